@@ -1,0 +1,60 @@
+/**
+ * The SQLite access layer the local store is written against. One engine runs in the browser
+ * (SQLite WASM in a worker, OPFS), another in Node tests (better-sqlite3 on real files); both
+ * honour the same contract.
+ *
+ * Ordering: every statement and batch on one connection runs one at a time in the order it was
+ * issued, so a batch nobody awaits is already applied when the next query runs.
+ */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** A result row: a plain object keyed by column name or alias. */
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqliteBatch {
+  execute(sql: string, args?: readonly SqlValue[]): void;
+  query(sql: string, args?: readonly SqlValue[]): void;
+  insert(sql: string, args?: readonly SqlValue[]): void;
+  update(sql: string, args?: readonly SqlValue[]): void;
+  delete(sql: string, args?: readonly SqlValue[]): void;
+  /**
+   * Runs every queued statement in one transaction: all of them or none. Resolves with one
+   * result per statement (undefined / rows / new row id / changed rows), or an empty array when
+   * `noResult` is set.
+   */
+  commit(options?: { noResult?: boolean }): Promise<unknown[]>;
+}
+
+export interface SqliteDatabase {
+  /** The path (file name) this connection was opened with. */
+  readonly path: string;
+  readonly isOpen: boolean;
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+  query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Resolves with the new row id. */
+  insert(sql: string, args?: readonly SqlValue[]): Promise<number>;
+  /** Resolve with the number of changed rows. */
+  update(sql: string, args?: readonly SqlValue[]): Promise<number>;
+  delete(sql: string, args?: readonly SqlValue[]): Promise<number>;
+  batch(): SqliteBatch;
+  close(): Promise<void>;
+}
+
+export interface OpenDatabaseOptions {
+  version: number;
+  /** Called inside the opening transaction when the file is new (user_version 0). */
+  onCreate?: (db: SqliteDatabase, version: number) => Promise<void> | void;
+  onUpgrade?: (db: SqliteDatabase, oldVersion: number, newVersion: number) => Promise<void> | void;
+}
+
+export interface SqliteFactory {
+  /** The engine's default directory for database files. */
+  getDatabasesPath(): Promise<string>;
+  /**
+   * Opens (creating if needed) the database at `path`. One shared connection per path: a second
+   * open of a path that is still open yields the same connection.
+   */
+  openDatabase(path: string, options: OpenDatabaseOptions): Promise<SqliteDatabase>;
+  /** Joins a directory and a file name the way this engine names files. */
+  join(dir: string, fileName: string): string;
+}
