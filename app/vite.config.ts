@@ -1,19 +1,98 @@
-import { defineConfig } from 'vite';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv } from 'vite';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { resolveServerConfig } from './src/config/server_config';
+import { toCssColor } from './src/theme/color';
+import { palette } from './src/utils/constants/palette';
+
+const appDir = path.dirname(fileURLToPath(import.meta.url));
+const appVersion = (
+  JSON.parse(readFileSync(path.join(appDir, 'package.json'), 'utf8')) as { version: string }
+).version;
+
+type ManifestIcon = ManifestOptions['icons'][number];
+
+/** The PNG icons under public/icons/, sized from their own headers. */
+function manifestIcons(): ManifestIcon[] {
+  const dir = path.join(appDir, 'public', 'icons');
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.png'))
+    .sort()
+    .map((name) => {
+      const png = readFileSync(path.join(dir, name));
+      // The IHDR chunk right after the signature holds width and height as big-endian words.
+      const width = png.readUInt32BE(16);
+      const height = png.readUInt32BE(20);
+      return {
+        src: `/icons/${name}`,
+        sizes: `${width}x${height}`,
+        type: 'image/png',
+        purpose: name.includes('maskable') ? 'maskable' : 'any',
+      };
+    });
+}
+
+// Server paths the app never renders itself: a navigation to one must reach the network, not
+// fall back to the cached app shell.
+const serverOnlyPaths = [/^\/v1\//, /^\/apk\//, /^\/protocol\//, /^\/dev\//, /^\/files\//];
 
 // A fixed port matters: the browser database lives in OPFS, which belongs to one origin and port.
-export default defineConfig({
-  plugins: [react()],
-  server: { port: 5173, strictPort: true },
-  preview: { port: 4173, strictPort: true },
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: {
-    target: 'es2022',
-    rollupOptions: {
-      treeshake: {
-        moduleSideEffects: (id) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+export default defineConfig(({ mode }) => {
+  // A mistyped server address fails the build here rather than every request on the phone.
+  resolveServerConfig(loadEnv(mode, appDir, 'VITE_'), 'http://localhost');
+  return {
+    plugins: [
+      react(),
+      VitePWA({
+        // An update waits for the user's go-ahead: reloading by itself could throw away a
+        // form the user is filling in.
+        registerType: 'prompt',
+        injectRegister: false,
+        manifest: {
+          name: 'Horalis',
+          short_name: 'Horalis',
+          description: '记录时间、规划每一天',
+          lang: 'zh-CN',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: toCssColor(palette.accent),
+          background_color: toCssColor(palette.pageBackground),
+          icons: manifestIcons(),
+        },
+        workbox: {
+          // The shell, the SQLite worker and its wasm, and every icon and image the screens draw,
+          // so the app works offline from its first visit on.
+          globPatterns: ['**/*.{js,mjs,css,html,wasm,svg,png,ico,webmanifest}'],
+          // Workbox silently leaves out files above its 2 MiB default; the SQLite wasm (0.9 MB
+          // today) must never be one of them, or the app would lose its database offline.
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: serverOnlyPaths,
+          // Only precached files are served from the cache: API calls (POST) and the update
+          // manifest always go to the network.
+          runtimeCaching: [],
+          cleanupOutdatedCaches: true,
+        },
+      }),
+    ],
+    define: { __APP_VERSION__: JSON.stringify(appVersion) },
+    server: { port: 5173, strictPort: true },
+    preview: { port: 4173, strictPort: true },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: {
+      target: 'es2022',
+      rollupOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
+        },
       },
     },
-  },
+  };
 });

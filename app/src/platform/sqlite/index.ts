@@ -1,6 +1,7 @@
 import type { SqliteFactory } from './sqlite_database';
 
 export type * from './sqlite_database';
+export { SqliteError, DatabaseClosedError } from './sqlite_error';
 
 let current: SqliteFactory | null = null;
 

@@ -1,0 +1,33 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { build } from 'vite';
+import { appDir, E2E_APP_PORT, e2eDistDir } from './paths';
+import { startStaticServer } from './static_server';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+  }
+}
+
+/**
+ * Builds the app once for the whole run and serves it. E2E_REUSE_BUILD=1 skips the build when
+ * one exists (for quick reruns while writing a journey).
+ */
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const reuse = process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(e2eDistDir, 'index.html'));
+  if (!reuse) {
+    process.env.VITE_E2E_HOOKS = '1';
+    await build({
+      root: appDir,
+      configFile: path.join(appDir, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir: e2eDistDir, emptyOutDir: true },
+    });
+  }
+  const server = await startStaticServer(e2eDistDir, E2E_APP_PORT);
+  project.provide('appUrl', server.url);
+  return () => server.close();
+}

@@ -1,0 +1,135 @@
+import { getSqliteFactory, type SqliteBatch, type SqliteDatabase } from '../platform/sqlite';
+import { QXSystemUtil } from '../util/qx_system_util';
+import { InvalidDatabaseNameError, NoSignedInUserError, SessionEndedError } from './store_errors';
+
+const SCHEMA_VERSION = 1;
+const SAFE_UID = /^[A-Za-z0-9_-]{1,64}$/;
+const TABLE_EXISTS = "SELECT * FROM Sqlite_master WHERE type = 'table' AND name = ?";
+
+/** The user's file name; the uid must be one plain file-name component. */
+export function databaseFileName(uid: string): string {
+  if (!SAFE_UID.test(uid)) throw new InvalidDatabaseNameError(uid);
+  return `zelto_${uid}.db`;
+}
+
+/** Adds a table's seed inserts to the batch that creates it. */
+export type SeedWriter = (batch: SqliteBatch) => unknown;
+
+/**
+ * Owns the process's one database connection: opened lazily for whoever is signed in at the
+ * first query, and closed only by sign-out so the next user's first query opens their own file.
+ */
+export class SqlManager {
+  private static _database: SqliteDatabase | null = null;
+  /** The open in progress, shared so that simultaneous first queries open the file once. */
+  private static _opening: Promise<void> | null = null;
+  /** Bumped by every close, so an open that started before sign-out is never adopted after it. */
+  private static _session = 0;
+  /** Table preparations in progress, per file and table; see `prepareTable`. */
+  private static _preparing = new Map<string, Promise<void>>();
+
+  private constructor() {}
+
+  static init(): Promise<void> {
+    if (!SqlManager._opening) {
+      const opening = SqlManager._open(SqlManager._session);
+      SqlManager._opening = opening;
+      const settle = () => {
+        if (SqlManager._opening === opening) SqlManager._opening = null;
+      };
+      opening.then(settle, settle);
+    }
+    return SqlManager._opening;
+  }
+
+  static async getCurrentDatabase(): Promise<SqliteDatabase> {
+    if (SqlManager._database) return SqlManager._database;
+    await SqlManager.init();
+    if (!SqlManager._database) throw new NoSignedInUserError();
+    return SqlManager._database;
+  }
+
+  static async isTableExits(name: string): Promise<boolean> {
+    return SqlManager._tableExists(await SqlManager.getCurrentDatabase(), name);
+  }
+
+  /** Sign-out: forgets the connection at once and resolves when the file is closed. */
+  static async close(): Promise<void> {
+    const database = SqlManager._database;
+    SqlManager._database = null;
+    SqlManager._opening = null;
+    SqlManager._session += 1;
+    SqlManager._preparing.clear();
+    if (database) await database.close();
+  }
+
+  /**
+   * Creates a missing table together with its seed rows in one transaction, so a failed seed
+   * leaves no empty table behind and the next provider tries again. Providers that arrive while
+   * a preparation of the same table and file is running wait for it instead of checking on
+   * their own, so seed rows are never written twice.
+   */
+  static prepareTable(
+    database: SqliteDatabase,
+    tableName: string,
+    createStatement: string,
+    writeSeed: SeedWriter,
+  ): Promise<void> {
+    const key = `${database.path}\u0000${tableName}`;
+    const running = SqlManager._preparing.get(key);
+    if (running) return running;
+    const preparation = SqlManager._createIfMissing(
+      database,
+      tableName,
+      createStatement,
+      writeSeed,
+    );
+    SqlManager._preparing.set(key, preparation);
+    const settle = () => {
+      if (SqlManager._preparing.get(key) === preparation) SqlManager._preparing.delete(key);
+    };
+    preparation.then(settle, settle);
+    return preparation;
+  }
+
+  private static async _createIfMissing(
+    database: SqliteDatabase,
+    tableName: string,
+    createStatement: string,
+    writeSeed: SeedWriter,
+  ): Promise<void> {
+    if (await SqlManager._tableExists(database, tableName)) return;
+    const batch = database.batch();
+    batch.execute(createStatement);
+    writeSeed(batch);
+    await batch.commit({ noResult: true });
+  }
+
+  private static async _tableExists(database: SqliteDatabase, name: string): Promise<boolean> {
+    const rows = await database.query(TABLE_EXISTS, [name]);
+    return rows.length > 0;
+  }
+
+  private static async _open(session: number): Promise<void> {
+    const factory = getSqliteFactory();
+    const directory = await factory.getDatabasesPath();
+    const uid = await QXSystemUtil.instance.getDbName();
+    if (uid === null || uid === undefined || uid === '') return;
+    const path = factory.join(directory, databaseFileName(uid));
+    const database = await factory.openDatabase(path, {
+      version: SCHEMA_VERSION,
+      onCreate: SqlManager._onCreate,
+      onUpgrade: SqlManager._onUpgrade,
+    });
+    // Signed out while the file was opening: the connection belongs to the ended session. It
+    // is left open rather than closed, because the factory may hand the same connection to a
+    // new session of the same user.
+    if (session !== SqlManager._session) throw new SessionEndedError();
+    SqlManager._database = database;
+  }
+
+  /** Tables are created by their providers on first use, not with the file. */
+  private static _onCreate(): void {}
+
+  private static _onUpgrade(): void {}
+}

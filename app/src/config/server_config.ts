@@ -1,0 +1,60 @@
+/**
+ * The addresses the app talks to. They are build settings (Vite env variables); each one left
+ * empty means the app's own origin, which is how one server deployment serves everything.
+ */
+export interface ServerConfig {
+  /** The API server that takes the POST requests. */
+  readonly apiBaseUrl: string;
+  /** The file-storage server holding "/apk/update.json". */
+  readonly fileBaseUrl: string;
+  /** The maker's web site with the "/protocol/*.html" pages. */
+  readonly webBaseUrl: string;
+  /** Signs SMS requests; the server's APP_SALT must hold the same value. */
+  readonly appSalt: string;
+}
+
+export interface ServerConfigEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_FILE_BASE_URL?: string;
+  readonly VITE_WEB_BASE_URL?: string;
+  readonly VITE_APP_SALT?: string;
+}
+
+export const DEFAULT_APP_SALT = 'Hrl7dev';
+
+/** An address without a trailing slash, so callers can append "/v1/..." paths. */
+function baseUrl(setting: keyof ServerConfigEnv, value: string | undefined, origin: string): string {
+  const text = value?.trim() ?? '';
+  if (text === '') return origin;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${setting} must be an absolute http(s) address, got "${text}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`${setting} must be an http(s) address, got "${text}"`);
+  }
+  if (url.search || url.hash) {
+    throw new Error(`${setting} must not carry a query or fragment, got "${text}"`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+export function resolveServerConfig(env: ServerConfigEnv, origin: string): ServerConfig {
+  const salt = env.VITE_APP_SALT?.trim();
+  return {
+    apiBaseUrl: baseUrl('VITE_API_BASE_URL', env.VITE_API_BASE_URL, origin),
+    fileBaseUrl: baseUrl('VITE_FILE_BASE_URL', env.VITE_FILE_BASE_URL, origin),
+    webBaseUrl: baseUrl('VITE_WEB_BASE_URL', env.VITE_WEB_BASE_URL, origin),
+    appSalt: salt ? salt : DEFAULT_APP_SALT,
+  };
+}
+
+let current: ServerConfig | null = null;
+
+/** The settings of this build, resolved against the page's origin on first use. */
+export function getServerConfig(): ServerConfig {
+  current ??= resolveServerConfig(import.meta.env, window.location.origin);
+  return current;
+}

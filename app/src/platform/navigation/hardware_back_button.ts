@@ -1,0 +1,36 @@
+import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+
+interface AppPlugin {
+  addListener(eventName: 'backButton', listener: () => void): Promise<PluginListenerHandle>;
+  exitApp(): Promise<void>;
+}
+
+// Open dialogs and sheets take the back button first (Ionic gives overlays priority 100).
+const PAGE_BACK_PRIORITY = 0;
+
+interface IonBackButtonDetail {
+  register(priority: number, handler: (processNextHandler: () => void) => void): void;
+}
+
+/**
+ * The phone's back button. `handleBack` pops a page and answers false on the last page, where
+ * the button leaves the app as users expect. In a browser the Back button arrives as history
+ * traversal instead, so nothing is registered there.
+ */
+export function listenHardwareBackButton(handleBack: () => boolean): () => void {
+  if (!Capacitor.isNativePlatform()) return () => {};
+  const app = registerPlugin<AppPlugin>('App');
+  // Any backButton listener switches off the web view's own history back, which would
+  // otherwise run alongside ours.
+  const handle = app.addListener('backButton', () => {});
+  const onIonBackButton = (event: Event) => {
+    (event as CustomEvent<IonBackButtonDetail>).detail.register(PAGE_BACK_PRIORITY, () => {
+      if (!handleBack()) void app.exitApp();
+    });
+  };
+  document.addEventListener('ionBackButton', onIonBackButton);
+  return () => {
+    document.removeEventListener('ionBackButton', onIonBackButton);
+    void handle.then((h) => h.remove());
+  };
+}

@@ -1,0 +1,1 @@
+export { BUILD_VERSION, getPackageInfo, type PackageInfo } from './package_info';

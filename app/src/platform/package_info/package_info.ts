@@ -1,0 +1,29 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+
+/** The installed app's identity as the platform reports it. */
+export interface PackageInfo {
+  readonly appName: string;
+  readonly version: string;
+}
+
+interface AppInfoPlugin {
+  getInfo(): Promise<{ name: string; version: string }>;
+}
+
+/** The version name this bundle was built with (app/package.json's version). */
+export const BUILD_VERSION: string =
+  typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0-dev';
+
+const APP_NAME = 'Horalis';
+
+/**
+ * On a phone the installed package knows its own version; in the browser the bundle is the
+ * installed app, so its build version is the answer.
+ */
+export async function getPackageInfo(): Promise<PackageInfo> {
+  if (Capacitor.isNativePlatform()) {
+    const info = await registerPlugin<AppInfoPlugin>('App').getInfo();
+    return { appName: info.name, version: info.version };
+  }
+  return { appName: APP_NAME, version: BUILD_VERSION };
+}

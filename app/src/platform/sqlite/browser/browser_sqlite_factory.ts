@@ -1,0 +1,66 @@
+import type { SqliteFactory } from '../sqlite_database';
+import type { EngineConnection, SqliteEngine } from '../engine';
+import { assertPlainFileName } from '../file_name';
+import { createSharedFactory } from '../shared_connection_factory';
+import { DatabaseHeldElsewhereError } from './database_errors';
+import { claimDatabaseOwnership, type DatabaseOwnership } from './tab_ownership';
+import { WorkerClient, type WorkerPort } from './worker_client';
+
+/** The directory part of database paths in the pool; the pool needs absolute names. */
+export const BROWSER_DATABASES_PATH = '/databases';
+
+export interface BrowserSqliteOptions {
+  /** Decides whether this tab may use the database; by default the tab's Web Lock claim. */
+  claimOwnership?: () => Promise<DatabaseOwnership>;
+  /** Starts the SQLite worker; by default the dedicated module worker beside this file. */
+  createWorker?: () => WorkerPort;
+}
+
+function startSqliteWorker(): WorkerPort {
+  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'horalis-sqlite',
+  }) as unknown as WorkerPort;
+}
+
+function canonicalPath(path: string): string {
+  const absolute = path.startsWith('/') ? path : `${BROWSER_DATABASES_PATH}/${path}`;
+  return absolute.replace(/\/{2,}/g, '/');
+}
+
+/**
+ * The browser engine: SQLite WASM in a dedicated worker on OPFS. The worker starts on the first
+ * open, and only in the tab that owns the database; any other tab is refused before it can
+ * touch the storage.
+ */
+export function createBrowserSqliteFactory(options: BrowserSqliteOptions = {}): SqliteFactory {
+  const claimOwnership = options.claimOwnership ?? claimDatabaseOwnership;
+  const createWorker = options.createWorker ?? startSqliteWorker;
+  let client: WorkerClient | null = null;
+
+  async function connect(path: string): Promise<EngineConnection> {
+    if ((await claimOwnership()) !== 'owner') throw new DatabaseHeldElsewhereError();
+    client ??= new WorkerClient(createWorker());
+    const worker = client;
+    const handle = (await worker.call({ type: 'open', path })) as number;
+    return {
+      run: (request) => worker.call({ type: 'run', handle, request }),
+      runBatch: (requests, noResult) =>
+        worker.call({ type: 'batch', handle, requests, noResult }) as Promise<unknown[]>,
+      close: async () => {
+        await worker.call({ type: 'close', handle });
+      },
+    };
+  }
+
+  const engine: SqliteEngine = {
+    getDatabasesPath: async () => BROWSER_DATABASES_PATH,
+    join: (dir, fileName) => {
+      assertPlainFileName(fileName);
+      return `${dir.replace(/\/+$/, '')}/${fileName}`;
+    },
+    canonicalPath: async (path) => canonicalPath(path),
+    connect,
+  };
+  return createSharedFactory(engine);
+}

@@ -1,0 +1,18 @@
+import type { StatementRequest } from './statement';
+
+/** One open SQLite file as an engine sees it. Calls arrive one at a time, never overlapping. */
+export interface EngineConnection {
+  run(request: StatementRequest): Promise<unknown>;
+  /** Runs the statements as one transaction, rolling back and rejecting on the first failure. */
+  runBatch(requests: StatementRequest[], noResult: boolean): Promise<unknown[]>;
+  close(): Promise<void>;
+}
+
+/** The part of a SQLite engine that differs between Node and the browser. */
+export interface SqliteEngine {
+  getDatabasesPath(): Promise<string>;
+  join(dir: string, fileName: string): string;
+  /** The key under which a path is shared: two spellings of one file yield one connection. */
+  canonicalPath(path: string): Promise<string>;
+  connect(path: string): Promise<EngineConnection>;
+}

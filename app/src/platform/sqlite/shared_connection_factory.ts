@@ -1,0 +1,55 @@
+import type { OpenDatabaseOptions, SqliteDatabase, SqliteFactory } from './sqlite_database';
+import type { SqliteEngine } from './engine';
+import { assertSchemaVersion, migrateToVersion } from './open_versioned';
+import { QueuedDatabase } from './queued_database';
+
+/**
+ * Builds the factory on an engine: one shared connection per file, opened and migrated once;
+ * a second open of an open file yields that connection (also while the first open is still
+ * running); after close the next open reopens the file, once the old connection has let go.
+ */
+export function createSharedFactory(engine: SqliteEngine): SqliteFactory {
+  const connections = new Map<string, Promise<QueuedDatabase>>();
+
+  async function connect(
+    key: string,
+    options: OpenDatabaseOptions,
+    onClosed: () => void,
+  ): Promise<QueuedDatabase> {
+    const db = new QueuedDatabase(key, await engine.connect(key), onClosed);
+    try {
+      await migrateToVersion(db, options);
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw error;
+    }
+    return db;
+  }
+
+  async function openDatabase(path: string, options: OpenDatabaseOptions): Promise<SqliteDatabase> {
+    assertSchemaVersion(options.version);
+    const key = await engine.canonicalPath(path);
+    for (;;) {
+      const existing = connections.get(key);
+      if (!existing) break;
+      const db = await existing.catch(() => null);
+      if (db && !db.closed) return db;
+      // Wait until a closing connection has released the file before opening it again.
+      await db?.closed?.catch(() => undefined);
+      if (connections.get(key) === existing) connections.delete(key);
+    }
+    const forget = () => {
+      if (connections.get(key) === pending) connections.delete(key);
+    };
+    const pending: Promise<QueuedDatabase> = connect(key, options, forget);
+    connections.set(key, pending);
+    pending.catch(forget);
+    return pending;
+  }
+
+  return {
+    getDatabasesPath: () => engine.getDatabasesPath(),
+    join: (dir, fileName) => engine.join(dir, fileName),
+    openDatabase,
+  };
+}

@@ -1,0 +1,155 @@
+import { useId, useLayoutEffect, useRef, useSyncExternalStore, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import type { TextEditingController } from './text_editing_controller';
+import './widgets.css';
+
+/** The on-screen keyboard the field asks for. */
+export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'url';
+
+export interface BoxLimits {
+  readonly maxWidth: number;
+  readonly maxHeight: number;
+}
+
+const defaultAffixLimits: BoxLimits = { maxWidth: 48, maxHeight: 48 };
+const lineHeight = 22;
+const verticalInset = 20;
+
+const keyboardAttributes: Record<KeyboardType, { type: string; inputMode: 'text' | 'numeric' | 'tel' | 'email' | 'url' }> =
+  {
+    text: { type: 'text', inputMode: 'text' },
+    number: { type: 'text', inputMode: 'numeric' },
+    phone: { type: 'tel', inputMode: 'tel' },
+    email: { type: 'email', inputMode: 'email' },
+    url: { type: 'url', inputMode: 'url' },
+  };
+
+interface CustomTextFormFieldProps {
+  label: string;
+  hint?: string;
+  prefix?: ReactNode;
+  /** May take taps of its own, such as the send-code label of the sign-in screen. */
+  suffix?: ReactNode;
+  readOnly?: boolean;
+  prefixConstraints?: BoxLimits;
+  keyboardType?: KeyboardType;
+  suffixConstraints?: BoxLimits;
+  controller: TextEditingController;
+  /** One line gives a fixed-height field; more let it grow with its text up to that many lines. */
+  maxLines?: number;
+  /** Runs on a tap anywhere on the field but its suffix, also when it is read-only. */
+  onTap?: () => void;
+}
+
+function useControllerText(controller: TextEditingController): string {
+  return useSyncExternalStore(
+    (onChange) => controller.addListener(onChange),
+    () => controller.text,
+  );
+}
+
+/** Fits a multi-line field to its text, from one line up to its maximum, scrolling beyond. */
+function useAutoGrow(ref: RefObject<HTMLTextAreaElement | null>, text: string, maxLines: number): void {
+  useLayoutEffect(() => {
+    const textArea = ref.current;
+    if (!textArea) return;
+    const maxHeight = maxLines * lineHeight + 2 * verticalInset;
+    textArea.style.height = 'auto';
+    const wanted = Math.min(textArea.scrollHeight, maxHeight);
+    textArea.style.height = wanted > 0 ? `${wanted}px` : '';
+    textArea.style.overflowY = textArea.scrollHeight > maxHeight ? 'auto' : 'hidden';
+  }, [ref, text, maxLines]);
+}
+
+/** A labelled text field in the theme's input look, editing the controller's text. */
+export function CustomTextFormField({
+  label,
+  hint,
+  prefix,
+  suffix,
+  readOnly = false,
+  prefixConstraints = defaultAffixLimits,
+  keyboardType = 'text',
+  suffixConstraints = defaultAffixLimits,
+  controller,
+  maxLines = 1,
+  onTap,
+}: CustomTextFormFieldProps) {
+  const id = useId();
+  const text = useControllerText(controller);
+  const suffixRef = useRef<HTMLDivElement>(null);
+  const textAreaRef = useRef<HTMLTextAreaElement>(null);
+  const multiline = maxLines >= 2;
+  useAutoGrow(textAreaRef, text, maxLines);
+
+  const handleBoxClick = (event: MouseEvent) => {
+    if (!onTap) return;
+    if (suffixRef.current?.contains(event.target as Node)) return;
+    onTap();
+  };
+  const common = {
+    id,
+    className: 'zt-text-form-field__input',
+    placeholder: hint,
+    readOnly,
+    value: text,
+    style: {
+      paddingLeft: prefix ? 10 : 20,
+      paddingRight: suffix ? 10 : 20,
+    },
+  };
+
+  return (
+    <div className="zt-text-form-field">
+      <label className="zt-text-form-field__label" htmlFor={id}>
+        {label}
+      </label>
+      <div
+        className={`zt-text-form-field__box${multiline ? '' : ' zt-text-form-field__box--single'}`}
+        onClick={handleBoxClick}
+        data-testid="text-field-box"
+      >
+        {prefix && (
+          <div
+            className="zt-text-form-field__affix"
+            style={{ marginLeft: 20, maxWidth: prefixConstraints.maxWidth, maxHeight: prefixConstraints.maxHeight }}
+          >
+            {prefix}
+          </div>
+        )}
+        {multiline ? (
+          <textarea
+            {...common}
+            ref={textAreaRef}
+            rows={1}
+            inputMode={keyboardAttributes[keyboardType].inputMode}
+            onChange={(event) => {
+              controller.text = event.target.value;
+            }}
+          />
+        ) : (
+          <input
+            {...common}
+            {...keyboardAttributes[keyboardType]}
+            onChange={(event) => {
+              controller.text = event.target.value;
+            }}
+          />
+        )}
+        {suffix && (
+          <div
+            ref={suffixRef}
+            className="zt-text-form-field__affix"
+            style={{
+              marginRight: 15,
+              maxWidth: suffixConstraints.maxWidth,
+              maxHeight: suffixConstraints.maxHeight,
+              justifyContent: 'flex-end',
+            }}
+          >
+            {suffix}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+import type { CSSProperties } from 'react';
+import { toCssColor, type Color } from '../theme/color';
+
+/**
+ * The address of a bundled asset such as "assets/icons/line/home.svg". Paths
+ * are relative to the app's base so that they resolve the same from any route.
+ */
+export function assetUrl(path: string): string {
+  if (/^([a-z]+:|\/)/i.test(path)) return path;
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
+interface SvgAssetProps {
+  path: string;
+  width: number;
+  height: number;
+  /** Paints the drawing in one colour, keeping its shape and its shades of opacity. */
+  color?: Color;
+  /** Mirrored left to right, as the forward arrow is drawn from the back arrow. */
+  mirrored?: boolean;
+  /** Spoken name; icons beside a text of their own stay silent. */
+  alt?: string;
+  className?: string;
+}
+
+/** An SVG asset drawn at a fixed size; an empty path keeps the space and draws nothing. */
+export function SvgAsset({ path, width, height, color, mirrored = false, alt, className }: SvgAssetProps) {
+  const box: CSSProperties = {
+    width,
+    height,
+    flex: 'none',
+    display: 'block',
+    ...(mirrored ? { transform: 'scaleX(-1)' } : {}),
+  };
+  const a11y = alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true };
+  if (path === '') {
+    return <span className={className} style={box} data-asset="" {...a11y} />;
+  }
+  const url = assetUrl(path);
+  if (color === undefined) {
+    return <img className={className} src={url} alt={alt ?? ''} style={box} data-asset={path} draggable={false} />;
+  }
+  const mask = `url("${url}") center / contain no-repeat`;
+  return (
+    <span
+      className={className}
+      data-asset={path}
+      style={{ ...box, backgroundColor: toCssColor(color), WebkitMask: mask, mask }}
+      {...a11y}
+    />
+  );
+}
+
+/** The forward (right-pointing) arrow of list rows: the back arrow, mirrored. */
+export function ForwardArrowIcon({ color, size = 20 }: { color: Color; size?: number }) {
+  return <SvgAsset path="assets/icons/line/arrowleft.svg" width={size} height={size} color={color} mirrored />;
+}

@@ -1,0 +1,237 @@
+// @vitest-environment node
+import path from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
+import { DbActivityProvider } from '../../src/cache/db_activity_provider';
+import { DbCategoryProvider } from '../../src/cache/db_category_provider';
+import { DbTypeProvider } from '../../src/cache/db_type_provider';
+import { SqlManager } from '../../src/cache/sql_manager';
+import {
+  InvalidDatabaseNameError,
+  NoSignedInUserError,
+  SessionEndedError,
+} from '../../src/cache/store_errors';
+import { setSqliteFactory, type SqliteBatch } from '../../src/platform/sqlite';
+import { createNodeSqliteFactory } from '../../src/platform/sqlite/node_sqlite_factory';
+import { QXSystemUtil } from '../../src/util/qx_system_util';
+import { makeActivity, makeType } from '../fixtures/store_fixtures';
+import {
+  countRows,
+  databaseFiles,
+  readFile,
+  runOnStore,
+  signIn,
+  signOut,
+  tableNames,
+  useStoreHarness,
+} from './store_harness';
+
+const harness = useStoreHarness();
+
+/** The open to-do items, read the way the app does after the category table is in place. */
+async function contents(): Promise<(string | undefined)[]> {
+  await new DbCategoryProvider().queryAll();
+  return (await new DbActivityProvider().queryTodo(false)).map((item) => item.content);
+}
+
+/** A type provider whose seed batch fails half-way, as a full disk would make it. */
+class FailingSeedTypeProvider extends DbTypeProvider {
+  override initData(batch: SqliteBatch): number {
+    const count = super.initData(batch);
+    batch.insert('INSERT INTO type (no_such_column) VALUES (?)', [1]);
+    return count;
+  }
+}
+
+describe('opening the signed-in user file', () => {
+  it('opens nothing and fails clearly while nobody is signed in', async () => {
+    await expect(new DbTypeProvider().queryAll()).rejects.toBeInstanceOf(NoSignedInUserError);
+    await expect(SqlManager.getCurrentDatabase()).rejects.toThrow(
+      'No user is signed in, so no database can be opened',
+    );
+    await QXSystemUtil.instance.saveUser(JSON.stringify({ uid: '' }));
+    await expect(SqlManager.getCurrentDatabase()).rejects.toBeInstanceOf(NoSignedInUserError);
+    expect(databaseFiles(harness.dir)).toEqual([]);
+  });
+
+  it('creates no table when the file is opened, only when a provider needs one', async () => {
+    await signIn('u1');
+    const database = await SqlManager.getCurrentDatabase();
+    expect(database.path).toBe(path.join(harness.dir, 'zelto_u1.db'));
+    expect(await SqlManager.isTableExits('type')).toBe(false);
+    await new DbTypeProvider().queryAll();
+    expect(await SqlManager.isTableExits('type')).toBe(true);
+    expect(await SqlManager.isTableExits('category')).toBe(false);
+  });
+
+  it('treats the table name of the existence check as a value, never as SQL', async () => {
+    await signIn('u1');
+    await new DbTypeProvider().queryAll();
+    expect(await SqlManager.isTableExits("x' OR '1'='1")).toBe(false);
+  });
+
+  it.each([
+    ['a path', '../other'],
+    ['a separator', 'a/b'],
+    ['a dot', 'user.1'],
+    ['a space', 'user 1'],
+    ['a letter outside ASCII', 'ü1'],
+    ['65 characters', 'a'.repeat(65)],
+  ])('refuses a uid with %s and opens no file', async (_case, uid) => {
+    await signIn(uid);
+    const failure = new DbActivityProvider().queryTodo(false);
+    await expect(failure).rejects.toBeInstanceOf(InvalidDatabaseNameError);
+    await expect(failure).rejects.toThrow(/cannot name a database file/);
+    expect(databaseFiles(harness.dir)).toEqual([]);
+    expect(databaseFiles(path.dirname(harness.dir)).filter((f) => f.startsWith('zelto_'))).toEqual(
+      [],
+    );
+  });
+
+  it('accepts a uid of letters, digits, "-" and "_" up to 64 characters', async () => {
+    const uid = `Ab-9_${'x'.repeat(59)}`;
+    await signIn(uid);
+    expect(await new DbTypeProvider().queryAll()).toHaveLength(5);
+    expect(databaseFiles(harness.dir)).toEqual([`zelto_${uid}.db`]);
+  });
+});
+
+describe('users and sign-out', () => {
+  it('gives two users two files, each keeping its own data', async () => {
+    await signIn('alice');
+    await new DbActivityProvider().insert(makeActivity({ type: 3, endTime: 0, content: 'alice' }));
+    await signOut();
+    await signIn('bob');
+    expect(await contents()).toEqual(['点击编辑', '勾选完成']);
+    await new DbActivityProvider().insert(makeActivity({ type: 3, endTime: 0, content: 'bob' }));
+    await signOut();
+
+    expect(databaseFiles(harness.dir).sort()).toEqual(['zelto_alice.db', 'zelto_bob.db']);
+    await signIn('alice');
+    expect(await contents()).toEqual(['点击编辑', '勾选完成', 'alice']);
+  });
+
+  it('reopens the same file after sign-out and sign-in without seeding again', async () => {
+    await signIn('u1');
+    await new DbCategoryProvider().queryAll();
+    await new DbActivityProvider().queryTodo(false);
+    await new DbTypeProvider().queryAll();
+    await signOut();
+    expect(await SqlManager.getCurrentDatabase().catch((error) => error)).toBeInstanceOf(
+      NoSignedInUserError,
+    );
+
+    await signIn('u1');
+    expect(await new DbCategoryProvider().queryAll()).toHaveLength(23);
+    expect(await new DbActivityProvider().queryTodo(false)).toHaveLength(2);
+    expect(await new DbTypeProvider().queryAll()).toHaveLength(5);
+    await SqlManager.close();
+    readFile(harness.dir, 'u1', (db) => {
+      expect([countRows(db, 'activity'), countRows(db, 'category'), countRows(db, 'type')]).toEqual(
+        [10, 23, 5],
+      );
+    });
+  });
+
+  it('never hands the next user a file whose opening began before sign-out', async () => {
+    const engine = createNodeSqliteFactory(harness.dir);
+    let releaseOpen = () => {};
+    const openGate = new Promise<void>((resolve) => (releaseOpen = resolve));
+    const opened: string[] = [];
+    setSqliteFactory({
+      ...engine,
+      getDatabasesPath: () => engine.getDatabasesPath(),
+      join: (dir, name) => engine.join(dir, name),
+      openDatabase: async (file, options) => {
+        opened.push(path.basename(file));
+        if (opened.length === 1) await openGate;
+        return engine.openDatabase(file, options);
+      },
+    });
+    await signIn('alice');
+    const early = new DbTypeProvider().queryAll();
+    await vi.waitFor(() => expect(opened).toEqual(['zelto_alice.db']));
+    await signOut();
+    await signIn('bob');
+    releaseOpen();
+
+    await expect(early).rejects.toBeInstanceOf(SessionEndedError);
+    await new DbTypeProvider().insert(makeType({ name: 'bob only' }));
+    expect((await SqlManager.getCurrentDatabase()).path).toBe(
+      path.join(harness.dir, 'zelto_bob.db'),
+    );
+    expect(opened).toEqual(['zelto_alice.db', 'zelto_bob.db']);
+  });
+
+  it('lets a second sign-out in a row pass', async () => {
+    await signIn('u1');
+    await new DbTypeProvider().queryAll();
+    await signOut();
+    await expect(signOut()).resolves.toBeUndefined();
+  });
+});
+
+describe('table preparation', () => {
+  it('recreates and reseeds a dropped activity table alone', async () => {
+    await signIn('u1');
+    await new DbActivityProvider().insert(makeActivity({ content: 'mine' }));
+    await new DbTypeProvider().insert(makeType({ name: 'own type' }));
+    await new DbCategoryProvider().queryAll();
+    await runOnStore('DROP TABLE activity');
+
+    const activities = new DbActivityProvider();
+    expect(await activities.queryTodo(false)).toHaveLength(2);
+    expect(await new DbTypeProvider().queryAll()).toHaveLength(6);
+    await SqlManager.close();
+    readFile(harness.dir, 'u1', (db) => {
+      expect([countRows(db, 'activity'), countRows(db, 'category'), countRows(db, 'type')]).toEqual(
+        [10, 23, 6],
+      );
+    });
+  });
+
+  it('seeds once when several providers use a fresh file at the same moment', async () => {
+    await signIn('u1');
+    await Promise.all([
+      new DbActivityProvider().delete(-1),
+      new DbActivityProvider().delete(-2),
+      new DbActivityProvider().insert(makeActivity()),
+      new DbTypeProvider().queryAll(),
+      new DbTypeProvider().queryAll(),
+      new DbCategoryProvider().queryAll(),
+      new DbCategoryProvider().queryByTypeId('0x110'),
+      new DbCategoryProvider().checkCategoryExist('用餐'),
+    ]);
+    await SqlManager.close();
+    readFile(harness.dir, 'u1', (db) => {
+      expect([countRows(db, 'activity'), countRows(db, 'category'), countRows(db, 'type')]).toEqual(
+        [11, 23, 5],
+      );
+    });
+  });
+
+  it('leaves no table behind when its seed fails, so the next provider creates and seeds it', async () => {
+    await signIn('u1');
+    await expect(new FailingSeedTypeProvider().queryAll()).rejects.toThrow(/no_such_column/);
+    expect(await SqlManager.isTableExits('type')).toBe(false);
+
+    expect((await new DbTypeProvider().queryAll()).map((type) => type.name)).toEqual([
+      '生活',
+      '学习',
+      '工作',
+      '运动',
+      '娱乐',
+    ]);
+    await SqlManager.close();
+    readFile(harness.dir, 'u1', (db) => expect(tableNames(db)).toEqual(['type']));
+  });
+
+  it('checks its table once per provider, and again in a new provider', async () => {
+    await signIn('u1');
+    const provider = new DbTypeProvider();
+    await provider.queryAll();
+    expect(provider.isTableExist).toBe(true);
+    await runOnStore('DROP TABLE type');
+    await expect(provider.queryAll()).rejects.toThrow(/no such table: type/);
+    expect(await new DbTypeProvider().queryAll()).toHaveLength(5);
+  });
+});

@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+import { success } from '../../api/envelope.js';
+import { publicOrigin } from '../../api/public_origin.js';
+import { RefusalError } from '../../api/refusal_error.js';
+import { ResultCode } from '../../api/result_codes.js';
+import type { AppContext } from '../../app_context.js';
+import { isMainlandMobile } from '../../auth/mobile.js';
+import { enforceLimit, MINUTE_MS } from '../../auth/rate_limit.js';
+import { checkCode, CODE_LENGTH, type CodeCheck } from '../../auth/sms_codes.js';
+import { randomLowerAlphanumeric, randomToken, sha256Hex } from '../../security/crypto.js';
+import { quickLoginSchema, type QuickLoginBody } from './quick_login_schema.js';
+import { toUserView } from './user_view.js';
+
+export const QUICK_LOGIN_PATH = '/user/quickLogin';
+const UID_LENGTH = 24;
+const CODE_PATTERN = new RegExp(`^\\d{${CODE_LENGTH}}$`);
+
+function codeRefusal(check: Exclude<CodeCheck, 'ok'>): RefusalError {
+  if (check === 'wrong') return new RefusalError(ResultCode.WrongCode, '验证码错误');
+  if (check === 'exhausted') return new RefusalError(ResultCode.CodeExpired, '验证码错误次数过多，请重新获取');
+  return new RefusalError(ResultCode.CodeExpired, '验证码已失效，请重新获取');
+}
+
+export function quickLoginRoutes(ctx: AppContext) {
+  const { settings, store } = ctx;
+
+  return async function registerQuickLoginRoutes(api: FastifyInstance): Promise<void> {
+    api.post<{ Body: QuickLoginBody }>(QUICK_LOGIN_PATH, { schema: quickLoginSchema }, async (request) => {
+      const { mobile, code } = request.body;
+      const now = ctx.now();
+      await enforceLimit(
+        store,
+        {
+          key: `login:ip:${request.ip}`,
+          limit: settings.rateLimits.loginIpMinuteLimit,
+          windowMs: MINUTE_MS,
+          msg: '登录尝试过于频繁，请稍后再试',
+        },
+        now,
+      );
+      if (!isMainlandMobile(mobile)) throw new RefusalError(ResultCode.BadMobile, '手机号格式不正确');
+      if (!CODE_PATTERN.test(code)) throw codeRefusal('wrong');
+
+      const check = await checkCode(store, mobile, code, now);
+      if (check !== 'ok') throw codeRefusal(check);
+
+      const user = await store.findOrCreateUser(
+        { uid: randomLowerAlphanumeric(UID_LENGTH), mobile, nickname: `用户${mobile.slice(-4)}`, sex: 0 },
+        now,
+      );
+      const token = randomToken();
+      await store.saveToken(sha256Hex(token), user.uid, now, now + settings.tokenTtlSeconds * 1000);
+      return success(toUserView(user, token, publicOrigin(settings, request)), '登录成功');
+    });
+  };
+}

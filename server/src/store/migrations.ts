@@ -1,0 +1,94 @@
+import type { Dialect, SqlDatabase } from './sql_runner.js';
+
+interface Migration {
+  version: number;
+  sql: (dialect: Dialect) => string;
+}
+
+const autoId = (dialect: Dialect) =>
+  dialect === 'sqlite' ? 'INTEGER PRIMARY KEY AUTOINCREMENT' : 'BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY';
+
+/** Append only: a deployed version is never edited, a change is a new entry. */
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    sql: (dialect) => `
+      CREATE TABLE users (
+        uid TEXT PRIMARY KEY,
+        mobile TEXT NOT NULL UNIQUE,
+        nickname TEXT,
+        avatar TEXT,
+        sex INTEGER,
+        birthday TEXT,
+        sign TEXT,
+        created_at BIGINT NOT NULL,
+        updated_at BIGINT NOT NULL
+      );
+      CREATE TABLE tokens (
+        token_hash TEXT PRIMARY KEY,
+        user_uid TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        created_at BIGINT NOT NULL,
+        expires_at BIGINT NOT NULL
+      );
+      CREATE INDEX tokens_user_uid ON tokens (user_uid);
+      CREATE INDEX tokens_expires_at ON tokens (expires_at);
+      CREATE TABLE sms_codes (
+        mobile TEXT PRIMARY KEY,
+        code_hash TEXT NOT NULL,
+        salt TEXT NOT NULL,
+        expires_at BIGINT NOT NULL,
+        attempts INTEGER NOT NULL
+      );
+      CREATE TABLE rate_limits (
+        key TEXT PRIMARY KEY,
+        window_start BIGINT NOT NULL,
+        hits INTEGER NOT NULL
+      );
+      CREATE INDEX rate_limits_window_start ON rate_limits (window_start);
+      CREATE TABLE uploads (
+        name TEXT PRIMARY KEY,
+        user_uid TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        created_at BIGINT NOT NULL
+      );
+      CREATE INDEX uploads_user_uid ON uploads (user_uid);
+      CREATE TABLE feedback (
+        id ${autoId(dialect)},
+        user_uid TEXT REFERENCES users (uid) ON DELETE SET NULL,
+        content TEXT NOT NULL,
+        device_type TEXT NOT NULL,
+        created_at BIGINT NOT NULL
+      );
+      CREATE INDEX feedback_user_uid ON feedback (user_uid);
+    `,
+  },
+];
+
+// Any constant works; it only has to be the same in every process of a deployment.
+const MIGRATION_LOCK_ID = 7_411_302;
+
+/**
+ * Brings the schema up to the newest version. Several processes may start together:
+ * PostgreSQL serialises them with an advisory lock, SQLite with its write lock.
+ */
+export async function migrate(db: SqlDatabase): Promise<number[]> {
+  return db.transaction(async (tx) => {
+    if (db.dialect === 'postgres') await tx.rows('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK_ID]);
+    await tx.script(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)',
+    );
+    const done = new Set(
+      (await tx.rows<{ version: number }>('SELECT version FROM schema_migrations')).map((row) => row.version),
+    );
+    const applied: number[] = [];
+    for (const migration of MIGRATIONS) {
+      if (done.has(migration.version)) continue;
+      await tx.script(migration.sql(db.dialect));
+      await tx.run('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)', [
+        migration.version,
+        Date.now(),
+      ]);
+      applied.push(migration.version);
+    }
+    return applied;
+  });
+}

@@ -1,0 +1,23 @@
+export type Dialect = 'sqlite' | 'postgres';
+
+/**
+ * The few operations the store needs from a database connection. Statements are written
+ * once with PostgreSQL's $1, $2 ... placeholders; the SQLite side translates them.
+ */
+export interface SqlRunner {
+  /** Runs a statement that yields rows (SELECT, or a write with RETURNING). */
+  rows<T>(sql: string, params?: readonly unknown[]): Promise<T[]>;
+  /** Runs a write and yields the number of rows it changed. */
+  run(sql: string, params?: readonly unknown[]): Promise<number>;
+  /** Runs several statements without parameters (schema changes). */
+  script(sql: string): Promise<void>;
+}
+
+export interface SqlDatabase extends SqlRunner {
+  readonly dialect: Dialect;
+  /** A short human description for the start-up banner, without credentials. */
+  readonly description: string;
+  /** Runs fn inside one transaction: committed when it resolves, rolled back when it throws. */
+  transaction<T>(fn: (tx: SqlRunner) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,203 @@
+import type { SqlDatabase } from './sql_runner.js';
+import type {
+  NewCode,
+  NewFeedback,
+  NewUser,
+  Profile,
+  PurgeResult,
+  Session,
+  Store,
+  StoredCode,
+  UserRecord,
+} from './store.js';
+
+const DAY_MS = 86_400_000;
+/** Expired tokens are kept this long so that their holders hear "expired" rather than "unknown". */
+const EXPIRED_TOKEN_MEMORY_MS = 30 * DAY_MS;
+/** The longest rate-limit window in use; older rows cannot matter any more. */
+const LONGEST_WINDOW_MS = DAY_MS;
+/** An upload gets this long to become an avatar before it is removed. */
+const UNUSED_UPLOAD_GRACE_MS = DAY_MS;
+
+interface UserRow {
+  uid: string;
+  mobile: string;
+  nickname: string | null;
+  avatar: string | null;
+  sex: number | null;
+  birthday: string | null;
+  sign: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+const USER_COLUMNS = 'uid, mobile, nickname, avatar, sex, birthday, sign, created_at, updated_at';
+
+function toUser(row: UserRow): UserRecord {
+  return {
+    uid: row.uid,
+    mobile: row.mobile,
+    nickname: row.nickname,
+    avatar: row.avatar,
+    sex: row.sex === null ? null : Number(row.sex),
+    birthday: row.birthday,
+    sign: row.sign,
+    createdAt: Number(row.created_at),
+    updatedAt: Number(row.updated_at),
+  };
+}
+
+/** One store for both databases: the statements below are valid SQLite and PostgreSQL alike. */
+export class SqlStore implements Store {
+  readonly description: string;
+
+  constructor(private readonly db: SqlDatabase) {
+    this.description = db.description;
+  }
+
+  async hitRateLimit(key: string, windowMs: number, now: number): Promise<number> {
+    const [row] = await this.db.rows<{ hits: number }>(
+      `INSERT INTO rate_limits (key, window_start, hits) VALUES ($1, $2, 1)
+       ON CONFLICT (key) DO UPDATE SET
+         hits = CASE WHEN rate_limits.window_start <= $3 THEN 1 ELSE rate_limits.hits + 1 END,
+         window_start = CASE WHEN rate_limits.window_start <= $3 THEN $2 ELSE rate_limits.window_start END
+       RETURNING hits`,
+      [key, now, now - windowMs],
+    );
+    return Number(row.hits);
+  }
+
+  async refundRateLimit(key: string): Promise<void> {
+    await this.db.run('UPDATE rate_limits SET hits = hits - 1 WHERE key = $1 AND hits > 0', [key]);
+  }
+
+  async saveCode(code: NewCode): Promise<void> {
+    await this.db.run(
+      `INSERT INTO sms_codes (mobile, code_hash, salt, expires_at, attempts) VALUES ($1, $2, $3, $4, 0)
+       ON CONFLICT (mobile) DO UPDATE SET
+         code_hash = excluded.code_hash, salt = excluded.salt, expires_at = excluded.expires_at, attempts = 0`,
+      [code.mobile, code.codeHash, code.salt, code.expiresAt],
+    );
+  }
+
+  async deleteCode(mobile: string, codeHash: string): Promise<boolean> {
+    return (await this.db.run('DELETE FROM sms_codes WHERE mobile = $1 AND code_hash = $2', [mobile, codeHash])) > 0;
+  }
+
+  async attemptCode(mobile: string, now: number, maxAttempts: number): Promise<StoredCode | null> {
+    const [row] = await this.db.rows<{ code_hash: string; salt: string; attempts: number }>(
+      `UPDATE sms_codes SET attempts = attempts + 1
+       WHERE mobile = $1 AND expires_at > $2 AND attempts < $3
+       RETURNING code_hash, salt, attempts`,
+      [mobile, now, maxAttempts],
+    );
+    return row ? { codeHash: row.code_hash, salt: row.salt, attempts: Number(row.attempts) } : null;
+  }
+
+  async findOrCreateUser(user: NewUser, now: number): Promise<UserRecord> {
+    await this.db.run(
+      `INSERT INTO users (uid, mobile, nickname, avatar, sex, birthday, sign, created_at, updated_at)
+       VALUES ($1, $2, $3, NULL, $4, NULL, NULL, $5, $5)
+       ON CONFLICT (mobile) DO NOTHING`,
+      [user.uid, user.mobile, user.nickname, user.sex, now],
+    );
+    const [row] = await this.db.rows<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE mobile = $1`, [user.mobile]);
+    return toUser(row);
+  }
+
+  async findUser(uid: string): Promise<UserRecord | null> {
+    const [row] = await this.db.rows<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE uid = $1`, [uid]);
+    return row ? toUser(row) : null;
+  }
+
+  async updateProfile(uid: string, profile: Profile, now: number): Promise<{ previousAvatar: string | null }> {
+    const lock = this.db.dialect === 'postgres' ? ' FOR UPDATE' : '';
+    return this.db.transaction(async (tx) => {
+      const [row] = await tx.rows<{ avatar: string | null }>(`SELECT avatar FROM users WHERE uid = $1${lock}`, [uid]);
+      await tx.run(
+        `UPDATE users SET nickname = $2, avatar = $3, sex = $4, birthday = $5, sign = $6, updated_at = $7
+         WHERE uid = $1`,
+        [uid, profile.nickname, profile.avatar, profile.sex, profile.birthday, profile.sign, now],
+      );
+      return { previousAvatar: row?.avatar ?? null };
+    });
+  }
+
+  async deleteUser(uid: string): Promise<{ files: string[] }> {
+    return this.db.transaction(async (tx) => {
+      const [user] = await tx.rows<{ avatar: string | null; mobile: string }>(
+        'SELECT avatar, mobile FROM users WHERE uid = $1',
+        [uid],
+      );
+      if (!user) return { files: [] };
+      const uploads = await tx.rows<{ name: string }>('SELECT name FROM uploads WHERE user_uid = $1', [uid]);
+      await tx.run('DELETE FROM tokens WHERE user_uid = $1', [uid]);
+      await tx.run('UPDATE feedback SET user_uid = NULL WHERE user_uid = $1', [uid]);
+      await tx.run('DELETE FROM uploads WHERE user_uid = $1', [uid]);
+      await tx.run('DELETE FROM sms_codes WHERE mobile = $1', [user.mobile]);
+      await tx.run('DELETE FROM users WHERE uid = $1', [uid]);
+      const files = new Set(uploads.map((upload) => upload.name));
+      if (user.avatar) files.add(user.avatar);
+      return { files: [...files] };
+    });
+  }
+
+  async saveToken(tokenHash: string, userUid: string, now: number, expiresAt: number): Promise<void> {
+    await this.db.run('INSERT INTO tokens (token_hash, user_uid, created_at, expires_at) VALUES ($1, $2, $3, $4)', [
+      tokenHash,
+      userUid,
+      now,
+      expiresAt,
+    ]);
+  }
+
+  async findSession(tokenHash: string): Promise<Session | null> {
+    const [row] = await this.db.rows<UserRow & { expires_at: number }>(
+      `SELECT t.expires_at, u.uid, u.mobile, u.nickname, u.avatar, u.sex, u.birthday, u.sign, u.created_at, u.updated_at
+       FROM tokens t JOIN users u ON u.uid = t.user_uid
+       WHERE t.token_hash = $1`,
+      [tokenHash],
+    );
+    return row ? { user: toUser(row), expiresAt: Number(row.expires_at) } : null;
+  }
+
+  async recordUpload(name: string, userUid: string, now: number): Promise<void> {
+    await this.db.run('INSERT INTO uploads (name, user_uid, created_at) VALUES ($1, $2, $3)', [name, userUid, now]);
+  }
+
+  async findUploadOwner(name: string): Promise<string | null> {
+    const [row] = await this.db.rows<{ user_uid: string }>('SELECT user_uid FROM uploads WHERE name = $1', [name]);
+    return row?.user_uid ?? null;
+  }
+
+  async deleteUpload(name: string): Promise<void> {
+    await this.db.run('DELETE FROM uploads WHERE name = $1', [name]);
+  }
+
+  async addFeedback(feedback: NewFeedback, now: number): Promise<void> {
+    await this.db.run('INSERT INTO feedback (user_uid, content, device_type, created_at) VALUES ($1, $2, $3, $4)', [
+      feedback.userUid,
+      feedback.content,
+      feedback.deviceType,
+      now,
+    ]);
+  }
+
+  async purgeExpired(now: number): Promise<PurgeResult> {
+    await this.db.run('DELETE FROM sms_codes WHERE expires_at <= $1', [now]);
+    await this.db.run('DELETE FROM rate_limits WHERE window_start < $1', [now - LONGEST_WINDOW_MS]);
+    await this.db.run('DELETE FROM tokens WHERE expires_at < $1', [now - EXPIRED_TOKEN_MEMORY_MS]);
+    // One statement per claim: an upload that became an avatar in the meantime is left alone.
+    const orphans = await this.db.rows<{ name: string }>(
+      `DELETE FROM uploads
+       WHERE created_at < $1 AND NOT EXISTS (SELECT 1 FROM users WHERE users.avatar = uploads.name)
+       RETURNING name`,
+      [now - UNUSED_UPLOAD_GRACE_MS],
+    );
+    return { orphanUploads: orphans.map((row) => row.name) };
+  }
+
+  close(): Promise<void> {
+    return this.db.close();
+  }
+}
