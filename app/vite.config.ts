@@ -88,10 +88,14 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {
       target: 'es2022',
-      rollupOptions: {
+      rolldownOptions: {
+        // Ionic's component modules are not marked side-effect free; without this every one
+        // of them is bundled.
         treeshake: {
           moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
         },
+        // The state-change log names controllers and states by their class names.
+        output: { keepNames: true },
       },
     },
   };

@@ -4,7 +4,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 
 const require = createRequire(import.meta.url);
-const litReactDir = path.dirname(require.resolve('@lit/react/package.json'));
+// The package's exports hide package.json; its Node entry lives in node/, the browser build one level up.
+const litReactDir = path.dirname(path.dirname(require.resolve('@lit/react')));
 
 export default defineConfig({
   plugins: [react()],

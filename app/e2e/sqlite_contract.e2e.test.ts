@@ -3,7 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { rm } from 'node:fs/promises';
 import { findChromium, launchBrowser, newPhoneContext } from './support/chromium';
 import { buildContractPage } from './sqlite_contract/build_contract_page';
-import { serveStatic, type StaticServer } from './sqlite_contract/static_server';
+import { startStaticServer, type StaticServer } from './support/static_server';
 import { CONTRACT_PAGE_GLOBAL, type ContractPageApi } from './sqlite_contract/contract_page_api';
 import type { ContractResult } from '../src/platform/sqlite/contract/contract_types';
 import {
@@ -11,6 +11,7 @@ import {
   sqliteContractCases,
 } from '../src/platform/sqlite/contract/sqlite_contract';
 
+// Its own fixed port: OPFS data belongs to one origin and port, and the app's build has another.
 const PORT = 4391;
 const INSECURE_HOST = 'horalis-insecure.test';
 
@@ -20,7 +21,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   outDir = await buildContractPage();
-  server = await serveStatic(outDir, PORT);
+  server = await startStaticServer(outDir, PORT);
   browser = await launchBrowser();
 }, 120_000);
 
@@ -30,7 +31,7 @@ afterAll(async () => {
   if (outDir) await rm(outDir, { recursive: true, force: true });
 });
 
-async function openContractPage(context: BrowserContext, origin = server.origin): Promise<Page> {
+async function openContractPage(context: BrowserContext, origin = server.url): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${origin}/index.html`);
   await page.waitForFunction((name) => name in window, CONTRACT_PAGE_GLOBAL);

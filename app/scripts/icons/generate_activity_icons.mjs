@@ -24,7 +24,10 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const appDir = path.resolve(here, '../..');
 const iconsDir = path.join(appDir, 'public/assets/icons');
 const activityDir = path.join(iconsDir, 'activity');
-const cataloguePath = path.join(appDir, 'src/screens/manage/add_category/activity_icon_catalogue.ts');
+const cataloguePath = path.join(
+  appDir,
+  'src/screens/manage/add_category/activity_icon_catalogue.ts',
+);
 const mapPath = path.join(here, 'activity_icon_map.json');
 
 /** Theme colours: the accent, its light tints, and the dark text colour. */
@@ -173,7 +176,12 @@ function brandTile(ref, colour, key) {
 
 /** The plain tile for a name that no set pictures: its initial in the accent on a light tint. */
 function glyphTile(name, label) {
-  const text = label ?? name.replace(/^s(?=\d)/, '').charAt(0).toUpperCase();
+  const text =
+    label ??
+    name
+      .replace(/^s(?=\d)/, '')
+      .charAt(0)
+      .toUpperCase();
   const fontSize = text.length > 1 ? 18 : 24;
   const content =
     `<rect x="1" y="1" width="46" height="46" rx="12" fill="${ACCENT_50}" stroke="${ACCENT_200}" stroke-width="2"/>` +
@@ -202,7 +210,10 @@ function interfaceIcon(file, spec) {
     const light = spec.light.icon
       ? paint(loadIcon(spec.light.icon).body, ACCENT_200)
       : `<path fill="${ACCENT_200}" d="${spec.light.path}"/>`;
-    const outline = paint(dark.body, ACCENT).replaceAll('stroke-width="2"', `stroke-width="${LINE_STROKE}"`);
+    const outline = paint(dark.body, ACCENT).replaceAll(
+      'stroke-width="2"',
+      `stroke-width="${LINE_STROKE}"`,
+    );
     return svgDocument(dark.viewBox, 24, `<g opacity="0.9">${light}</g>${outline}`);
   }
   const icon = loadIcon(spec.icon);
@@ -210,7 +221,10 @@ function interfaceIcon(file, spec) {
     return svgDocument(spec.viewBox ?? icon.viewBox, 24, uniqueIds(icon.body, file));
   }
   const stroke = spec.style === 'line' ? LINE_STROKE : SOLID_STROKE;
-  const body = paint(icon.body, DARK_TEXT).replaceAll('stroke-width="2"', `stroke-width="${stroke}"`);
+  const body = paint(icon.body, DARK_TEXT).replaceAll(
+    'stroke-width="2"',
+    `stroke-width="${stroke}"`,
+  );
   return svgDocument(icon.viewBox, 24, body);
 }
 

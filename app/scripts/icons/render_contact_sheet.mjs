@@ -11,12 +11,16 @@ import { chromium } from 'playwright-core';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const appDir = path.resolve(here, '../..');
-const cataloguePath = path.join(appDir, 'src/screens/manage/add_category/activity_icon_catalogue.ts');
+const cataloguePath = path.join(
+  appDir,
+  'src/screens/manage/add_category/activity_icon_catalogue.ts',
+);
 const outDir = process.argv[2] ?? path.join(os.tmpdir(), 'activity_icon_sheets');
 const perSheet = Number(process.argv[3] ?? 126);
 
 function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH))
+    return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
@@ -43,11 +47,18 @@ function sheetHtml(entries, first) {
 
 async function main() {
   const source = readFileSync(cataloguePath, 'utf8');
-  const paths = [...source.matchAll(/'(assets\/icons\/activity\/[a-z0-9_]+\.svg)'/g)].map((m) => m[1]);
+  const paths = [...source.matchAll(/'(assets\/icons\/activity\/[a-z0-9_]+\.svg)'/g)].map(
+    (m) => m[1],
+  );
   mkdirSync(outDir, { recursive: true });
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 1480, height: 800 } });

@@ -44,7 +44,8 @@ export abstract class BlocBase<S> {
   private _state: S;
   private _emitted = false;
   private _isClosed = false;
-  private readonly _listeners = new Set<(state: S) => void>();
+  // Typed loosely so that any controller can be handed to the observer as BlocBase<unknown>.
+  private readonly _listeners = new Set<(state: unknown) => void>();
 
   constructor(initialState: S) {
     this._state = initialState;
@@ -66,7 +67,7 @@ export abstract class BlocBase<S> {
   readonly subscribe = (listener: (state: S) => void): Unsubscribe => {
     if (this._isClosed) return () => {};
     // A wrapper per subscription, so subscribing one function twice means two subscriptions.
-    const subscription = (state: S) => listener(state);
+    const subscription = (state: unknown) => listener(state as S);
     this._listeners.add(subscription);
     return () => {
       this._listeners.delete(subscription);

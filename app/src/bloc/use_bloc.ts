@@ -12,7 +12,7 @@ export function useBlocState<S>(bloc: BlocBase<S>): S {
 
 /**
  * Makes the screen's controller when the screen mounts and closes it when the screen goes away.
- * `start` runs once for the controller that ends up live (the place for a first load event).
+ * `start` runs once for each controller as it goes live (the place for a first load event).
  *
  * React's development double mount closes the first controller right after it started; the
  * second mount then makes a fresh one, so the screen never talks to a closed controller.
@@ -25,7 +25,11 @@ export function useBloc<B extends BlocBase<unknown>>(
   useEffect(() => {
     latest.current = { factory, start };
   });
-  const [bloc, setBloc] = useState(factory);
+  // A ref, not a state initializer: React keeps a ref across the development double render, so
+  // no second controller is made that would never be closed.
+  const first = useRef<B | null>(null);
+  if (first.current === null) first.current = factory();
+  const [bloc, setBloc] = useState(first.current);
 
   useEffect(() => {
     if (bloc.isClosed) {

@@ -43,7 +43,11 @@ describe('locales', () => {
   it('replace deprecated codes', () => {
     expect(makeLocale('iw', 'BU')).toEqual({ languageCode: 'he', countryCode: 'MM' });
     expect(localeFromTag('en-GB')).toEqual({ languageCode: 'en', countryCode: 'GB' });
-    expect(localeFromTag('zh_Hans_CN')).toEqual({ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' });
+    expect(localeFromTag('zh_Hans_CN')).toEqual({
+      languageCode: 'zh',
+      scriptCode: 'Hans',
+      countryCode: 'CN',
+    });
     expect(localeFromTag('not a tag')).toBeNull();
   });
 });
@@ -83,7 +87,9 @@ describe('S', () => {
     );
     expect(accessors).toHaveLength(50);
     for (const name of accessors) {
-      expect(chinese[name as keyof S], name).toBe(zhCn.messages[name as keyof typeof zhCn.messages]);
+      expect(chinese[name as keyof S], name).toBe(
+        zhCn.messages[name as keyof typeof zhCn.messages],
+      );
     }
     S.loadSync(makeLocale('en'));
     for (const name of accessors) {
@@ -93,20 +99,20 @@ describe('S', () => {
 
   it('keeps the texts whose spacing and sameness matter', () => {
     const chinese = S.loadSync(makeLocale('zh', 'CN'));
-    expect([chinese.scheduledTasks, chinese.menuSchedule, chinese.readAndAgree, chinese.and]).toEqual([
-      '日程',
-      '日程',
-      '请阅读并同意',
-      ' 和 ',
-    ]);
+    expect([
+      chinese.scheduledTasks,
+      chinese.menuSchedule,
+      chinese.readAndAgree,
+      chinese.and,
+    ]).toEqual(['日程', '日程', '请阅读并同意', ' 和 ']);
     expect(chinese.title).toBe('Horalis');
     const english = S.loadSync(makeLocale('en'));
-    expect([english.scheduledTasks, english.menuSchedule, english.readAndAgree, english.and]).toEqual([
-      'Scheduled',
-      'Schedule',
-      'Read ',
-      ' & ',
-    ]);
+    expect([
+      english.scheduledTasks,
+      english.menuSchedule,
+      english.readAndAgree,
+      english.and,
+    ]).toEqual(['Scheduled', 'Schedule', 'Read ', ' & ']);
     expect(english.topActivityItemsCount(1)).toBe('Total 1 items');
     expect(english.title).toBe('Horalis');
   });
@@ -121,7 +127,10 @@ describe('AppLocalizationDelegate', () => {
   const delegate = new AppLocalizationDelegate();
 
   it('offers English, then Simplified Chinese', () => {
-    expect(delegate.supportedLocales).toEqual([{ languageCode: 'en' }, { languageCode: 'zh', countryCode: 'CN' }]);
+    expect(delegate.supportedLocales).toEqual([
+      { languageCode: 'en' },
+      { languageCode: 'zh', countryCode: 'CN' },
+    ]);
     expect(S.delegate).toBeInstanceOf(AppLocalizationDelegate);
     expect(delegate.shouldReload(S.delegate)).toBe(false);
   });

@@ -1,4 +1,3 @@
-import type { ActivityKind } from './activity_kind';
 import {
   asJsonMap,
   optionalInteger,
@@ -11,7 +10,7 @@ import {
 const RECORD = 'ActivityModel';
 
 /** The map form: the `activity` columns plus the joined category aliases, in this key order. */
-export interface ActivityModelJson {
+export type ActivityModelJson = {
   isShowSuspension: boolean;
   id: number | null;
   uid: string;
@@ -28,7 +27,7 @@ export interface ActivityModelJson {
   createDate: number;
   categoryName: string | null;
   categoryIcon: string | null;
-}
+};
 
 export interface ActivityModelInit {
   isShowSuspension?: boolean;
@@ -42,7 +41,7 @@ export interface ActivityModelInit {
   endTime: number;
   level?: number;
   /** An `ActivityKind`; kept as a plain integer because it is stored and read back as one. */
-  type?: ActivityKind | number;
+  type?: number;
   status: number;
   anchor: number;
   createDate: number;

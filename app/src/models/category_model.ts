@@ -3,7 +3,7 @@ import { asJsonMap, optionalInteger, orNull, requireInteger, requireText } from 
 const RECORD = 'CategoryModel';
 
 /** The map form: the `category` columns in table order. */
-export interface CategoryModelJson {
+export type CategoryModelJson = {
   id: number | null;
   uid: string;
   typeId: string;
@@ -15,7 +15,7 @@ export interface CategoryModelJson {
   status: number;
   anchor: number;
   createDate: number;
-}
+};
 
 export interface CategoryModelInit {
   id?: number;

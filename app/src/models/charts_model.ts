@@ -2,11 +2,11 @@ import { asJsonMap, optionalText, orNull, requireInteger, requireText } from './
 
 const RECORD = 'ChartsModel';
 
-export interface ChartsModelJson {
+export type ChartsModelJson = {
   title: string;
   eTotal: number;
   icon: string | null;
-}
+};
 
 export interface ChartsModelInit {
   title: string;

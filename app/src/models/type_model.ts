@@ -3,7 +3,7 @@ import { asJsonMap, optionalInteger, orNull, requireInteger, requireText } from 
 const RECORD = 'TypeModel';
 
 /** The map form: the `type` columns in table order. */
-export interface TypeModelJson {
+export type TypeModelJson = {
   id: number | null;
   uid: string;
   icon: string;
@@ -14,7 +14,7 @@ export interface TypeModelJson {
   status: number;
   anchor: number;
   createDate: number;
-}
+};
 
 export interface TypeModelInit {
   id?: number;

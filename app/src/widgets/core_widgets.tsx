@@ -1,5 +1,6 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
+import { NavigatorContext } from '../platform/navigation/use_navigator';
 import { AppColors } from '../utils/constants/app_colors';
 import { CustomIconButtonWidget } from './custom_icon_button_widget';
 import { SvgAsset } from './svg_asset';
@@ -8,26 +9,33 @@ interface AppBarWidgetProps {
   /** Pushed pages keep the default; the home screen's tabs pass false. */
   hasBackButton?: boolean;
   titleWidget?: ReactNode;
-  /** What the back button does; by default the browser goes one entry back. */
+  /** What the back button does instead of closing the page. */
   onBack?: () => void;
 }
 
-/** Closes the current page when there is a page below it to return to. */
-function goBack(): void {
-  if (typeof window !== 'undefined' && window.history.length > 1) window.history.back();
+/** Outside a page stack (a view shown on its own) the browser's history stands in for it. */
+function goBackInBrowser(): void {
+  if (window.history.length > 1) window.history.back();
 }
 
 /** The title bar of a page: transparent, flat, title centred, an optional back button at the start. */
 export function AppBarWidget({ hasBackButton = true, titleWidget, onBack }: AppBarWidgetProps) {
+  const navigator = useContext(NavigatorContext);
+  const back = onBack ?? (navigator ? () => void navigator.pop() : goBackInBrowser);
   return (
     <IonHeader className="zt-app-bar ion-no-border">
       <IonToolbar>
         {hasBackButton && (
           <IonButtons slot="start">
             <CustomIconButtonWidget
-              onTap={onBack ?? goBack}
+              onTap={back}
               icon={
-                <SvgAsset path="assets/icons/line/arrowleft.svg" width={18} height={18} color={AppColors.darkText} />
+                <SvgAsset
+                  path="assets/icons/line/arrowleft.svg"
+                  width={18}
+                  height={18}
+                  color={AppColors.darkText}
+                />
               }
               backgroundColor={AppColors.white}
               width={40}

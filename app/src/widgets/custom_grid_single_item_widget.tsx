@@ -33,7 +33,10 @@ export function CustomGridSingleItemWidget({
     >
       <div
         className="zt-grid-item__box"
-        style={{ backgroundColor: toCssColor(backgroundColor), borderColor: toCssColor(borderColor) }}
+        style={{
+          backgroundColor: toCssColor(backgroundColor),
+          borderColor: toCssColor(borderColor),
+        }}
       >
         {icon}
       </div>

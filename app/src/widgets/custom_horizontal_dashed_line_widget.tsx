@@ -33,7 +33,10 @@ interface CustomHorizontalDashedLineWidgetProps {
 }
 
 /** A dashed rule across the full width, the first dash at the left edge and the last at the right. */
-export function CustomHorizontalDashedLineWidget({ height, color }: CustomHorizontalDashedLineWidgetProps) {
+export function CustomHorizontalDashedLineWidget({
+  height,
+  color,
+}: CustomHorizontalDashedLineWidgetProps) {
   const { ref, width } = useAvailableWidth();
   const dashes = Array.from({ length: dashCount(width) }, (_, index) => (
     <span

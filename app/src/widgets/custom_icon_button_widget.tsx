@@ -40,7 +40,12 @@ export function CustomIconButtonWidget({
   };
   if (!onTap) {
     return (
-      <div className="zt-icon-button" style={style} aria-label={label} role={label ? 'img' : undefined}>
+      <div
+        className="zt-icon-button"
+        style={style}
+        aria-label={label}
+        role={label ? 'img' : undefined}
+      >
         {icon}
       </div>
     );

@@ -13,7 +13,11 @@ interface CustomListTileMyAccountWidgetProps {
 }
 
 /** A menu row of the account home: the icon on a pale accent tile, the title, a grey arrow. */
-export function CustomListTileMyAccountWidget({ title, icon, onTap }: CustomListTileMyAccountWidgetProps) {
+export function CustomListTileMyAccountWidget({
+  title,
+  icon,
+  onTap,
+}: CustomListTileMyAccountWidgetProps) {
   return (
     <CustomRawListTileWidget onTap={onTap}>
       <ListTileRow

@@ -29,7 +29,12 @@ function paddingOf(insets: number | EdgeInsets): string {
 }
 
 /** A white rounded card holding a row, raised or flat, that reacts to a tap anywhere on it. */
-export function CustomListTileWidget({ raised, onTap, children, insets }: CustomListTileWidgetProps) {
+export function CustomListTileWidget({
+  raised,
+  onTap,
+  children,
+  insets,
+}: CustomListTileWidgetProps) {
   return (
     <div
       className={`zt-list-tile${onTap ? ' zt-pressable ion-activatable' : ''}`}

@@ -7,6 +7,9 @@ interface CustomStretchedButtonWidgetProps {
 }
 
 /** A full-width main button, always pressable, whose label the caller draws. */
-export function CustomStretchedButtonWidget({ label, onPressed }: CustomStretchedButtonWidgetProps) {
+export function CustomStretchedButtonWidget({
+  label,
+  onPressed,
+}: CustomStretchedButtonWidgetProps) {
   return <StretchedButton label={label} onPressed={onPressed} />;
 }

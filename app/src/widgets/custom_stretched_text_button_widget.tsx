@@ -7,6 +7,9 @@ interface CustomStretchedTextButtonWidgetProps {
 }
 
 /** A full-width main button with a text label, pale and inert until it has a callback. */
-export function CustomStretchedTextButtonWidget({ text, onPressed }: CustomStretchedTextButtonWidgetProps) {
+export function CustomStretchedTextButtonWidget({
+  text,
+  onPressed,
+}: CustomStretchedTextButtonWidgetProps) {
   return <StretchedButton label={text} onPressed={onPressed} />;
 }

@@ -12,7 +12,11 @@ interface CustomTabToggleButtonWidgetProps {
 }
 
 /** One half of a two-tab switch; the look changes at once, without animation. */
-export function CustomTabToggleButtonWidget({ selected, text, onTap }: CustomTabToggleButtonWidgetProps) {
+export function CustomTabToggleButtonWidget({
+  selected,
+  text,
+  onTap,
+}: CustomTabToggleButtonWidgetProps) {
   const label = useZtTheme().textTheme.labelLarge;
   const look = selected
     ? { ...textStyleCss(label, { color: AppColors.white }), ...accentRaisedLook }

@@ -1,4 +1,12 @@
-import { useId, useLayoutEffect, useRef, useSyncExternalStore, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import {
+  useId,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { TextEditingController } from './text_editing_controller';
 import './widgets.css';
 
@@ -14,14 +22,16 @@ const defaultAffixLimits: BoxLimits = { maxWidth: 48, maxHeight: 48 };
 const lineHeight = 22;
 const verticalInset = 20;
 
-const keyboardAttributes: Record<KeyboardType, { type: string; inputMode: 'text' | 'numeric' | 'tel' | 'email' | 'url' }> =
-  {
-    text: { type: 'text', inputMode: 'text' },
-    number: { type: 'text', inputMode: 'numeric' },
-    phone: { type: 'tel', inputMode: 'tel' },
-    email: { type: 'email', inputMode: 'email' },
-    url: { type: 'url', inputMode: 'url' },
-  };
+const keyboardAttributes: Record<
+  KeyboardType,
+  { type: string; inputMode: 'text' | 'numeric' | 'tel' | 'email' | 'url' }
+> = {
+  text: { type: 'text', inputMode: 'text' },
+  number: { type: 'text', inputMode: 'numeric' },
+  phone: { type: 'tel', inputMode: 'tel' },
+  email: { type: 'email', inputMode: 'email' },
+  url: { type: 'url', inputMode: 'url' },
+};
 
 interface CustomTextFormFieldProps {
   label: string;
@@ -48,7 +58,11 @@ function useControllerText(controller: TextEditingController): string {
 }
 
 /** Fits a multi-line field to its text, from one line up to its maximum, scrolling beyond. */
-function useAutoGrow(ref: RefObject<HTMLTextAreaElement | null>, text: string, maxLines: number): void {
+function useAutoGrow(
+  ref: RefObject<HTMLTextAreaElement | null>,
+  text: string,
+  maxLines: number,
+): void {
   useLayoutEffect(() => {
     const textArea = ref.current;
     if (!textArea) return;
@@ -111,7 +125,11 @@ export function CustomTextFormField({
         {prefix && (
           <div
             className="zt-text-form-field__affix"
-            style={{ marginLeft: 20, maxWidth: prefixConstraints.maxWidth, maxHeight: prefixConstraints.maxHeight }}
+            style={{
+              marginLeft: 20,
+              maxWidth: prefixConstraints.maxWidth,
+              maxHeight: prefixConstraints.maxHeight,
+            }}
           >
             {prefix}
           </div>

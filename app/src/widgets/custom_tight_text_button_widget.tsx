@@ -7,7 +7,10 @@ interface CustomTightTextButtonWidgetProps {
 }
 
 /** A text button without inset, for a link inside running text. */
-export function CustomTightTextButtonWidget({ onPressed, label }: CustomTightTextButtonWidgetProps) {
+export function CustomTightTextButtonWidget({
+  onPressed,
+  label,
+}: CustomTightTextButtonWidgetProps) {
   return (
     <button type="button" className="zt-tight-text-button zt-pressable" onClick={() => onPressed()}>
       {label}

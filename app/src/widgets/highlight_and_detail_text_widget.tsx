@@ -9,12 +9,18 @@ interface HighlightAndDetailTextWidgetProps {
 }
 
 /** A centred heading with a grey line of detail under it. */
-export function HighlightAndDetailTextWidget({ highlight, detail }: HighlightAndDetailTextWidgetProps) {
+export function HighlightAndDetailTextWidget({
+  highlight,
+  detail,
+}: HighlightAndDetailTextWidgetProps) {
   const { textTheme } = useZtTheme();
   return (
     <div className="zt-highlight-detail">
       <span style={textStyleCss(textTheme.displaySmall)}>{highlight}</span>
-      <span className="zt-highlight-detail__detail" style={textStyleCss(textTheme.bodyMedium, { color: AppColors.grey })}>
+      <span
+        className="zt-highlight-detail__detail"
+        style={textStyleCss(textTheme.bodyMedium, { color: AppColors.grey })}
+      >
         {detail}
       </span>
     </div>

@@ -16,7 +16,9 @@ export function ListTileRow({ leading, title, titleWeight, trailing }: ListTileR
       <span className="zt-tile-row__title" style={{ fontWeight: titleWeight }}>
         {title}
       </span>
-      {trailing !== undefined && trailing !== null && <span className="zt-tile-row__trailing">{trailing}</span>}
+      {trailing !== undefined && trailing !== null && (
+        <span className="zt-tile-row__trailing">{trailing}</span>
+      )}
     </div>
   );
 }

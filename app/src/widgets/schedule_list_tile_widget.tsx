@@ -12,7 +12,12 @@ interface ScheduleListTileWidgetProps {
 }
 
 /** A planned task: its category's icon, its title, and its moment in grey. */
-export function ScheduleListTileWidget({ onTap, title, trailing, iconPath }: ScheduleListTileWidgetProps) {
+export function ScheduleListTileWidget({
+  onTap,
+  title,
+  trailing,
+  iconPath,
+}: ScheduleListTileWidgetProps) {
   return (
     <CustomListTileWidget raised={false} insets={20} onTap={onTap}>
       <ListTileRow

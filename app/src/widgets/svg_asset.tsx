@@ -24,7 +24,15 @@ interface SvgAssetProps {
 }
 
 /** An SVG asset drawn at a fixed size; an empty path keeps the space and draws nothing. */
-export function SvgAsset({ path, width, height, color, mirrored = false, alt, className }: SvgAssetProps) {
+export function SvgAsset({
+  path,
+  width,
+  height,
+  color,
+  mirrored = false,
+  alt,
+  className,
+}: SvgAssetProps) {
   const box: CSSProperties = {
     width,
     height,
@@ -38,7 +46,16 @@ export function SvgAsset({ path, width, height, color, mirrored = false, alt, cl
   }
   const url = assetUrl(path);
   if (color === undefined) {
-    return <img className={className} src={url} alt={alt ?? ''} style={box} data-asset={path} draggable={false} />;
+    return (
+      <img
+        className={className}
+        src={url}
+        alt={alt ?? ''}
+        style={box}
+        data-asset={path}
+        draggable={false}
+      />
+    );
   }
   const mask = `url("${url}") center / contain no-repeat`;
   return (
@@ -53,5 +70,13 @@ export function SvgAsset({ path, width, height, color, mirrored = false, alt, cl
 
 /** The forward (right-pointing) arrow of list rows: the back arrow, mirrored. */
 export function ForwardArrowIcon({ color, size = 20 }: { color: Color; size?: number }) {
-  return <SvgAsset path="assets/icons/line/arrowleft.svg" width={size} height={size} color={color} mirrored />;
+  return (
+    <SvgAsset
+      path="assets/icons/line/arrowleft.svg"
+      width={size}
+      height={size}
+      color={color}
+      mirrored
+    />
+  );
 }

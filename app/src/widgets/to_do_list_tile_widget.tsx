@@ -14,7 +14,13 @@ interface ToDoListTileWidgetProps {
 }
 
 /** A to-do item: its icon, its title and a check mark that ticks it off without opening it. */
-export function ToDoListTileWidget({ onTap, onCheckTap, title, iconPath, done }: ToDoListTileWidgetProps) {
+export function ToDoListTileWidget({
+  onTap,
+  onCheckTap,
+  title,
+  iconPath,
+  done,
+}: ToDoListTileWidgetProps) {
   const check = (event: MouseEvent) => {
     // The mark lies on the row; a tap on it must not also open the item.
     event.stopPropagation();

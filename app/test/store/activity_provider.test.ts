@@ -1,11 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DbActivityProvider } from '../../src/cache/db_activity_provider';
-import { DbCategoryProvider } from '../../src/cache/db_category_provider';
 import { dayQueryBounds } from '../../src/cache/day_query_bounds';
 import { ActivityKind } from '../../src/models/activity_kind';
 import { makeActivity } from '../fixtures/store_fixtures';
-import { runOnStore, signIn, useStoreHarness, useTimeZone } from './store_harness';
+import { runOnStore, signInWithoutTutorial, useStoreHarness, useTimeZone } from './store_harness';
 
 useStoreHarness();
 useTimeZone('Asia/Shanghai');
@@ -20,11 +19,7 @@ let provider: DbActivityProvider;
 
 /** A signed-in user whose tables exist but hold none of the tutorial items. */
 beforeEach(async () => {
-  await signIn('u1');
-  await new DbCategoryProvider().queryAll();
-  provider = new DbActivityProvider();
-  await provider.delete(0);
-  await runOnStore('DELETE FROM activity');
+  provider = await signInWithoutTutorial('u1');
 });
 
 async function insertAll(...items: ReturnType<typeof makeActivity>[]): Promise<void> {
@@ -130,20 +125,29 @@ describe('the day list', () => {
       makeActivity({ content: 'late', endTime: shanghai(17, 20) }),
       makeActivity({ content: 'overnight', startTime: shanghai(16, 23), endTime: shanghai(17, 1) }),
       makeActivity({ content: 'todo', type: ActivityKind.todo, endTime: shanghai(17, 9) }),
-      makeActivity({ content: 'deadline', type: ActivityKind.limitedTime, endTime: shanghai(17, 9) }),
+      makeActivity({
+        content: 'deadline',
+        type: ActivityKind.limitedTime,
+        endTime: shanghai(17, 9),
+      }),
       makeActivity({ content: 'noon', endTime: shanghai(17, 12), categoryId: '0x404' }),
       makeActivity({ content: 'orphan', endTime: shanghai(17, 13), categoryId: 'deleted' }),
     );
     const { lower, upper } = dayQueryBounds(new Date(shanghai(17, 8)));
     const list = await provider.queryByDay(lower, upper);
     expect(contentsOf(list)).toEqual(['overnight', 'noon', 'orphan', 'late']);
-    expect(list[1]).toMatchObject({ categoryName: '健身', categoryIcon: 'assets/icons/activity/gym.svg' });
+    expect(list[1]).toMatchObject({
+      categoryName: '健身',
+      categoryIcon: 'assets/icons/activity/gym.svg',
+    });
     expect(list[2].categoryName).toBeUndefined();
     expect(list[2].categoryIcon).toBeUndefined();
   });
 
   it('refuses bounds that are not whole milliseconds', async () => {
-    await expect(provider.queryByDay(Number.NaN, 1)).rejects.toThrow(/lower bound must be a whole number/);
+    await expect(provider.queryByDay(Number.NaN, 1)).rejects.toThrow(
+      /lower bound must be a whole number/,
+    );
     await expect(provider.querySchedule(false, 1.5)).rejects.toThrow(RangeError);
   });
 });
@@ -164,7 +168,11 @@ describe('the to-do lists', () => {
     item.endTime = 200;
     expect(await provider.update(item)).toBe(1);
     expect(contentsOf(await provider.queryTodo(false))).toEqual(['open b']);
-    expect(contentsOf(await provider.queryTodo(true))).toEqual(['done early', 'open a', 'done late']);
+    expect(contentsOf(await provider.queryTodo(true))).toEqual([
+      'done early',
+      'open a',
+      'done late',
+    ]);
 
     item.endTime = 0;
     await provider.update(item);
@@ -177,14 +185,54 @@ describe('the schedule', () => {
 
   beforeEach(() =>
     insertAll(
-      makeActivity({ content: 'meeting later', type: ActivityKind.scheduled, startTime: now + 2 * HOUR, endTime: 0 }),
-      makeActivity({ content: 'meeting now', type: ActivityKind.scheduled, startTime: now, endTime: 0 }),
-      makeActivity({ content: 'meeting soon', type: ActivityKind.scheduled, startTime: now + 1, endTime: 0 }),
-      makeActivity({ content: 'meeting past', type: ActivityKind.scheduled, startTime: now - HOUR, endTime: 0 }),
-      makeActivity({ content: 'report', type: ActivityKind.limitedTime, startTime: 0, endTime: now + 3 * HOUR }),
-      makeActivity({ content: 'invoice', type: ActivityKind.limitedTime, startTime: 0, endTime: now + HOUR }),
-      makeActivity({ content: 'overdue', type: ActivityKind.limitedTime, startTime: 0, endTime: now }),
-      makeActivity({ content: 'spent', type: ActivityKind.activity, startTime: now + HOUR, endTime: now + 2 * HOUR }),
+      makeActivity({
+        content: 'meeting later',
+        type: ActivityKind.scheduled,
+        startTime: now + 2 * HOUR,
+        endTime: 0,
+      }),
+      makeActivity({
+        content: 'meeting now',
+        type: ActivityKind.scheduled,
+        startTime: now,
+        endTime: 0,
+      }),
+      makeActivity({
+        content: 'meeting soon',
+        type: ActivityKind.scheduled,
+        startTime: now + 1,
+        endTime: 0,
+      }),
+      makeActivity({
+        content: 'meeting past',
+        type: ActivityKind.scheduled,
+        startTime: now - HOUR,
+        endTime: 0,
+      }),
+      makeActivity({
+        content: 'report',
+        type: ActivityKind.limitedTime,
+        startTime: 0,
+        endTime: now + 3 * HOUR,
+      }),
+      makeActivity({
+        content: 'invoice',
+        type: ActivityKind.limitedTime,
+        startTime: 0,
+        endTime: now + HOUR,
+      }),
+      makeActivity({
+        content: 'overdue',
+        type: ActivityKind.limitedTime,
+        startTime: 0,
+        endTime: now,
+      }),
+      makeActivity({
+        content: 'spent',
+        type: ActivityKind.activity,
+        startTime: now + HOUR,
+        endTime: now + 2 * HOUR,
+      }),
     ),
   );
 

@@ -152,7 +152,10 @@ describe('the rows a new database starts with', () => {
       expect.stringContaining('长按'),
       '在添加时，长按活动分类左右可变换大类',
     ]);
-    expect(day[0]).toMatchObject({ categoryName: '用餐', categoryIcon: 'assets/icons/activity/western_food1.svg' });
+    expect(day[0]).toMatchObject({
+      categoryName: '用餐',
+      categoryIcon: 'assets/icons/activity/western_food1.svg',
+    });
     expect((await activities.queryTodo(false)).map((item) => item.content)).toEqual([
       '点击编辑',
       '勾选完成',

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach } from 'vitest';
+import { DbActivityProvider } from '../../src/cache/db_activity_provider';
+import { DbCategoryProvider } from '../../src/cache/db_category_provider';
 import { SqlManager } from '../../src/cache/sql_manager';
 import { setSqliteFactory } from '../../src/platform/sqlite';
 import { createNodeSqliteFactory } from '../../src/platform/sqlite/node_sqlite_factory';
@@ -37,6 +39,19 @@ export function useStoreHarness(): StoreHarness {
 /** Stores a signed-in user the way sign-in does. */
 export async function signIn(uid: string): Promise<void> {
   await QXSystemUtil.instance.saveUser(JSON.stringify({ uid, token: `token-${uid}` }));
+}
+
+/**
+ * Signs a user in and prepares their tables the way the app's first screen does (categories,
+ * then activities), then removes the tutorial items so a test starts from an empty activity list.
+ */
+export async function signInWithoutTutorial(uid: string): Promise<DbActivityProvider> {
+  await signIn(uid);
+  await new DbCategoryProvider().queryAll();
+  const provider = new DbActivityProvider();
+  await provider.delete(0);
+  await runOnStore('DELETE FROM activity');
+  return provider;
 }
 
 /** The app's own sign-out: empties the stored user and closes the database. */

@@ -37,13 +37,17 @@ describe('types', () => {
     const types = new DbTypeProvider();
     const last = (await types.queryAll()).at(-1)!;
     expect(await types.updateSortIndexBySelf([last])).toBe(1);
-    expect((await types.queryAll())[0]).toMatchObject({ name: '娱乐', sortIndex: 0 });
+    const stored = await types.queryAll();
+    expect(stored.find((type) => type.uid === last.uid)?.sortIndex).toBe(0);
+    expect(sortIndexes(stored.filter((type) => type.uid !== last.uid))).toEqual([0, 1, 2, 3]);
   });
 
   it('keeps the old order when a reorder batch fails, and says so', async () => {
     const types = new DbTypeProvider();
     const all = await types.queryAll();
-    await (await SqlManager.getCurrentDatabase()).execute(
+    await (
+      await SqlManager.getCurrentDatabase()
+    ).execute(
       "CREATE TRIGGER refuse BEFORE UPDATE OF sortIndex ON type WHEN NEW.id = 5 BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
     await expect(types.updateSortIndexBySelf([...all].reverse())).rejects.toThrow('disk full');
@@ -58,7 +62,12 @@ describe('categories', () => {
     expect(all).toHaveLength(23);
     expect(all.slice(0, 3).map((c) => c.uid)).toEqual(['0x101', '0x102', '0x103']);
     expect(sortIndexes(all)).toEqual([...sortIndexes(all)].sort((a, b) => a - b));
-    expect(names(await categories.queryByTypeId('0x113'))).toEqual(['跑步', '篮球', '游泳', '健身']);
+    expect(names(await categories.queryByTypeId('0x113'))).toEqual([
+      '跑步',
+      '篮球',
+      '游泳',
+      '健身',
+    ]);
     expect(await categories.queryByTypeId('no-such-type')).toEqual([]);
   });
 
@@ -96,7 +105,12 @@ describe('categories', () => {
     await categories.update(moved);
     await categories.updateSortIndexBySelf([study[0], moved, study[1], study[2]]);
 
-    expect(names(await categories.queryByTypeId('0x111'))).toEqual(['阅览', '用餐', '写作', '教学']);
+    expect(names(await categories.queryByTypeId('0x111'))).toEqual([
+      '阅览',
+      '用餐',
+      '写作',
+      '教学',
+    ]);
     expect(sortIndexes(await categories.queryByTypeId('0x111'))).toEqual([0, 1, 2, 3]);
     const life = await categories.queryByTypeId('0x110');
     expect(names(life)).toEqual(['下厨', '洗护', '扫地', '购物', '休息', '洗衣服', '上厕所']);
@@ -105,11 +119,17 @@ describe('categories', () => {
 
   it('inserts a category and finds its name of any type, exactly as written', async () => {
     const categories = new DbCategoryProvider();
-    const id = await categories.insert(makeCategory({ name: 'Run', typeId: '0x113', sortIndex: 4 }));
+    const id = await categories.insert(
+      makeCategory({ name: 'Run', typeId: '0x113', sortIndex: 16 }),
+    );
     expect(id).toBeGreaterThan(23);
     expect((await categories.queryByTypeId('0x113')).at(-1)).toMatchObject({ id, name: 'Run' });
     expect(
-      await Promise.all(['Run', '用餐', 'run', 'RUN', ' Run', '用餐 ', ''].map((name) => categories.checkCategoryExist(name))),
+      await Promise.all(
+        ['Run', '用餐', 'run', 'RUN', ' Run', '用餐 ', ''].map((name) =>
+          categories.checkCategoryExist(name),
+        ),
+      ),
     ).toEqual([true, true, false, false, false, false, false]);
   });
 });

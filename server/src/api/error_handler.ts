@@ -29,8 +29,9 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
     if (status === 500) request.log.error({ err: error }, 'request failed');
     return reply.code(status).type('text/plain; charset=utf-8').send(status === 500 ? 'Internal Server Error' : error.message);
   }
-  if (error instanceof RefusalError) {
-    return reply.code(200).send(refusal(error.code, error.msg));
+  if ((error as unknown) instanceof RefusalError) {
+    const refused = error as unknown as RefusalError;
+    return reply.code(200).send(refusal(refused.resultCode, refused.msg));
   }
   if (error.validation) {
     return reply.code(200).send(refusal(ResultCode.InvalidRequest, Messages.invalidRequest));

@@ -28,8 +28,8 @@ export class SqliteDatabase implements SqlDatabase {
     this.db.pragma('foreign_keys = ON');
     this.description = `SQLite at ${file}`;
     this.direct = {
-      rows: async <T>(sql: string, params: readonly unknown[] = []) => this.prepare(sql).all(bind(params)) as T[],
-      run: async (sql, params = []) => this.prepare(sql).run(bind(params)).changes,
+      rows: async <T>(sql: string, params: readonly unknown[] = []) => this.prepare(sql).all(...bind(params)) as T[],
+      run: async (sql, params = []) => this.prepare(sql).run(...bind(params)).changes,
       script: async (sql) => void this.db.exec(sql),
     };
   }

@@ -11,7 +11,7 @@ export interface Preferences {
   remove(key: string): Promise<void>;
 }
 
-/** Where the entries survive restarts. Operations arrive one at a time, in the order issued. */
+/** Where the entries survive restarts. Operations arrive one at a time, in the order they were made. */
 export interface PreferencesBackend {
   readAll(): Promise<ReadonlyMap<string, string>>;
   write(key: string, value: string): Promise<void>;

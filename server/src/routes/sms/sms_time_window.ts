@@ -1,8 +1,9 @@
 /**
- * The app's time stamp is its clock read as a UTC+8 wall clock: Unix seconds + 28 800 minus
- * the device's own offset from UTC. Device offsets run from UTC-12:00 (the furthest behind)
- * to UTC+14:00 (the furthest ahead), so a truthful stamp lies between the UTC+8 reading
- * minus 14 hours and plus 12 hours. The skew margin absorbs a clock that is a little off.
+ * The app's time stamp is its local clock re-read as a UTC+8 wall clock: Unix seconds
+ * + 28 800 minus the device's own offset from UTC. Device offsets run from UTC-12:00 (the
+ * furthest behind) to UTC+14:00 (the furthest ahead), so a truthful stamp lies between
+ * Unix time + 8 h - 14 h and Unix time + 8 h + 12 h, i.e. from 6 hours before to 20 hours
+ * after the true Unix time. The skew margin absorbs a device clock that is a little off.
  */
 const CHINA_OFFSET_S = 8 * 3600;
 const FURTHEST_AHEAD_OFFSET_S = 14 * 3600;
@@ -15,10 +16,10 @@ export interface StampWindow {
 }
 
 export function plausibleStampWindow(nowMs: number): StampWindow {
-  const chinaWallClock = Math.floor(nowMs / 1000) + CHINA_OFFSET_S;
+  const unixSeconds = Math.floor(nowMs / 1000);
   return {
-    earliest: chinaWallClock - FURTHEST_AHEAD_OFFSET_S - CLOCK_SKEW_S,
-    latest: chinaWallClock + FURTHEST_BEHIND_OFFSET_S + CLOCK_SKEW_S,
+    earliest: unixSeconds + CHINA_OFFSET_S - FURTHEST_AHEAD_OFFSET_S - CLOCK_SKEW_S,
+    latest: unixSeconds + CHINA_OFFSET_S + FURTHEST_BEHIND_OFFSET_S + CLOCK_SKEW_S,
   };
 }
 

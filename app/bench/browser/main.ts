@@ -1,0 +1,11 @@
+import { setSqliteFactory } from '../../src/platform/sqlite';
+import { createBrowserSqliteFactory } from '../../src/platform/sqlite/browser/browser_sqlite_factory';
+import { createMemoryPreferences, setPreferences } from '../../src/platform/preferences';
+import { runStoreWorkload } from '../store_workload';
+
+export const BENCH_PAGE_GLOBAL = 'storeBench';
+
+setSqliteFactory(createBrowserSqliteFactory());
+setPreferences(createMemoryPreferences());
+(window as unknown as Record<string, unknown>)[BENCH_PAGE_GLOBAL] = { run: () => runStoreWorkload() };
+document.getElementById('status')!.textContent = 'ready';

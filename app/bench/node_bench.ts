@@ -1,0 +1,21 @@
+import { rmSync } from 'node:fs';
+import { setSqliteFactory } from '../src/platform/sqlite';
+import { createNodeSqliteFactory } from '../src/platform/sqlite/node_sqlite_factory';
+import { createMemoryPreferences, setPreferences } from '../src/platform/preferences';
+import { SqlManager } from '../src/cache/sql_manager';
+import { runStoreWorkload, type WorkloadReport } from './store_workload';
+
+/** The store workload on better-sqlite3 over a file in a fresh temporary directory. */
+export async function runNodeBench(): Promise<WorkloadReport> {
+  const factory = createNodeSqliteFactory();
+  const dir = await factory.getDatabasesPath();
+  setSqliteFactory(factory);
+  setPreferences(createMemoryPreferences());
+  try {
+    return await runStoreWorkload();
+  } finally {
+    await SqlManager.close();
+    setSqliteFactory(null);
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,104 @@
+import { IonApp, IonToast } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useBloc, useBlocState } from './bloc';
+import { localeToString, simplifiedChineseLocale } from './generated/app_locale';
+import { S } from './generated/l10n';
+import { LocalizationsScope, useS } from './generated/l10n_scope';
+import { NavigatorHost, type Navigator } from './platform/navigation';
+import { webAppUpdates } from './platform/update_checker/web_app_update';
+import { resolveLocale } from './root_controller/locale_resolution';
+import { MainCubit } from './root_controller/main_cubit';
+import { MainCubitScope } from './root_controller/main_cubit_scope';
+import type { MainState } from './root_controller/main_state';
+import { ThemeConfig } from './theme/theme_config';
+import { ThemeScope } from './theme/theme_scope';
+import { AppRouteGenerator, routeHasScreen } from './utils/app_routes';
+import { QXSystemUtil } from './util/qx_system_util';
+
+export const INITIAL_ROUTE = '/';
+
+/** How long a change between themes is animated. */
+export const THEME_ANIMATION_DURATION_MS = 200;
+
+// Whatever the device's language, the app runs in Simplified Chinese.
+const appLocale = resolveLocale(simplifiedChineseLocale, S.delegate.supportedLocales) ?? simplifiedChineseLocale;
+
+/** The title the system shows for the app (tab, task switcher), from the message catalogue. */
+function AppTitle() {
+  const title = useS().title;
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  return null;
+}
+
+function onNavigatorReady(navigator: Navigator): void {
+  // Set here as well as by the home screen, so a sign-out that happens before home is ever
+  // shown (for instance from the sign-in flow) still lands on the sign-in page.
+  QXSystemUtil.instance.context = navigator;
+  if (import.meta.env.VITE_E2E_HOOKS === '1') {
+    Object.assign(window, {
+      __horalisE2E: {
+        pushNamed: (name: string, args?: unknown) => navigator.pushNamed(name, args),
+        pop: (result?: unknown) => navigator.pop(result),
+        hasScreen: routeHasScreen,
+      },
+    });
+  }
+}
+
+/** Offers a downloaded new version of the app; taking it reloads the page. */
+function AppUpdatePrompt() {
+  const [open, setOpen] = useState(false);
+  useEffect(() => webAppUpdates.onUpdateReady(() => setOpen(true)), []);
+  return (
+    <IonToast
+      isOpen={open}
+      message="Horalis 有新版本可用"
+      position="bottom"
+      buttons={[
+        { text: '更新', handler: () => void webAppUpdates.apply() },
+        { text: '稍后', role: 'cancel' },
+      ]}
+      onDidDismiss={() => setOpen(false)}
+    />
+  );
+}
+
+/** The app settings, rebuilt from the app-wide controller's state whenever it changes. */
+function AppSettings({ state: _state }: { state: MainState }) {
+  const theme = ThemeConfig.currentThemeData;
+  useEffect(() => {
+    document.documentElement.lang = localeToString(appLocale).replace(/_/g, '-');
+  }, []);
+  return (
+    <LocalizationsScope locale={appLocale}>
+      <ThemeScope theme={theme}>
+        <AppTitle />
+        <IonApp
+          style={{
+            transition: `background-color ${THEME_ANIMATION_DURATION_MS}ms, color ${THEME_ANIMATION_DURATION_MS}ms`,
+          }}
+        >
+          <NavigatorHost
+            initialRoute={INITIAL_ROUTE}
+            generateRoute={AppRouteGenerator.generateRoute}
+            onNavigatorReady={onNavigatorReady}
+          />
+          <AppUpdatePrompt />
+        </IonApp>
+      </ThemeScope>
+    </LocalizationsScope>
+  );
+}
+
+/** The root of the view tree: the app-wide controller's scope around the app settings. */
+export function MyApp() {
+  const cubit = useBloc(() => new MainCubit());
+  const state = useBlocState(cubit);
+  return (
+    <MainCubitScope cubit={cubit}>
+      <AppSettings state={state} />
+    </MainCubitScope>
+  );
+}

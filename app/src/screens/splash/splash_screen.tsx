@@ -1,0 +1,41 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { useBloc, useBlocState } from '../../bloc';
+import { useNavigator } from '../../platform/navigation';
+import { Init } from './controller/splash_event';
+import { SplashBloc } from './controller/splash_bloc';
+import './splash_screen.css';
+
+const LOGO = `${import.meta.env.BASE_URL}assets/icons/logo_round.png`;
+
+/** The first screen: the logo while the app finds out who is signed in, then straight on. */
+export function SplashScreen() {
+  const navigator = useNavigator();
+  const bloc = useBloc(
+    () => new SplashBloc(),
+    (started) => started.add(new Init()),
+  );
+  const state = useBlocState(bloc);
+  const left = useRef(false);
+
+  const destination = state.destination;
+  useEffect(() => {
+    if (!destination || left.current) return;
+    left.current = true;
+    // Replacing the whole stack: Back must not come back to the splash screen.
+    void navigator.pushNamedAndRemoveAll(destination);
+  }, [destination, navigator]);
+
+  return (
+    <IonPage>
+      <IonContent scrollY={false}>
+        <div className="splash-screen">
+          <img className="splash-screen__logo" src={LOGO} alt="Horalis" />
+          <p className="splash-screen__message" data-testid="splash-message">
+            {state.message}
+          </p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { CustomTextFormField } from './custom_text_form_field';
+import { TextEditingController } from './text_editing_controller';
+
+function makeField(overrides: Partial<Parameters<typeof CustomTextFormField>[0]> = {}) {
+  const controller = overrides.controller ?? new TextEditingController();
+  const view = render(
+    <CustomTextFormField
+      label="备注"
+      hint="简单描述(选填)"
+      controller={controller}
+      {...overrides}
+    />,
+  );
+  return { controller, view, box: screen.getByTestId('text-field-box') };
+}
+
+describe('CustomTextFormField', () => {
+  it('edits the controller and shows text the screen sets', () => {
+    const { controller } = makeField({ controller: new TextEditingController('早') });
+    const input = screen.getByLabelText('备注') as HTMLInputElement;
+    expect(input.value).toBe('早');
+    expect(input.placeholder).toBe('简单描述(选填)');
+    fireEvent.change(input, { target: { value: '早饭' } });
+    expect(controller.text).toBe('早饭');
+    act(() => controller.clear());
+    expect(input.value).toBe('');
+  });
+
+  it.each([
+    [1, 'INPUT', true],
+    [5, 'TEXTAREA', false],
+  ])('with at most %i lines is an %s, fixed at 62 high: %s', (maxLines, tag, fixed) => {
+    const { box } = makeField({ maxLines });
+    expect(screen.getByLabelText('备注').tagName).toBe(tag);
+    expect(box.classList.contains('zt-text-form-field__box--single')).toBe(fixed);
+  });
+
+  it.each([
+    ['number', 'numeric'],
+    ['phone', 'tel'],
+    [undefined, 'text'],
+  ] as const)('asks for the %s keyboard', (keyboardType, inputMode) => {
+    makeField({ keyboardType });
+    expect(screen.getByLabelText('备注').getAttribute('inputmode')).toBe(inputMode);
+  });
+
+  it('still reports taps when read-only, but not taps on a suffix that has its own', () => {
+    const onTap = vi.fn();
+    const onSend = vi.fn();
+    makeField({
+      readOnly: true,
+      onTap,
+      suffix: <button onClick={onSend}>Send PIN</button>,
+      suffixConstraints: { maxWidth: 100, maxHeight: 48 },
+    });
+    const input = screen.getByLabelText('备注') as HTMLInputElement;
+    expect(input.readOnly).toBe(true);
+    fireEvent.click(input);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    const send = screen.getByRole('button', { name: 'Send PIN' });
+    fireEvent.click(send);
+    expect(onSend).toHaveBeenCalledTimes(1);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(send.parentElement?.style.maxWidth).toBe('100px');
+  });
+
+  it('limits the prefix to 48 by 48 and keeps the text 10 from it', () => {
+    makeField({ prefix: <img alt="" data-testid="prefix" /> });
+    const slot = screen.getByTestId('prefix').parentElement!;
+    expect([slot.style.marginLeft, slot.style.maxWidth, slot.style.maxHeight]).toEqual([
+      '20px',
+      '48px',
+      '48px',
+    ]);
+    expect((screen.getByLabelText('备注') as HTMLInputElement).style.paddingLeft).toBe('10px');
+  });
+});
+
+describe('TextEditingController', () => {
+  it('tells listeners of real changes only, until they stop listening', () => {
+    const controller = new TextEditingController('a');
+    const listener = vi.fn();
+    const stop = controller.addListener(listener);
+    controller.text = 'a';
+    controller.text = 'b';
+    stop();
+    controller.text = 'c';
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,107 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DbActivityProvider } from '../../src/cache/db_activity_provider';
+import { ActivityKind } from '../../src/models/activity_kind';
+import { makeActivity } from '../fixtures/store_fixtures';
+import { signInWithoutTutorial, useStoreHarness, useTimeZone } from './store_harness';
+
+useStoreHarness();
+useTimeZone('Asia/Shanghai');
+
+const MINUTE = 60_000;
+/** Local wall-clock time in Shanghai (UTC+8 all year). */
+const shanghai = (month: number, day: number, hour = 0, minute = 0, second = 0, ms = 0) =>
+  Date.UTC(2024, month - 1, day, hour - 8, minute, second, ms);
+
+/** The month period of May 2024, both bounds inclusive. */
+const FIRST = shanghai(5, 1);
+const LAST = shanghai(5, 31, 23, 59, 59, 999);
+
+let provider: DbActivityProvider;
+
+const spent = (
+  categoryId: string,
+  endTime: number,
+  minutes: number,
+  type: number = ActivityKind.activity,
+) => makeActivity({ categoryId, type, startTime: endTime - minutes * MINUTE, endTime });
+
+beforeEach(async () => {
+  provider = await signInWithoutTutorial('u1');
+  for (const item of [
+    spent('0x102', FIRST, 10), // meals, on the first instant
+    spent('0x401', LAST, 20), // running, on the last instant
+    spent('0x401', FIRST - 1, 500), // just before: not counted
+    spent('0x401', LAST + 1, 500), // just after: not counted
+    spent('0x102', shanghai(5, 1, 1), 3 * 60), // began in April, counted whole
+    spent('0x102', shanghai(5, 17, 23, 30), 30), // 15:30 UTC on the 17th
+    spent('0x401', shanghai(5, 18, 0, 30), 40), // 16:30 UTC, still the 17th in UTC
+    spent('gone', shanghai(5, 18, 9), 50), // category deleted
+    spent('0x102', shanghai(5, 20), 999, ActivityKind.todo),
+    spent('0x102', shanghai(5, 20), 999, ActivityKind.limitedTime),
+  ]) {
+    await provider.insert(item);
+  }
+});
+
+describe('time per category', () => {
+  it('sums the activities ending within the inclusive bounds, largest first', async () => {
+    const rows = await provider.queryStatisticsByCategoryType(FIRST, LAST);
+    expect(rows.map((row) => row.toJson())).toEqual([
+      {
+        title: '用餐',
+        eTotal: (10 + 180 + 30) * MINUTE,
+        icon: 'assets/icons/activity/western_food1.svg',
+      },
+      { title: '跑步', eTotal: (20 + 40) * MINUTE, icon: 'assets/icons/activity/walk.svg' },
+    ]);
+  });
+
+  it('yields nothing for a period without activities', async () => {
+    expect(await provider.queryStatisticsByCategoryType(shanghai(7, 1), shanghai(7, 31))).toEqual(
+      [],
+    );
+  });
+});
+
+describe('time per local day or month', () => {
+  it('runs in the time zone the test asked for', () => {
+    expect(new Date(shanghai(5, 18, 0, 30)).getDate()).toBe(18);
+  });
+
+  it.each([0, 1])(
+    'groups by the local day of the end, oldest first (period %i)',
+    async (period) => {
+      const rows = await provider.queryStatisticsByDateType(period, FIRST, LAST);
+      expect(rows.map((row) => row.toJson())).toEqual([
+        { title: '2024-05-01', eTotal: (10 + 180) * MINUTE, icon: null },
+        { title: '2024-05-17', eTotal: 30 * MINUTE, icon: null },
+        { title: '2024-05-18', eTotal: (40 + 50) * MINUTE, icon: null },
+        { title: '2024-05-31', eTotal: 20 * MINUTE, icon: null },
+      ]);
+    },
+  );
+
+  it('groups a year by local month', async () => {
+    await provider.insert(spent('0x102', shanghai(3, 31, 23, 59), 60));
+    await provider.insert(spent('0x102', shanghai(1, 1), 5));
+    const rows = await provider.queryStatisticsByDateType(
+      2,
+      shanghai(1, 1),
+      shanghai(12, 31, 23, 59, 59, 999),
+    );
+    expect(rows.map((row) => [row.title, row.eTotal])).toEqual([
+      ['2024-01', 5 * MINUTE],
+      ['2024-03', 60 * MINUTE],
+      ['2024-04', 500 * MINUTE],
+      ['2024-05', (10 + 20 + 180 + 30 + 40 + 50) * MINUTE],
+      ['2024-06', 500 * MINUTE],
+    ]);
+  });
+
+  it('yields nothing for a period without activities', async () => {
+    expect(await provider.queryStatisticsByDateType(1, shanghai(7, 1), shanghai(7, 31))).toEqual(
+      [],
+    );
+  });
+});

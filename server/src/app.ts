@@ -1,0 +1,83 @@
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
+import { checkClientHeaders } from './api/client_headers.js';
+import { API_PREFIX, handleError, handleNotFound } from './api/error_handler.js';
+import type { AppContext } from './app_context.js';
+import { loggerOptions } from './logger_options.js';
+import { scheduleMaintenance } from './maintenance.js';
+import { smsOutboxRoutes } from './routes/dev/sms_outbox_route.js';
+import { AvatarFiles } from './routes/file/avatar_files.js';
+import { avatarRoutes } from './routes/file/avatar_route.js';
+import { uploadRoutes } from './routes/file/upload_route.js';
+import { feedbackRoutes } from './routes/message/feedback_route.js';
+import { appSite } from './routes/site/app_site.js';
+import { protocolRoutes } from './routes/site/protocol_routes.js';
+import { updateManifestRoutes } from './routes/site/update_manifest_route.js';
+import { smsRoutes } from './routes/sms/send_route.js';
+import { cancelRoutes } from './routes/user/cancel_route.js';
+import { modifyInfoRoutes } from './routes/user/modify_info_route.js';
+import { quickLoginRoutes } from './routes/user/quick_login_route.js';
+import type { Settings } from './settings.js';
+import { ConsoleSmsProvider } from './sms/console_provider.js';
+import type { SmsProvider } from './sms/sms_provider.js';
+import type { Store } from './store/store.js';
+
+export const AVATAR_DIR_NAME = 'avatars';
+
+export interface AppOptions {
+  settings: Settings;
+  store: Store;
+  sms: SmsProvider;
+  now?: () => number;
+  /** Where the JSON log goes; standard output when absent. */
+  logStream?: DestinationStream;
+  /** Periodic clean-up of expired rows and unused uploads; on unless turned off. */
+  maintenance?: boolean;
+}
+
+/** Builds the whole server: the API under /v1, the file-storage paths, the web pages and the app. */
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { settings, store, sms } = options;
+  const ctx: AppContext = {
+    settings,
+    store,
+    sms,
+    avatars: new AvatarFiles(path.join(settings.dataDir, AVATAR_DIR_NAME)),
+    now: options.now ?? Date.now,
+  };
+
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    // A hop count is accepted at run time although the option's type omits numbers.
+    trustProxy: settings.trustProxy as boolean | string,
+    bodyLimit: 256 * 1024,
+    // Types are checked, not coerced: "123" is not a time stamp and null is not "".
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+  app.decorateRequest('session', null);
+  app.setErrorHandler(handleError);
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', checkClientHeaders);
+      await api.register(smsRoutes(ctx));
+      await api.register(quickLoginRoutes(ctx));
+      await api.register(modifyInfoRoutes(ctx));
+      await api.register(cancelRoutes(ctx));
+      await api.register(uploadRoutes(ctx));
+      await api.register(feedbackRoutes(ctx));
+    },
+    { prefix: API_PREFIX },
+  );
+
+  await app.register(avatarRoutes(ctx));
+  await app.register(updateManifestRoutes(settings));
+  await app.register(protocolRoutes());
+  if (sms instanceof ConsoleSmsProvider && !settings.production) await app.register(smsOutboxRoutes(sms));
+  await app.register(appSite({ distDir: settings.appDistDir, notFound: handleNotFound }));
+
+  app.addHook('onClose', async () => store.close());
+  if (options.maintenance !== false) scheduleMaintenance(app, store, ctx.avatars, ctx.now);
+  return app;
+}
