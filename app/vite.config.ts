@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { contactQrPlugin } from './scripts/contact_qr_plugin';
 import { resolveServerConfig } from './src/config/server_config';
 import { toCssColor } from './src/theme/color';
 import { palette } from './src/utils/constants/palette';
@@ -47,6 +48,8 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      // Renders assets/images/contactwx.png from the maker's contact link at build time.
+      contactQrPlugin(),
       VitePWA({
         // An update waits for the user's go-ahead: reloading by itself could throw away a
         // form the user is filling in.

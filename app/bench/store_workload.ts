@@ -24,7 +24,7 @@ export interface WorkloadReport {
 
 /** An index that only helps the reads; the tables' own CREATE statements stay as they are. */
 export const SUGGESTED_INDEX =
-  'CREATE INDEX IF NOT EXISTS activity_type_endTime ON activity (type, endTime)';
+  'CREATE INDEX IF NOT EXISTS activity_type_endTime ON activity (type, endTime, startTime, categoryId)';
 
 const DAY = 86_400_000;
 

@@ -12,7 +12,7 @@
 //                                  the simple-icons data unless given)
 //   "glyph" or "glyph:<label>"     a generated tile with the name's initial (or the label), used only
 //                                  where no set has a fitting picture
-import { readFileSync, writeFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -257,8 +257,9 @@ function writeLicenses(usedSets, counts) {
   ];
   for (const prefix of [...usedSets].sort()) {
     const info = setInfo(prefix);
+    const upstream = info.version ? `, icon set version ${info.version}` : '';
     lines.push(
-      `## ${info.name} (\`${prefix}\`, version ${info.version ?? packageVersion(prefix)})`,
+      `## ${info.name} (\`@iconify-json/${prefix}\` ${packageVersion(prefix)}${upstream})`,
       '',
       `- Licence: ${info.license.title} (${info.license.spdx}), ${info.license.url}`,
       `- Author: ${info.author.name}, ${info.author.url}`,
@@ -266,6 +267,14 @@ function writeLicenses(usedSets, counts) {
       '',
     );
   }
+  const brandData = packageManifest('simple-icons');
+  lines.push(
+    `## Brand colours (\`simple-icons\` ${brandData.version})`,
+    '',
+    `- Licence: ${brandData.license}, ${brandData.homepage}`,
+    '- The tile colours of the brand marks, where the data still lists the brand.',
+    '',
+  );
   lines.push(
     '## Generated tiles',
     '',
@@ -274,6 +283,24 @@ function writeLicenses(usedSets, counts) {
     '',
   );
   writeFileSync(path.join(iconsDir, 'LICENSES.md'), lines.join('\n'));
+}
+
+/** A package's own package.json, found from its entry point (its exports hide the file). */
+function packageManifest(name) {
+  let dir = path.dirname(require.resolve(name));
+  while (
+    !existsSync(path.join(dir, 'package.json')) ||
+    readJson(path.join(dir, 'package.json')).name !== name
+  ) {
+    const parent = path.dirname(dir);
+    if (parent === dir) throw new Error(`package.json of ${name} not found`);
+    dir = parent;
+  }
+  return readJson(path.join(dir, 'package.json'));
+}
+
+function readJson(file) {
+  return JSON.parse(readFileSync(file, 'utf8'));
 }
 
 function packageVersion(prefix) {

@@ -69,4 +69,5 @@ writePng(roundSvg, 512, 'assets/icons/logo_round.png');
 writePng(tileSvg, 192, 'icons/pwa-192x192.png');
 writePng(tileSvg, 512, 'icons/pwa-512x512.png');
 writePng(fullBleedSvg, 512, 'icons/maskable-icon-512x512.png');
-writePng(fullBleedSvg, 180, 'icons/apple-touch-icon-180x180.png');
+// iOS looks for the touch icon at the site root and draws its own rounded corners.
+writePng(fullBleedSvg, 180, 'apple-touch-icon.png');

@@ -4,6 +4,7 @@ import { ActivityKind } from '../models/activity_kind';
 import { ActivityModel } from '../models/activity_model';
 import { ChartsModel } from '../models/charts_model';
 import { BaseDbProvider } from './db_base_provider';
+import { DbCategoryProvider } from './db_category_provider';
 import { sqlInteger } from './sql_literal';
 
 const TABLE = 'activity';
@@ -149,6 +150,8 @@ export function buildTutorialItems(now: number): ActivityModel[] {
  * items, their list queries and the statistics of the insight screen.
  */
 export class DbActivityProvider extends BaseDbProvider {
+  private categoryTableReady = false;
+
   tableName(): string {
     return TABLE;
   }
@@ -161,6 +164,18 @@ export class DbActivityProvider extends BaseDbProvider {
     const items = buildTutorialItems(Date.now());
     for (const model of items) batch.insert(INSERT, insertArgs(model));
     return items.length;
+  }
+
+  /**
+   * The list and statistics statements join `category`, so that table must exist too: on a
+   * fresh file the first screen to query need not be one that lists categories.
+   */
+  override async open() {
+    if (!this.categoryTableReady) {
+      await new DbCategoryProvider().open();
+      this.categoryTableReady = true;
+    }
+    return super.open();
   }
 
   /** Yields the new row's id; the record's own `id` is left as it is. */

@@ -34,8 +34,8 @@ describe('CoreWidgets.appBarWidget', () => {
       CoreWidgets.appBarWidget({ hasBackButton: false, titleWidget: 'Insight' }),
     );
     expect(screen.queryByRole('button')).toBeNull();
-    expect(container.querySelector('ion-buttons')).toBeNull();
-    expect(container.querySelector('ion-title')?.textContent).toBe('Insight');
+    expect(container.querySelector('.zt-app-bar__leading')).toBeNull();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Insight');
   });
 });
 

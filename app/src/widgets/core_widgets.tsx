@@ -1,9 +1,10 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonHeader } from '@ionic/react';
 import { useContext, type ReactNode } from 'react';
 import { NavigatorContext } from '../platform/navigation/use_navigator';
 import { AppColors } from '../utils/constants/app_colors';
 import { CustomIconButtonWidget } from './custom_icon_button_widget';
 import { SvgAsset } from './svg_asset';
+import './widgets.css';
 
 interface AppBarWidgetProps {
   /** Pushed pages keep the default; the home screen's tabs pass false. */
@@ -23,19 +24,16 @@ export function AppBarWidget({ hasBackButton = true, titleWidget, onBack }: AppB
   const navigator = useContext(NavigatorContext);
   const back = onBack ?? (navigator ? () => void navigator.pop() : goBackInBrowser);
   return (
+    // A plain bar rather than Ionic's toolbar: that one clips what overhangs it, such as the
+    // back button's shadow.
     <IonHeader className="zt-app-bar ion-no-border">
-      <IonToolbar>
+      <div className="zt-app-bar__toolbar">
         {hasBackButton && (
-          <IonButtons slot="start">
+          <div className="zt-app-bar__leading">
             <CustomIconButtonWidget
               onTap={back}
               icon={
-                <SvgAsset
-                  path="assets/icons/line/arrowleft.svg"
-                  width={18}
-                  height={18}
-                  color={AppColors.darkText}
-                />
+                <SvgAsset path="assets/icons/line/arrowleft.svg" width={18} height={18} color={AppColors.darkText} />
               }
               backgroundColor={AppColors.white}
               width={40}
@@ -44,10 +42,12 @@ export function AppBarWidget({ hasBackButton = true, titleWidget, onBack }: AppB
               raised
               label="返回"
             />
-          </IonButtons>
+          </div>
         )}
-        <IonTitle>{titleWidget}</IonTitle>
-      </IonToolbar>
+        <div className="zt-app-bar__title" role="heading" aria-level={1}>
+          {titleWidget}
+        </div>
+      </div>
     </IonHeader>
   );
 }

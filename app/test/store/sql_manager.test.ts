@@ -63,6 +63,17 @@ describe('opening the signed-in user file', () => {
     expect(await SqlManager.isTableExits('category')).toBe(false);
   });
 
+  it('lets a fresh file answer a to-do, schedule or statistics query first', async () => {
+    // These statements join the category table, which no taxonomy screen may have made yet.
+    await signIn('u1');
+    const activities = new DbActivityProvider();
+    await expect(activities.queryTodo(false)).resolves.toBeInstanceOf(Array);
+    expect(await SqlManager.isTableExits('category')).toBe(true);
+    await expect(activities.queryStatisticsByCategoryType(0, Date.now())).resolves.toBeInstanceOf(
+      Array,
+    );
+  });
+
   it('treats the table name of the existence check as a value, never as SQL', async () => {
     await signIn('u1');
     await new DbTypeProvider().queryAll();

@@ -6,6 +6,7 @@ import { ConsoleSmsProvider } from '../../src/sms/console_provider.js';
 import type { SmsProvider } from '../../src/sms/sms_provider.js';
 import type { Store } from '../../src/store/store.js';
 import { smsSignature } from '../../src/routes/sms/sms_signature.js';
+import { multipartBody, type FormPart } from './multipart.js';
 import type { StoreFactory } from './test_stores.js';
 
 export const TEST_SALT = 'Tst4ab9';
@@ -145,4 +146,14 @@ export async function signIn(server: TestServer, mobile = freshMobile()): Promis
   const reply = login.json();
   if (reply.code !== 200) throw new Error(`sign-in refused: ${login.body}`);
   return reply.data as SignedIn;
+}
+
+export function uploadImage(server: TestServer, token: string, parts: FormPart[]): Promise<LightMyRequestResponse> {
+  const { payload, contentType } = multipartBody(parts);
+  return server.app.inject({
+    method: 'POST',
+    url: '/v1/file/uploadFiles',
+    headers: { ...CLIENT_HEADERS, token, 'content-type': contentType },
+    payload,
+  });
 }

@@ -212,7 +212,7 @@ describe('interface assets', () => {
     ['icons/pwa-192x192.png', 192],
     ['icons/pwa-512x512.png', 512],
     ['icons/maskable-icon-512x512.png', 512],
-    ['icons/apple-touch-icon-180x180.png', 180],
+    ['apple-touch-icon.png', 180],
   ])('web app icon %s is %i pixels square', (file, size) => {
     expect(pngSize(readPublic(file))).toEqual({ width: size, height: size });
   });

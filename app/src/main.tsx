@@ -1,0 +1,110 @@
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { Bloc } from './bloc';
+import { MyApp } from './my_app';
+import { setSqliteFactory } from './platform/sqlite';
+import {
+  claimDatabaseOwnership,
+  createBrowserSqliteFactory,
+  DatabaseHeldElsewhereError,
+  type DatabaseOwnership,
+} from './platform/sqlite/browser';
+import { registerWebAppUpdates } from './platform/update_checker/web_app_update';
+import { ThemeObserver } from './root_controller/theme_observer';
+import { applyIonicTheme } from './theme/ionic_theme';
+import { ThemeConfig } from './theme/theme_config';
+import { ThemeStore } from './theme/theme_store';
+import { logger } from './util/logger_util';
+import './theme/global.css';
+
+const blockedPageStyle = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 24,
+  boxSizing: 'border-box',
+  minHeight: '100vh',
+  padding: 'calc(24px + env(safe-area-inset-top)) 32px calc(24px + env(safe-area-inset-bottom))',
+  textAlign: 'center',
+  color: '#292b49',
+  fontSize: 16,
+  lineHeight: 1.6,
+} as const;
+
+const retryButtonStyle = {
+  minWidth: 160,
+  height: 48,
+  border: 0,
+  borderRadius: 18,
+  background: '#670efd',
+  color: '#fff',
+  font: 'inherit',
+  fontWeight: 600,
+} as const;
+
+/** A full page in place of the app when it cannot start here, with a way to try again. */
+function StartBlockedPage({ message, onRetry }: { message: string; onRetry: () => Promise<void> }) {
+  const [checking, setChecking] = useState(false);
+  return (
+    <main style={blockedPageStyle} role="alert">
+      <p style={{ margin: 0, maxWidth: 320 }}>{message}</p>
+      <button
+        type="button"
+        style={{ ...retryButtonStyle, opacity: checking ? 0.6 : 1 }}
+        disabled={checking}
+        onClick={() => {
+          setChecking(true);
+          void onRetry().finally(() => setChecking(false));
+        }}
+      >
+        {checking ? '正在检查…' : '重试'}
+      </button>
+    </main>
+  );
+}
+
+const START_FAILED_MESSAGE = 'Horalis 启动失败，请稍后重试。';
+
+/** The app runs only in the tab that owns the local database; another tab says so and waits. */
+async function startWhenDatabaseIsOurs(root: Root): Promise<void> {
+  let ownership: DatabaseOwnership;
+  try {
+    ownership = await claimDatabaseOwnership();
+  } catch (error) {
+    logger.error('The database lock could not be requested', error);
+    root.render(
+      <StartBlockedPage message={START_FAILED_MESSAGE} onRetry={() => startWhenDatabaseIsOurs(root)} />,
+    );
+    return;
+  }
+  if (ownership === 'elsewhere') {
+    root.render(
+      <StartBlockedPage
+        message={new DatabaseHeldElsewhereError().message}
+        onRetry={() => startWhenDatabaseIsOurs(root)}
+      />,
+    );
+    return;
+  }
+  setSqliteFactory(createBrowserSqliteFactory());
+  root.render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+function main(): void {
+  ThemeConfig.currentTheme = ThemeStore.themes[0];
+  applyIonicTheme(ThemeConfig.currentThemeData);
+  Bloc.observer = new ThemeObserver();
+  // One look on every device: the app draws its own controls in the standard (Material) design.
+  setupIonicReact({ mode: 'md' });
+  const root = createRoot(document.getElementById('root')!);
+  void startWhenDatabaseIsOurs(root);
+  void registerWebAppUpdates((error) => logger.error('The offline copy could not be set up', error));
+}
+
+main();
