@@ -39,7 +39,7 @@ function manifestIcons(): ManifestIcon[] {
 
 // Server paths the app never renders itself: a navigation to one must reach the network, not
 // fall back to the cached app shell.
-const serverOnlyPaths = [/^\/v1\//, /^\/apk\//, /^\/protocol\//, /^\/dev\//, /^\/files\//];
+const serverOnlyPaths = [/^\/v1\//, /^\/apk\//, /^\/avatars\//, /^\/protocol\//, /^\/dev\//];
 
 // A fixed port matters: the browser database lives in OPFS, which belongs to one origin and port.
 export default defineConfig(({ mode }) => {

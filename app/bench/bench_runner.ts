@@ -1,7 +1,7 @@
 import { launchBrowser, newPhoneContext } from '../e2e/support/chromium';
 import { startStaticServer } from '../e2e/support/static_server';
 import { runNodeBench } from './node_bench';
-import type { BenchFigure, WorkloadReport } from './store_workload';
+import { SUGGESTED_INDEX, type BenchFigure, type WorkloadReport } from './store_workload';
 
 export type { WorkloadReport };
 
@@ -44,7 +44,11 @@ function formatMs(ms: number): string {
 }
 
 /** The side-by-side table: Node and browser medians and their ratio, plain and indexed. */
-export function formatReport(node: WorkloadReport, browser: WorkloadReport, targetMs: number): string {
+export function formatReport(
+  node: WorkloadReport,
+  browser: WorkloadReport,
+  targetMs: number,
+): string {
   const lines: string[] = [];
   const header = (title: string) => {
     lines.push('', title);
@@ -71,7 +75,7 @@ export function formatReport(node: WorkloadReport, browser: WorkloadReport, targ
   );
   header('Tables as created by the store (no index besides the primary key):');
   table(node.plain, browser.plain);
-  header('After CREATE INDEX IF NOT EXISTS activity_type_endTime ON activity (type, endTime):');
+  header(`After ${SUGGESTED_INDEX}:`);
   table(node.indexed, browser.indexed);
   return lines.join('\n');
 }

@@ -14,6 +14,12 @@ const appDir = path.dirname(benchDir);
 const outDir = path.join(appDir, 'node_modules', '.cache', 'store-bench');
 const TARGET_MS = 50;
 
+// The store loads the database layer lazily from the session code; in one bundle that split
+// cannot happen, which is expected here and not worth a warning on every run.
+function quietWarnings(warning, warn) {
+  if (warning.code !== 'INEFFECTIVE_DYNAMIC_IMPORT') warn(warning);
+}
+
 async function buildAll() {
   await rm(outDir, { recursive: true, force: true });
   await mkdir(outDir, { recursive: true });
@@ -21,7 +27,7 @@ async function buildAll() {
   await build({
     configFile: path.join(benchDir, 'browser', 'vite.config.ts'),
     mode: 'production',
-    build: { outDir: pageDir },
+    build: { outDir: pageDir, rollupOptions: { onwarn: quietWarnings } },
   });
   await build({
     configFile: false,
@@ -33,7 +39,7 @@ async function buildAll() {
       outDir: path.join(outDir, 'runner'),
       emptyOutDir: true,
       target: 'node20',
-      rollupOptions: { output: { entryFileNames: 'bench_runner.mjs' } },
+      rollupOptions: { onwarn: quietWarnings, output: { entryFileNames: 'bench_runner.mjs' } },
     },
   });
   return { pageDir, runnerFile: path.join(outDir, 'runner', 'bench_runner.mjs') };

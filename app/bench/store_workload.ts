@@ -24,7 +24,7 @@ export interface WorkloadReport {
 
 /** An index that only helps the reads; the tables' own CREATE statements stay as they are. */
 export const SUGGESTED_INDEX =
-  'CREATE INDEX IF NOT EXISTS activity_type_endTime ON activity (type, endTime, startTime, categoryId)';
+  'CREATE INDEX IF NOT EXISTS activity_type_endTime_cover ON activity (type, endTime, startTime, categoryId)';
 
 const DAY = 86_400_000;
 
@@ -38,7 +38,11 @@ function localDay(instant: number): [number, number] {
 
 function periodBounds(now: number): Record<'week' | 'month' | 'year', [number, number]> {
   const date = new Date(now);
-  const weekStart = new Date(date.getFullYear(), date.getMonth(), date.getDate() - ((date.getDay() + 6) % 7));
+  const weekStart = new Date(
+    date.getFullYear(),
+    date.getMonth(),
+    date.getDate() - ((date.getDay() + 6) % 7),
+  );
   const weekEnd = new Date(weekStart.getFullYear(), weekStart.getMonth(), weekStart.getDate() + 7);
   const monthStart = new Date(date.getFullYear(), date.getMonth(), 1);
   const monthEnd = new Date(date.getFullYear(), date.getMonth() + 1, 1);
@@ -80,6 +84,9 @@ async function measure(timing: TimingOptions): Promise<BenchFigure[]> {
       () => provider.queryStatisticsByDateType(period, first, last),
     ]);
   }
+  const db = await SqlManager.getCurrentDatabase();
+  // The floor under every browser figure: one statement's trip to the worker and back.
+  reads.unshift(['round trip (SELECT 1)', () => db.query('SELECT 1 AS one')]);
   const figures: BenchFigure[] = [];
   for (const [name, read] of reads) {
     const rows = (await read()).length;

@@ -18,9 +18,29 @@ export const BENCH_HISTORY: HistoryShape = {
 
 /** The seeded categories, so that the statistics join finds every activity's category. */
 const CATEGORY_UIDS = [
-  '0x101', '0x102', '0x103', '0x104', '0x105', '0x106', '0x107', '0x108', '0x201', '0x202',
-  '0x203', '0x301', '0x302', '0x303', '0x401', '0x402', '0x403', '0x404', '0x501', '0x502',
-  '0x503', '0x504', '0x505',
+  '0x101',
+  '0x102',
+  '0x103',
+  '0x104',
+  '0x105',
+  '0x106',
+  '0x107',
+  '0x108',
+  '0x201',
+  '0x202',
+  '0x203',
+  '0x301',
+  '0x302',
+  '0x303',
+  '0x401',
+  '0x402',
+  '0x403',
+  '0x404',
+  '0x501',
+  '0x502',
+  '0x503',
+  '0x504',
+  '0x505',
 ];
 
 const MINUTE = 60_000;
@@ -64,21 +84,56 @@ export function buildHistoryRows(shape: HistoryShape): Row[] {
     // Planned items: a scheduled task every other day, a deadline every third, and two to-dos
     // a week, ticked off a day later.
     if (d % 2 === 0) {
-      rows.push([`bench-${n++}`, '日程', pick(), dayStart + 15 * 60 * MINUTE, 0, ActivityKind.scheduled]);
+      rows.push([
+        `bench-${n++}`,
+        '日程',
+        pick(),
+        dayStart + 15 * 60 * MINUTE,
+        0,
+        ActivityKind.scheduled,
+      ]);
     }
     if (d % 3 === 0) {
-      rows.push([`bench-${n++}`, '限时', pick(), 0, dayStart + 18 * 60 * MINUTE, ActivityKind.limitedTime]);
+      rows.push([
+        `bench-${n++}`,
+        '限时',
+        pick(),
+        0,
+        dayStart + 18 * 60 * MINUTE,
+        ActivityKind.limitedTime,
+      ]);
     }
     if (d % 7 < 2) {
-      rows.push([`bench-${n++}`, '待办', pick(), 0, dayStart + DAY + 9 * 60 * MINUTE, ActivityKind.todo]);
+      rows.push([
+        `bench-${n++}`,
+        '待办',
+        pick(),
+        0,
+        dayStart + DAY + 9 * 60 * MINUTE,
+        ActivityKind.todo,
+      ]);
     }
   }
   // What still lies ahead: a month of planned tasks and a few open to-dos.
   for (let d = 1; d <= 30; d += 1) {
     const dayStart = localMidnight(today + d * DAY + DAY / 2);
-    rows.push([`bench-${n++}`, '日程', pick(), dayStart + 10 * 60 * MINUTE, 0, ActivityKind.scheduled]);
+    rows.push([
+      `bench-${n++}`,
+      '日程',
+      pick(),
+      dayStart + 10 * 60 * MINUTE,
+      0,
+      ActivityKind.scheduled,
+    ]);
     if (d % 2 === 0) {
-      rows.push([`bench-${n++}`, '限时', pick(), 0, dayStart + 20 * 60 * MINUTE, ActivityKind.limitedTime]);
+      rows.push([
+        `bench-${n++}`,
+        '限时',
+        pick(),
+        0,
+        dayStart + 20 * 60 * MINUTE,
+        ActivityKind.limitedTime,
+      ]);
     }
     if (d % 3 === 0) rows.push([`bench-${n++}`, '待办', pick(), 0, 0, ActivityKind.todo]);
   }
@@ -87,7 +142,7 @@ export function buildHistoryRows(shape: HistoryShape): Row[] {
 
 const BULK_INSERT =
   'INSERT INTO activity (uid,sysActivityId,content,categoryId,startTime,endTime,level,type,' +
-  'status,anchor,createDate) SELECT json_extract(value, \'$[0]\'), NULL, ' +
+  "status,anchor,createDate) SELECT json_extract(value, '$[0]'), NULL, " +
   "json_extract(value, '$[1]'), json_extract(value, '$[2]'), json_extract(value, '$[3]'), " +
   "json_extract(value, '$[4]'), 0, json_extract(value, '$[5]'), 0, 0, " +
   "json_extract(value, '$[3]') FROM json_each(?)";

@@ -7,5 +7,7 @@ export const BENCH_PAGE_GLOBAL = 'storeBench';
 
 setSqliteFactory(createBrowserSqliteFactory());
 setPreferences(createMemoryPreferences());
-(window as unknown as Record<string, unknown>)[BENCH_PAGE_GLOBAL] = { run: () => runStoreWorkload() };
+(window as unknown as Record<string, unknown>)[BENCH_PAGE_GLOBAL] = {
+  run: () => runStoreWorkload(),
+};
 document.getElementById('status')!.textContent = 'ready';
