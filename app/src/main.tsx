@@ -10,7 +10,7 @@ import {
   DatabaseHeldElsewhereError,
   type DatabaseOwnership,
 } from './platform/sqlite/browser';
-import { registerWebAppUpdates } from './platform/update_checker/web_app_update';
+import { registerWebAppUpdates } from './platform/update_checker/register_web_app_updates';
 import { ThemeObserver } from './root_controller/theme_observer';
 import { applyIonicTheme } from './theme/ionic_theme';
 import { ThemeConfig } from './theme/theme_config';
@@ -104,7 +104,7 @@ function main(): void {
   setupIonicReact({ mode: 'md' });
   const root = createRoot(document.getElementById('root')!);
   void startWhenDatabaseIsOurs(root);
-  void registerWebAppUpdates((error) => logger.error('The offline copy could not be set up', error));
+  registerWebAppUpdates((error) => logger.error('The offline copy could not be set up', error));
 }
 
 main();

@@ -147,7 +147,7 @@ export function readSettings(env: Env = process.env): Settings {
     smsWebhookUrl,
     smsWebhookSecret,
     smsWebhookTimeoutMs: integer('SMS_WEBHOOK_TIMEOUT_MS', 5000, 100, 60_000),
-    publicOrigin: publicOrigin?.replace(/\/$/, '') ?? null,
+    publicOrigin: publicOrigin !== null && isOrigin(publicOrigin) ? new URL(publicOrigin).origin : null,
     trustProxy: readTrustProxy(text('TRUST_PROXY')),
     logLevel,
     update: {
@@ -172,10 +172,11 @@ function isHttpUrl(value: string): boolean {
   }
 }
 
+/** A scheme, host and optional port, nothing more. */
 function isOrigin(value: string): boolean {
   if (!isHttpUrl(value)) return false;
   const url = new URL(value);
-  return url.origin === value.replace(/\/$/, '');
+  return url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
 }
 
 function readTrustProxy(raw: string | null): boolean | number | string {

@@ -33,7 +33,12 @@ export function AppBarWidget({ hasBackButton = true, titleWidget, onBack }: AppB
             <CustomIconButtonWidget
               onTap={back}
               icon={
-                <SvgAsset path="assets/icons/line/arrowleft.svg" width={18} height={18} color={AppColors.darkText} />
+                <SvgAsset
+                  path="assets/icons/line/arrowleft.svg"
+                  width={18}
+                  height={18}
+                  color={AppColors.darkText}
+                />
               }
               backgroundColor={AppColors.white}
               width={40}

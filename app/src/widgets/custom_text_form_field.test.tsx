@@ -74,7 +74,9 @@ describe('CustomTextFormField', () => {
       '48px',
       '48px',
     ]);
-    expect((screen.getByLabelText('备注') as HTMLInputElement).style.paddingLeft).toBe('10px');
+    expect(screen.getByLabelText('备注').style.getPropertyValue('--zt-field-inset-left')).toBe(
+      '10px',
+    );
   });
 });
 

@@ -57,23 +57,6 @@ function useControllerText(controller: TextEditingController): string {
   );
 }
 
-/** Fits a multi-line field to its text, from one line up to its maximum, scrolling beyond. */
-function useAutoGrow(
-  ref: RefObject<HTMLTextAreaElement | null>,
-  text: string,
-  maxLines: number,
-): void {
-  useLayoutEffect(() => {
-    const textArea = ref.current;
-    if (!textArea) return;
-    const maxHeight = maxLines * lineHeight + 2 * verticalInset;
-    textArea.style.height = 'auto';
-    const wanted = Math.min(textArea.scrollHeight, maxHeight);
-    textArea.style.height = wanted > 0 ? `${wanted}px` : '';
-    textArea.style.overflowY = textArea.scrollHeight > maxHeight ? 'auto' : 'hidden';
-  }, [ref, text, maxLines]);
-}
-
 /** A labelled text field in the theme's input look, editing the controller's text. */
 export function CustomTextFormField({
   label,
@@ -91,25 +74,23 @@ export function CustomTextFormField({
   const id = useId();
   const text = useControllerText(controller);
   const suffixRef = useRef<HTMLDivElement>(null);
-  const textAreaRef = useRef<HTMLTextAreaElement>(null);
   const multiline = maxLines >= 2;
-  useAutoGrow(textAreaRef, text, maxLines);
 
   const handleBoxClick = (event: MouseEvent) => {
     if (!onTap) return;
     if (suffixRef.current?.contains(event.target as Node)) return;
     onTap();
   };
+  const insets = {
+    '--zt-field-inset-left': `${prefix ? 10 : 20}px`,
+    '--zt-field-inset-right': `${suffix ? 10 : 20}px`,
+  } as CSSProperties;
   const common = {
     id,
     className: 'zt-text-form-field__input',
     placeholder: hint,
     readOnly,
     value: text,
-    style: {
-      paddingLeft: prefix ? 10 : 20,
-      paddingRight: suffix ? 10 : 20,
-    },
   };
 
   return (
@@ -135,18 +116,25 @@ export function CustomTextFormField({
           </div>
         )}
         {multiline ? (
-          <textarea
-            {...common}
-            ref={textAreaRef}
-            rows={1}
-            inputMode={keyboardAttributes[keyboardType].inputMode}
-            onChange={(event) => {
-              controller.text = event.target.value;
-            }}
-          />
+          // The hidden copy of the text sizes the box, so it grows line by line up to its limit.
+          <div
+            className="zt-text-form-field__grow"
+            data-replica={`${text || hint || ''} `}
+            style={{ ...insets, maxHeight: maxLines * lineHeight + 2 * verticalInset }}
+          >
+            <textarea
+              {...common}
+              rows={1}
+              inputMode={keyboardAttributes[keyboardType].inputMode}
+              onChange={(event) => {
+                controller.text = event.target.value;
+              }}
+            />
+          </div>
         ) : (
           <input
             {...common}
+            style={insets}
             {...keyboardAttributes[keyboardType]}
             onChange={(event) => {
               controller.text = event.target.value;

@@ -4,7 +4,12 @@
  * honour the same contract.
  *
  * Ordering: every statement and batch on one connection runs one at a time in the order it was
- * issued, so a batch nobody awaits is already applied when the next query runs.
+ * issued, so a batch nobody awaits is already applied when the next query runs. A statement that
+ * fails rejects with a `SqliteError` (SQLite's own text and result code name) and does not hold
+ * up the statements after it.
+ *
+ * Arguments: `undefined` binds as NULL and a boolean as 0/1; a wrong number of arguments for the
+ * statement's `?` placeholders is refused (RangeError) rather than bound as NULL.
  */
 export type SqlValue = string | number | bigint | Uint8Array | null;
 
@@ -31,12 +36,13 @@ export interface SqliteDatabase {
   readonly isOpen: boolean;
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
-  /** Resolves with the new row id. */
+  /** Resolves with the new row id, or 0 when the statement wrote no row (OR IGNORE). */
   insert(sql: string, args?: readonly SqlValue[]): Promise<number>;
   /** Resolve with the number of changed rows. */
   update(sql: string, args?: readonly SqlValue[]): Promise<number>;
   delete(sql: string, args?: readonly SqlValue[]): Promise<number>;
   batch(): SqliteBatch;
+  /** Lets the statements already issued finish, then closes; later statements reject. */
   close(): Promise<void>;
 }
 
@@ -44,6 +50,8 @@ export interface OpenDatabaseOptions {
   version: number;
   /** Called inside the opening transaction when the file is new (user_version 0). */
   onCreate?: (db: SqliteDatabase, version: number) => Promise<void> | void;
+  /** Called inside the opening transaction when the file's version is lower. A file with a
+   * higher version than asked for is opened as it is, without a callback. */
   onUpgrade?: (db: SqliteDatabase, oldVersion: number, newVersion: number) => Promise<void> | void;
 }
 
@@ -55,6 +63,9 @@ export interface SqliteFactory {
    * open of a path that is still open yields the same connection.
    */
   openDatabase(path: string, options: OpenDatabaseOptions): Promise<SqliteDatabase>;
-  /** Joins a directory and a file name the way this engine names files. */
+  /**
+   * Joins a directory and a file name the way this engine names files. Throws a RangeError for
+   * a name that is not one plain file name (empty, ".", "..", or with a separator or NUL).
+   */
   join(dir: string, fileName: string): string;
 }

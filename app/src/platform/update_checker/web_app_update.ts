@@ -1,5 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-
 type Listener = () => void;
 
 /**
@@ -19,6 +17,13 @@ const listeners = new Set<Listener>();
 let ready = false;
 let activate: (() => Promise<void>) | null = null;
 
+/** Called by the service worker registration: a new version waits, taken by `activate`. */
+export function announceUpdateReady(activateUpdate: () => Promise<void>): void {
+  activate = activateUpdate;
+  ready = true;
+  for (const listener of [...listeners]) listener();
+}
+
 export const webAppUpdates: WebAppUpdates = {
   onUpdateReady(listener) {
     listeners.add(listener);
@@ -32,18 +37,3 @@ export const webAppUpdates: WebAppUpdates = {
     await activate?.();
   },
 };
-
-/** Registers the service worker that keeps the app available offline; browsers only. */
-export async function registerWebAppUpdates(onError: (error: unknown) => void): Promise<void> {
-  if (Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
-  const { registerSW } = await import('virtual:pwa-register');
-  const update = registerSW({
-    immediate: true,
-    onNeedRefresh() {
-      ready = true;
-      for (const listener of [...listeners]) listener();
-    },
-    onRegisterError: onError,
-  });
-  activate = () => update(true);
-}

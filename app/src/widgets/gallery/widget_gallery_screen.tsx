@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonFooter, IonItem, IonList, IonPage, IonPopover } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
 import { useMaybeS } from '../../generated/l10n_scope';
 import { toCssColor, withOpacity } from '../../theme/color';
@@ -184,6 +184,27 @@ export function WidgetGalleryScreen() {
                 label={<span>{s?.privacyPolicy ?? 'Privacy Policy'}</span>}
               />
             </p>
+          </Section>
+
+          <Section title="Pop-up menu (theme)">
+            <div>
+              <button id="gallery-period-menu" type="button" className="zt-tight-text-button">
+                {s?.thisWeek ?? 'This Week'}
+              </button>
+              <IonPopover trigger="gallery-period-menu" dismissOnSelect>
+                <IonList>
+                  {[
+                    s?.thisWeek ?? 'This Week',
+                    s?.thisMonth ?? 'This Month',
+                    s?.thisYear ?? 'This Year',
+                  ].map((label) => (
+                    <IonItem key={label} button detail={false} onClick={tapped}>
+                      {label}
+                    </IonItem>
+                  ))}
+                </IonList>
+              </IonPopover>
+            </div>
           </Section>
 
           <Section title="CustomIconButtonWidget">

@@ -1,0 +1,103 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import {
+  currentRoute,
+  makeTestUser,
+  pushRoute,
+  routeHasScreen,
+  screenshot,
+  signInTestUser,
+  waitForApp,
+  waitForRoute,
+} from './support/app_session';
+import { launchBrowser, newPhoneContext } from './support/chromium';
+
+const appUrl = inject('appUrl');
+
+describe('app shell', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+
+  /** A fresh profile per journey: no stored user, no database, no service worker. */
+  async function openApp(setUp?: (context: BrowserContext) => Promise<void>): Promise<Page> {
+    context = await newPhoneContext(browser);
+    await setUp?.(context);
+    page = await context.newPage();
+    await page.goto(`${appUrl}/`);
+    return page;
+  }
+
+  /**
+   * Until a route's own screen is part of the app, the route shows the fallback page; once the
+   * screen lands this check stops expecting the fallback by itself.
+   */
+  async function expectRouteShown(route: string): Promise<void> {
+    await waitForRoute(page, route);
+    if (!(await routeHasScreen(page, route))) {
+      await page.getByText('Page not found').waitFor();
+    }
+    await expect(page.getByTestId('splash-message').count()).resolves.toBe(0);
+  }
+
+  it('shows the splash screen first and sends a visitor without a session to sign-in', async () => {
+    await openApp();
+    await expectRouteShown('/sign-in');
+    // The splash screen was replaced, not covered: Back leaves the app instead of returning.
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
+  });
+
+  it('sends a signed-in user to home', async () => {
+    await openApp((c) => signInTestUser(c));
+    await expectRouteShown('/home');
+  });
+
+  it.each([
+    ['an empty token', JSON.stringify(makeTestUser({ token: '' }))],
+    ['a damaged record', '{"uid": 42, "token": "abc"'],
+  ])('treats a stored user with %s as signed out', async (_case, stored) => {
+    await openApp((c) => signInTestUser(c, stored));
+    await expectRouteShown('/sign-in');
+  });
+
+  it('shows "Page not found" for a name that is not a route', async () => {
+    await openApp();
+    await waitForRoute(page, '/sign-in');
+    await pushRoute(page, '/no-such-page');
+    await page.getByText('Page not found').last().waitFor();
+    expect(currentRoute(page)).toBe('/no-such-page');
+    await screenshot(page, 'fallback_page');
+  });
+
+  it('goes back to the page below with its state intact', async () => {
+    await openApp();
+    await waitForApp(page);
+    await waitForRoute(page, '/sign-in');
+    await pushRoute(page, '/e2e/probe');
+    const first = page.getByTestId('probe-input-1');
+    await first.fill('还在这里');
+    await page.getByTestId('probe-next-1').click();
+    await page.getByTestId('probe-input-2').fill('second page');
+    // The covered page stays mounted but cannot be reached.
+    await expect(first.isVisible()).resolves.toBe(false);
+
+    await page.goBack();
+    await page.getByTestId('probe-2').waitFor({ state: 'detached' });
+    await expect(first.inputValue()).resolves.toBe('还在这里');
+    await expect(first.isVisible()).resolves.toBe(true);
+
+    await page.goBack();
+    await expectRouteShown('/sign-in');
+  });
+});

@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SmsProvider } from '../src/sms/sms_provider.js';
+import { post, signIn, startTestServer, type TestServer } from './helpers/test_server.js';
+import { storeFactories } from './helpers/test_stores.js';
+
+const sqlite = storeFactories[0];
+
+describe('the JSON log', () => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await startTestServer(sqlite);
+  });
+  afterEach(async () => server.close());
+
+  it('holds one JSON object a line and never a token or a code, through a whole session', async () => {
+    const user = await signIn(server);
+    const code = server.outbox.latest(user.mobile)?.code ?? '';
+    await post(server, '/v1/message/feedback', { content: 'hi' }, { token: user.token });
+    await post(server, '/v1/user/cancel', {}, { token: user.token });
+    expect(server.logLines.length).toBeGreaterThan(4);
+    for (const line of server.logLines) {
+      expect(() => JSON.parse(line)).not.toThrow();
+      expect(line).not.toContain(user.token);
+      expect(line).not.toMatch(new RegExp(`\\b${code}\\b`));
+    }
+  });
+
+  it.each([
+    ['a request', (token: string) => ({ req: { headers: { token, devicetype: '11' } } })],
+    ['bare headers', (token: string) => ({ headers: { token, devicetype: '11' } })],
+    ['a request body', (token: string) => ({ body: { code: token, smsToken: token } })],
+  ])('scrubs credentials from %s logged by hand', async (_label, makeEntry) => {
+    const token = 'secret-token-value-1234567890';
+    server.app.log.info(makeEntry(token), 'diagnostic');
+    const line = server.logLines.find((entry) => entry.includes('diagnostic')) ?? '';
+    expect(line).not.toBe('');
+    expect(line).not.toContain(token);
+  });
+});
+
+describe('an internal fault', () => {
+  it('reaches the client only as a generic message and is logged on the server', async () => {
+    const broken: SmsProvider = { name: 'broken', send: async () => undefined };
+    const server = await startTestServer(sqlite, { sms: broken });
+    try {
+      server.store.hitRateLimit = async () => {
+        throw new Error('disk I/O error at /var/lib/secret/path');
+      };
+      const reply = await post(server, '/v1/user/quickLogin', { mobile: '13912345678', code: '1234' });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.json()).toEqual({ code: 500, data: null, msg: '服务器繁忙，请稍后再试' });
+      expect(reply.body).not.toContain('disk');
+      expect(server.logLines.some((line) => line.includes('disk I/O error'))).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+});
