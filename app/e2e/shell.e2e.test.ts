@@ -47,7 +47,8 @@ describe('app shell', () => {
     if (!(await routeHasScreen(page, route))) {
       await page.getByText('Page not found').waitFor();
     }
-    await expect(page.getByTestId('splash-message').count()).resolves.toBe(0);
+    // Replaced, not covered: the splash page leaves the stack once its transition is over.
+    await page.getByTestId('splash-message').waitFor({ state: 'detached' });
   }
 
   it('shows the splash screen first and sends a visitor without a session to sign-in', async () => {
@@ -84,16 +85,17 @@ describe('app shell', () => {
     await openApp();
     await waitForApp(page);
     await waitForRoute(page, '/sign-in');
-    await pushRoute(page, '/e2e/probe');
-    const first = page.getByTestId('probe-input-1');
+    await pushRoute(page, '/e2e/probe', 'a');
+    const first = page.getByTestId('probe-input-a');
     await first.fill('还在这里');
-    await page.getByTestId('probe-next-1').click();
-    await page.getByTestId('probe-input-2').fill('second page');
-    // The covered page stays mounted but cannot be reached.
-    await expect(first.isVisible()).resolves.toBe(false);
+    await page.getByTestId('probe-next-a').click();
+    await page.getByTestId('probe-input-a+').fill('second page');
+    // Once the slide is over the covered page stays mounted but hidden and out of reach.
+    await expect.poll(() => first.isVisible()).toBe(false);
+    await expect(first.count()).resolves.toBe(1);
 
     await page.goBack();
-    await page.getByTestId('probe-2').waitFor({ state: 'detached' });
+    await page.getByTestId('probe-a+').waitFor({ state: 'detached' });
     await expect(first.inputValue()).resolves.toBe('还在这里');
     await expect(first.isVisible()).resolves.toBe(true);
 

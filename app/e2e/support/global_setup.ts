@@ -19,13 +19,21 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const reuse = process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(e2eDistDir, 'index.html'));
   if (!reuse) {
     process.env.VITE_E2E_HOOKS = '1';
-    await build({
-      root: appDir,
-      configFile: path.join(appDir, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'warn',
-      build: { outDir: e2eDistDir, emptyOutDir: true },
-    });
+    // Vitest runs with NODE_ENV=test, which Vite would take over and build React's development
+    // bundle; the journeys must run against what users get.
+    const testEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'production';
+    try {
+      await build({
+        root: appDir,
+        configFile: path.join(appDir, 'vite.config.ts'),
+        mode: 'production',
+        logLevel: 'warn',
+        build: { outDir: e2eDistDir, emptyOutDir: true },
+      });
+    } finally {
+      process.env.NODE_ENV = testEnv;
+    }
   }
   const server = await startStaticServer(e2eDistDir, E2E_APP_PORT);
   project.provide('appUrl', server.url);

@@ -60,9 +60,14 @@ export const appRouteTable: readonly RouteDefinition[] = [
   route('/unregister', 'UnregisterScreen', null, noProps),
 ];
 
-function lazyScreen(load: () => Promise<{ default: ComponentType }>): (argument: unknown) => ReactNode {
-  const Screen = lazy(load);
-  return () => createElement(Suspense, { fallback: null }, createElement(Screen));
+/** A screen loaded on first use, so tool pages add nothing to the app's own start-up. */
+function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  props: (argument: unknown) => P,
+): (argument: unknown) => ReactNode {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return (argument) =>
+    createElement(Suspense, { fallback: null }, createElement(Screen as ComponentType<P>, props(argument)));
 }
 
 /** Pages for working on the app itself; never part of a release build. */
@@ -72,10 +77,9 @@ function toolRoutes(): RouteDefinition[] {
     routes.push({
       name: '/dev/gallery',
       screenName: 'WidgetGalleryScreen',
-      build: lazyScreen(() =>
-        import('../widgets/gallery/widget_gallery_screen').then((m) => ({
-          default: m.WidgetGalleryScreen,
-        })),
+      build: lazyScreen(
+        () => import('../widgets/gallery/widget_gallery_screen').then((m) => m.WidgetGalleryScreen),
+        noProps,
       ),
     });
   }
@@ -83,8 +87,17 @@ function toolRoutes(): RouteDefinition[] {
     routes.push({
       name: '/e2e/probe',
       screenName: 'ProbeScreen',
-      build: lazyScreen(() =>
-        import('../../e2e/support/probe_screen').then((m) => ({ default: m.ProbeScreen })),
+      build: lazyScreen(
+        () => import('../../e2e/support/probe_screen').then((m) => m.ProbeScreen),
+        (argument) => ({ label: String(argument ?? 'probe') }),
+      ),
+    });
+    routes.push({
+      name: '/e2e/splash-held',
+      screenName: 'SplashScreen',
+      build: lazyScreen(
+        () => import('../../e2e/support/probe_screen').then((m) => m.HeldSplashScreen),
+        noProps,
       ),
     });
   }

@@ -1,11 +1,10 @@
 import {
   useId,
-  useLayoutEffect,
   useRef,
   useSyncExternalStore,
+  type CSSProperties,
   type MouseEvent,
   type ReactNode,
-  type RefObject,
 } from 'react';
 import type { TextEditingController } from './text_editing_controller';
 import './widgets.css';

@@ -8,13 +8,17 @@ import './splash_screen.css';
 
 const LOGO = `${import.meta.env.BASE_URL}assets/icons/logo_round.png`;
 
+export interface SplashScreenProps {
+  /** Makes the screen's controller; the routes use the real session and update checker. */
+  createBloc?: () => SplashBloc;
+}
+
+const createSplashBloc = () => new SplashBloc();
+
 /** The first screen: the logo while the app finds out who is signed in, then straight on. */
-export function SplashScreen() {
+export function SplashScreen({ createBloc = createSplashBloc }: SplashScreenProps) {
   const navigator = useNavigator();
-  const bloc = useBloc(
-    () => new SplashBloc(),
-    (started) => started.add(new Init()),
-  );
+  const bloc = useBloc(createBloc, (started) => started.add(new Init()));
   const state = useBlocState(bloc);
   const left = useRef(false);
 

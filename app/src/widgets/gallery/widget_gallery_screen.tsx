@@ -63,6 +63,7 @@ export function WidgetGalleryScreen() {
   const [done, setDone] = useState(false);
   const [selectedIcon, setSelectedIcon] = useState(1);
   const [taps, setTaps] = useState(0);
+  const [menuEvent, setMenuEvent] = useState<Event | null>(null);
   const [fields] = useState(() => ({
     mobile: new TextEditingController(),
     code: new TextEditingController(),
@@ -188,10 +189,19 @@ export function WidgetGalleryScreen() {
 
           <Section title="Pop-up menu (theme)">
             <div>
-              <button id="gallery-period-menu" type="button" className="zt-tight-text-button">
+              <button
+                type="button"
+                className="zt-tight-text-button"
+                onClick={(event) => setMenuEvent(event.nativeEvent)}
+              >
                 {s?.thisWeek ?? 'This Week'}
               </button>
-              <IonPopover trigger="gallery-period-menu" dismissOnSelect>
+              <IonPopover
+                isOpen={menuEvent !== null}
+                event={menuEvent ?? undefined}
+                onDidDismiss={() => setMenuEvent(null)}
+                dismissOnSelect
+              >
                 <IonList>
                   {[
                     s?.thisWeek ?? 'This Week',

@@ -1,0 +1,347 @@
+#!/usr/bin/env node
+// Load test of the sign-in flow and the profile save on loopback, against SQLite, PostgreSQL
+// and a bare Fastify route as the ceiling. Every phase is bounded by a request count and a
+// time limit. Run with `npm run bench -w server` (builds first).
+//
+// Settings: BENCH_REQUESTS (per phase, default 20000), BENCH_CONNECTIONS (default 100),
+// BENCH_MAX_SECONDS (per phase, default 30), DATABASE_URL (use this PostgreSQL instead of a
+// throwaway cluster), BENCH_SKIP_POSTGRES=1.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import pg from 'pg';
+
+const serverDir = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
+const repoDir = path.resolve(serverDir, '..');
+const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 20_000);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
+const MAX_SECONDS = Number(process.env.BENCH_MAX_SECONDS ?? 30);
+const WARMUP_REQUESTS = Math.min(2_000, REQUESTS);
+const SALT = 'Hrl7dev';
+const CLIENT_HEADERS = { 'content-type': 'application/json; charset=utf-8', devicetype: '11', appname: '1' };
+const HUGE = '1000000000';
+
+const md5 = (text) => createHash('md5').update(text, 'utf8').digest('hex');
+
+/** Starts a child process and resolves once `ready` matches a line of its output. */
+function startProcess(command, args, env, ready) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['pipe', 'pipe', 'pipe'] });
+    let buffered = '';
+    let settled = false;
+    const timer = setTimeout(() => fail(new Error(`${command} did not start in time:\n${buffered}`)), 30_000);
+    function fail(error) {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      child.kill('SIGKILL');
+      reject(error);
+    }
+    const onData = (chunk) => {
+      if (settled) return; // keep draining so the child never blocks on a full pipe
+      buffered += chunk;
+      const match = ready.exec(buffered);
+      if (match) {
+        settled = true;
+        clearTimeout(timer);
+        resolve({ child, match });
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.on('exit', (code) => fail(new Error(`${command} exited with ${code}:\n${buffered}`)));
+  });
+}
+
+function stopProcess(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve();
+    child.removeAllListeners('exit');
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
+}
+
+async function startHoralis(extraEnv) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'horalis-bench-'));
+  const { child, match } = await startProcess(
+    process.execPath,
+    ['dist/main.js'],
+    {
+      NODE_ENV: 'development',
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      APP_SALT: SALT,
+      SMS_PROVIDER: 'console',
+      // Fresh numbers from one address: only the per-address limits need raising.
+      SMS_IP_HOURLY_LIMIT: HUGE,
+      LOGIN_IP_MINUTE_LIMIT: HUGE,
+      ...extraEnv,
+    },
+    /Listening on:\s+(http:\/\/\S+)/,
+  );
+  return {
+    origin: match[1],
+    async stop() {
+      await stopProcess(child);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function startBareFastify() {
+  const script = `
+    import Fastify from 'fastify';
+    const app = Fastify({ logger: false });
+    app.post('/bare', async () => ({ code: 200, data: null, msg: 'ok' }));
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    console.log('bare ready at http://127.0.0.1:' + app.server.address().port);
+  `;
+  const { child, match } = await startProcess(
+    process.execPath,
+    ['--input-type=module', '-e', script],
+    {},
+    /bare ready at (http:\/\/\S+)/,
+  );
+  return { origin: match[1], stop: () => stopProcess(child) };
+}
+
+/** Runs one bounded autocannon phase; `next` builds each request, `onReply` sees each reply body. */
+function load(origin, { next, onReply, amount }) {
+  return new Promise((resolve, reject) => {
+    const codes = new Map();
+    const instance = autocannon(
+      {
+        url: origin,
+        connections: CONNECTIONS,
+        amount,
+        timeout: 10,
+        requests: [
+          {
+            setupRequest: (request) => ({ ...request, ...next() }),
+            onResponse: (status, body) => {
+              let code = `http ${status}`;
+              try {
+                const parsed = JSON.parse(body);
+                code = String(parsed.code);
+                onReply?.(parsed);
+              } catch {
+                // counted under its HTTP status
+              }
+              codes.set(code, (codes.get(code) ?? 0) + 1);
+            },
+          },
+        ],
+      },
+      (error, result) => (error ? reject(error) : resolve({ result, codes })),
+    );
+    const limit = setTimeout(() => instance.stop(), MAX_SECONDS * 1000);
+    instance.on('done', () => clearTimeout(limit));
+  });
+}
+
+function post(pathName, body) {
+  return { method: 'POST', path: pathName, headers: CLIENT_HEADERS, body: JSON.stringify(body) };
+}
+
+/** Mobile numbers that no other phase or run of this process uses. */
+function numberSource(prefix) {
+  let counter = 0;
+  return () => `1${prefix}${String(counter++).padStart(8, '0')}`;
+}
+
+function sendRequest(mobile) {
+  const timeStamp = Math.floor(Date.now() / 1000);
+  return post('/v1/sms/send', { mobile, smsToken: md5(`${SALT}${timeStamp}${mobile}`), timeStamp });
+}
+
+async function readCodes(origin, mobiles) {
+  const pairs = [];
+  let index = 0;
+  async function worker() {
+    while (index < mobiles.length) {
+      const mobile = mobiles[index++];
+      const response = await fetch(`${origin}/dev/sms-outbox?mobile=${mobile}`);
+      if (response.ok) pairs.push({ mobile, code: (await response.json()).data.code });
+      else await response.arrayBuffer();
+    }
+  }
+  await Promise.all(Array.from({ length: 32 }, worker));
+  return pairs;
+}
+
+function row(label, { result, codes }) {
+  const ok = codes.get('200') ?? 0;
+  const other = [...codes.entries()].filter(([code]) => code !== '200').map(([code, n]) => `${code}×${n}`);
+  return {
+    label,
+    rps: Math.round(result.requests.average),
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    requests: result.requests.total,
+    ok,
+    other: other.join(' ') || '-',
+  };
+}
+
+/** The sign-in flow and the profile save against one running server. */
+async function benchHoralis(label, origin, prefix) {
+  const rows = [];
+  const freshNumber = numberSource(prefix);
+
+  // Warm-up: the same flow, unmeasured, so the JIT and the caches settle first.
+  await load(origin, { amount: WARMUP_REQUESTS, next: () => sendRequest(freshNumber()) });
+
+  const sent = [];
+  const send = await load(origin, {
+    amount: REQUESTS,
+    next: () => {
+      const mobile = freshNumber();
+      sent.push(mobile);
+      return sendRequest(mobile);
+    },
+  });
+  rows.push(row(`${label} /v1/sms/send`, send));
+
+  const pairs = await readCodes(origin, sent);
+  const tokens = [];
+  let pairIndex = 0;
+  const login = await load(origin, {
+    amount: pairs.length,
+    next: () => post('/v1/user/quickLogin', pairs[pairIndex++ % pairs.length]),
+    onReply: (reply) => reply.code === 200 && tokens.push(reply.data.token),
+  });
+  rows.push(row(`${label} /v1/user/quickLogin`, login));
+
+  let tokenIndex = 0;
+  const save = await load(origin, {
+    amount: REQUESTS,
+    next: () => {
+      const token = tokens[tokenIndex++ % tokens.length];
+      return {
+        ...post('/v1/user/modifyInfo', { nickname: `用户${tokenIndex % 10_000}`, avatar: null, sex: 1, birthday: '1990-05-17', sign: null }),
+        headers: { ...CLIENT_HEADERS, token },
+      };
+    },
+  });
+  rows.push(row(`${label} /v1/user/modifyInfo`, save));
+  return rows;
+}
+
+/** A throwaway PostgreSQL cluster from scripts/ci_postgres.sh, stopped when its shell ends. */
+async function startThrowawayPostgres() {
+  const script = path.join(repoDir, 'scripts', 'ci_postgres.sh');
+  const { child, match } = await startProcess(
+    'bash',
+    ['-c', `source "${script}" >/dev/null && echo "postgres ready at $TEST_DATABASE_URL" && read -r _`],
+    {},
+    /postgres ready at (\S+)/,
+  );
+  return {
+    url: match[1],
+    stop: () =>
+      new Promise((resolve) => {
+        child.removeAllListeners('exit');
+        child.once('exit', resolve);
+        child.stdin.end('\n');
+      }),
+  };
+}
+
+async function withPostgres(run) {
+  if (process.env.BENCH_SKIP_POSTGRES === '1') return [];
+  let cluster = null;
+  let url = process.env.DATABASE_URL;
+  if (!url) {
+    try {
+      cluster = await startThrowawayPostgres();
+      url = cluster.url;
+    } catch (error) {
+      console.error(`PostgreSQL skipped: ${error.message.split('\n')[0]}`);
+      return [];
+    }
+  }
+  const schema = `bench_${Date.now()}`;
+  const admin = new pg.Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  try {
+    return await run(url, schema);
+  } finally {
+    await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+    await admin.end();
+    await cluster?.stop();
+  }
+}
+
+function printTable(rows, ceiling) {
+  const header = ['phase', 'req/s', 'vs bare', 'p50 ms', 'p99 ms', 'requests', 'code 200', 'other codes'];
+  const lines = rows.map((r) => [
+    r.label,
+    String(r.rps),
+    ceiling ? `${((r.rps / ceiling) * 100).toFixed(0)} %` : '-',
+    String(r.p50),
+    String(r.p99),
+    String(r.requests),
+    String(r.ok),
+    r.other,
+  ]);
+  const widths = header.map((h, i) => Math.max(h.length, ...lines.map((line) => line[i].length)));
+  const format = (cells) => `| ${cells.map((cell, i) => cell.padEnd(widths[i])).join(' | ')} |`;
+  console.log(format(header));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const line of lines) console.log(format(line));
+}
+
+async function main() {
+  if (!fs.existsSync(path.join(serverDir, 'dist', 'main.js'))) {
+    throw new Error('server/dist is missing: run `npm run build -w server` first');
+  }
+  console.log(`Horalis server benchmark: ${CONNECTIONS} connections, up to ${REQUESTS} requests or ${MAX_SECONDS} s a phase, ${os.cpus().length} CPUs`);
+  const rows = [];
+
+  const bare = await startBareFastify();
+  try {
+    await load(bare.origin, { amount: WARMUP_REQUESTS, next: () => post('/bare', {}) });
+    rows.push(row('bare Fastify POST', await load(bare.origin, { amount: REQUESTS, next: () => post('/bare', {}) })));
+  } finally {
+    await bare.stop();
+  }
+
+  const sqlite = await startHoralis({});
+  try {
+    rows.push(...(await benchHoralis('sqlite', sqlite.origin, '39')));
+  } finally {
+    await sqlite.stop();
+  }
+
+  rows.push(
+    ...(await withPostgres(async (url, schema) => {
+      const server = await startHoralis({ DATABASE_URL: url, DATABASE_SCHEMA: schema, DATABASE_POOL_SIZE: '20' });
+      try {
+        return await benchHoralis('postgres', server.origin, '59');
+      } finally {
+        await server.stop();
+      }
+    })),
+  );
+
+  const ceiling = rows[0].rps;
+  printTable(rows, ceiling);
+  const signIn = rows.filter((r) => /sms\/send|quickLogin/.test(r.label));
+  const target = signIn.map(
+    (r) => `${r.label}: ${r.rps >= ceiling / 3 ? 'meets' : 'misses'} 1/3 of bare (${Math.round(ceiling / 3)} req/s), p99 ${r.p99} ms ${r.p99 < 50 ? '<' : '>='} 50 ms`,
+  );
+  console.log(`\nTarget (sign-in >= 1/3 of the bare route, p99 < 50 ms):\n  ${target.join('\n  ')}`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
