@@ -72,12 +72,31 @@ describe('app shell', () => {
     await expectRouteShown('/sign-in');
   });
 
+  it('draws the splash logo and the status message', async () => {
+    await openApp();
+    await waitForRoute(page, '/sign-in');
+    // The real splash moves on within milliseconds; this one's session never answers.
+    await pushRoute(page, '/e2e/splash-held');
+    const message = page.getByTestId('splash-message').last();
+    await expect.poll(() => message.textContent()).toBe('iOS暂不支持更新');
+    const logo = page.getByAltText('Horalis').last();
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    const box = await logo.boundingBox();
+    // Scaled to the screen's width (390 at the phone viewport).
+    expect(box?.width).toBeCloseTo(390, 0);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'splash_screen');
+  });
+
   it('shows "Page not found" for a name that is not a route', async () => {
     await openApp();
     await waitForRoute(page, '/sign-in');
     await pushRoute(page, '/no-such-page');
     await page.getByText('Page not found').last().waitFor();
     expect(currentRoute(page)).toBe('/no-such-page');
+    await page.waitForTimeout(500);
     await screenshot(page, 'fallback_page');
   });
 
@@ -101,5 +120,20 @@ describe('app shell', () => {
 
     await page.goBack();
     await expectRouteShown('/sign-in');
+  });
+
+  it('runs in one tab only: a second tab says so and takes over once the first is closed', async () => {
+    const first = await openApp();
+    await waitForRoute(first, '/sign-in');
+    const second = await context.newPage();
+    await second.goto(`${appUrl}/`);
+    const notice = second.getByRole('alert');
+    await expect.poll(() => notice.textContent()).toContain('已在另一个标签页中打开');
+    await screenshot(second, 'second_tab');
+
+    await first.close();
+    await second.getByRole('button', { name: '重试' }).click();
+    await waitForRoute(second, '/sign-in');
+    await expect(second.getByRole('alert').count()).resolves.toBe(0);
   });
 });

@@ -75,7 +75,10 @@ async function startWhenDatabaseIsOurs(root: Root): Promise<void> {
   } catch (error) {
     logger.error('The database lock could not be requested', error);
     root.render(
-      <StartBlockedPage message={START_FAILED_MESSAGE} onRetry={() => startWhenDatabaseIsOurs(root)} />,
+      <StartBlockedPage
+        message={START_FAILED_MESSAGE}
+        onRetry={() => startWhenDatabaseIsOurs(root)}
+      />,
     );
     return;
   }

@@ -12,16 +12,15 @@ import { MainCubitScope } from './root_controller/main_cubit_scope';
 import type { MainState } from './root_controller/main_state';
 import { ThemeConfig } from './theme/theme_config';
 import { ThemeScope } from './theme/theme_scope';
-import { AppRouteGenerator, routeHasScreen } from './utils/app_routes';
+import { AppRouteGenerator, initialRouteFor, routeHasScreen } from './utils/app_routes';
 import { QXSystemUtil } from './util/qx_system_util';
-
-export const INITIAL_ROUTE = '/';
 
 /** How long a change between themes is animated. */
 export const THEME_ANIMATION_DURATION_MS = 200;
 
 // Whatever the device's language, the app runs in Simplified Chinese.
-const appLocale = resolveLocale(simplifiedChineseLocale, S.delegate.supportedLocales) ?? simplifiedChineseLocale;
+const appLocale =
+  resolveLocale(simplifiedChineseLocale, S.delegate.supportedLocales) ?? simplifiedChineseLocale;
 
 /** The title the system shows for the app (tab, task switcher), from the message catalogue. */
 function AppTitle() {
@@ -68,6 +67,7 @@ function AppUpdatePrompt() {
 /** The app settings, rebuilt from the app-wide controller's state whenever it changes. */
 function AppSettings({ state: _state }: { state: MainState }) {
   const theme = ThemeConfig.currentThemeData;
+  const [initialRoute] = useState(() => initialRouteFor(window.location.pathname));
   useEffect(() => {
     document.documentElement.lang = localeToString(appLocale).replace(/_/g, '-');
   }, []);
@@ -81,7 +81,7 @@ function AppSettings({ state: _state }: { state: MainState }) {
           }}
         >
           <NavigatorHost
-            initialRoute={INITIAL_ROUTE}
+            initialRoute={initialRoute}
             generateRoute={AppRouteGenerator.generateRoute}
             onNavigatorReady={onNavigatorReady}
           />

@@ -3,9 +3,9 @@
 // and a bare Fastify route as the ceiling. Every phase is bounded by a request count and a
 // time limit. Run with `npm run bench -w server` (builds first).
 //
-// Settings: BENCH_REQUESTS (per phase, default 20000), BENCH_CONNECTIONS (default 100),
-// BENCH_MAX_SECONDS (per phase, default 30), DATABASE_URL (use this PostgreSQL instead of a
-// throwaway cluster), BENCH_SKIP_POSTGRES=1.
+// Settings: BENCH_SECONDS (length of a phase, default 10), BENCH_REQUESTS (most requests in a
+// phase, default 200000), BENCH_CONNECTIONS (default 100), DATABASE_URL (use this PostgreSQL
+// instead of a throwaway cluster), BENCH_SKIP_POSTGRES=1.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -17,10 +17,10 @@ import pg from 'pg';
 
 const serverDir = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
 const repoDir = path.resolve(serverDir, '..');
-const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 20_000);
+const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 200_000);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
-const MAX_SECONDS = Number(process.env.BENCH_MAX_SECONDS ?? 30);
-const WARMUP_REQUESTS = Math.min(2_000, REQUESTS);
+const MAX_SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const WARMUP_REQUESTS = Math.min(3_000, REQUESTS);
 const SALT = 'Hrl7dev';
 const CLIENT_HEADERS = { 'content-type': 'application/json; charset=utf-8', devicetype: '11', appname: '1' };
 const HUGE = '1000000000';
@@ -113,7 +113,7 @@ async function startBareFastify() {
 }
 
 /** Runs one bounded autocannon phase; `next` builds each request, `onReply` sees each reply body. */
-function load(origin, { next, onReply, amount }) {
+function load(origin, { next, onReply, amount, seconds = MAX_SECONDS }) {
   return new Promise((resolve, reject) => {
     const codes = new Map();
     const instance = autocannon(
@@ -141,7 +141,7 @@ function load(origin, { next, onReply, amount }) {
       },
       (error, result) => (error ? reject(error) : resolve({ result, codes })),
     );
-    const limit = setTimeout(() => instance.stop(), MAX_SECONDS * 1000);
+    const limit = setTimeout(() => instance.stop(), seconds * 1000);
     instance.on('done', () => clearTimeout(limit));
   });
 }
@@ -181,7 +181,7 @@ function row(label, { result, codes }) {
   const other = [...codes.entries()].filter(([code]) => code !== '200').map(([code, n]) => `${code}×${n}`);
   return {
     label,
-    rps: Math.round(result.requests.average),
+    rps: Math.round(result.requests.total / result.duration),
     p50: result.latency.p50,
     p99: result.latency.p99,
     requests: result.requests.total,
@@ -196,7 +196,7 @@ async function benchHoralis(label, origin, prefix) {
   const freshNumber = numberSource(prefix);
 
   // Warm-up: the same flow, unmeasured, so the JIT and the caches settle first.
-  await load(origin, { amount: WARMUP_REQUESTS, next: () => sendRequest(freshNumber()) });
+  await load(origin, { amount: WARMUP_REQUESTS, seconds: 5, next: () => sendRequest(freshNumber()) });
 
   const sent = [];
   const send = await load(origin, {
@@ -303,12 +303,14 @@ async function main() {
   if (!fs.existsSync(path.join(serverDir, 'dist', 'main.js'))) {
     throw new Error('server/dist is missing: run `npm run build -w server` first');
   }
-  console.log(`Horalis server benchmark: ${CONNECTIONS} connections, up to ${REQUESTS} requests or ${MAX_SECONDS} s a phase, ${os.cpus().length} CPUs`);
+  console.log(
+    `Horalis server benchmark: ${CONNECTIONS} connections, ${MAX_SECONDS} s or ${REQUESTS} requests a phase, ${os.cpus().length} CPUs`,
+  );
   const rows = [];
 
   const bare = await startBareFastify();
   try {
-    await load(bare.origin, { amount: WARMUP_REQUESTS, next: () => post('/bare', {}) });
+    await load(bare.origin, { amount: WARMUP_REQUESTS, seconds: 5, next: () => post('/bare', {}) });
     rows.push(row('bare Fastify POST', await load(bare.origin, { amount: REQUESTS, next: () => post('/bare', {}) })));
   } finally {
     await bare.stop();

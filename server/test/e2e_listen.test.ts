@@ -22,14 +22,14 @@ describe.each(storeFactories)('a listening server ($name)', (factory) => {
       body: JSON.stringify(body),
     });
     expect(response.status).toBe(200);
-    return response.json();
+    return (await response.json()) as { code: number; data: Record<string, string> };
   };
 
   it('signs in with the code read from the development outbox', async () => {
     const mobile = '13712345678';
     expect(await call('/v1/sms/send', sendBody(mobile, appTimeStamp(Date.now())))).toMatchObject({ code: 200 });
 
-    const outbox = await (await fetch(`${origin}/dev/sms-outbox?mobile=${mobile}`)).json();
+    const outbox = (await (await fetch(`${origin}/dev/sms-outbox?mobile=${mobile}`)).json()) as { data: { code: string } };
     expect(outbox.data.code).toMatch(/^\d{4}$/);
 
     const login = await call('/v1/user/quickLogin', { mobile, code: outbox.data.code });

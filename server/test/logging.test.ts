@@ -43,7 +43,7 @@ describe('an internal fault', () => {
     const broken: SmsProvider = { name: 'broken', send: async () => undefined };
     const server = await startTestServer(sqlite, { sms: broken });
     try {
-      server.store.hitRateLimit = async () => {
+      server.store.admit = async () => {
         throw new Error('disk I/O error at /var/lib/secret/path');
       };
       const reply = await post(server, '/v1/user/quickLogin', { mobile: '13912345678', code: '1234' });

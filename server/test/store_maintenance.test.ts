@@ -45,7 +45,7 @@ describe.each(storeFactories)('store upkeep ($name)', (factory) => {
   it('clears expired codes, old limit windows and long-expired tokens', async () => {
     const user = await signIn(server);
     const db = databaseOf(server);
-    await server.store.saveCode({ mobile: '13900000001', codeHash: 'h', salt: 's', expiresAt: server.clock.now() + 1 });
+    await server.store.admitCode([], { mobile: '13900000001', codeHash: 'h', salt: 's', expiresAt: server.clock.now() + 1 }, server.clock.now());
     const count = async (table: string) => Number((await db.rows<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))[0].n);
     expect(await count('sms_codes')).toBe(1);
     expect(await count('rate_limits')).toBeGreaterThan(0);
@@ -68,10 +68,23 @@ describe.each(storeFactories)('store upkeep ($name)', (factory) => {
     expect(versions.map((row) => Number(row.version))).toEqual(MIGRATIONS.map((migration) => migration.version));
   });
 
-  it('counts rate-limit hits atomically under concurrency', async () => {
+  it('admits exactly the limit under concurrency, and again once the window has passed', async () => {
     const now = server.clock.now();
-    const hits = await Promise.all(Array.from({ length: 25 }, () => server.store.hitRateLimit('k', 60_000, now)));
-    expect(hits.sort((a, b) => a - b)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
-    expect(await server.store.hitRateLimit('k', 60_000, now + 60_000)).toBe(1);
+    const rule = { key: 'k', limit: 10, windowMs: 60_000 };
+    const results = await Promise.all(Array.from({ length: 25 }, () => server.store.admit([rule], now)));
+    expect(results.filter((refused) => refused === -1)).toHaveLength(10);
+    expect(await server.store.admit([rule], now + 59_999)).toBe(0);
+    expect(await server.store.admit([rule], now + 60_000)).toBe(-1);
+  });
+
+  it('stops at the first full rule and counts nothing after it', async () => {
+    const now = server.clock.now();
+    const first = { key: 'a', limit: 1, windowMs: 60_000 };
+    const second = { key: 'b', limit: 1, windowMs: 60_000 };
+    expect(await server.store.admit([first, second], now)).toBe(-1);
+    expect(await server.store.admit([first, second], now)).toBe(0);
+    await server.store.refundRateLimits(['b']);
+    // "b" was not hit by the refused request, so after its refund it admits once more.
+    expect(await server.store.admit([second], now)).toBe(-1);
   });
 });

@@ -16,7 +16,8 @@ declare module 'vitest' {
  * one exists (for quick reruns while writing a journey).
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  const reuse = process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(e2eDistDir, 'index.html'));
+  const reuse =
+    process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(e2eDistDir, 'index.html'));
   if (!reuse) {
     process.env.VITE_E2E_HOOKS = '1';
     // Vitest runs with NODE_ENV=test, which Vite would take over and build React's development

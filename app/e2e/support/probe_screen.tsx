@@ -5,7 +5,9 @@ import { SplashScreen } from '../../src/screens/splash/splash_screen';
 
 /** The splash screen held in place (its session never answers), to be looked at. */
 export function HeldSplashScreen() {
-  return <SplashScreen createBloc={() => new SplashBloc({ getToken: () => new Promise(() => {}) })} />;
+  return (
+    <SplashScreen createBloc={() => new SplashBloc({ getToken: () => new Promise(() => {}) })} />
+  );
 }
 
 /**
@@ -17,7 +19,10 @@ export function ProbeScreen({ label }: { label: string }) {
   const navigator = useNavigator();
   const [text, setText] = useState('');
   return (
-    <main data-testid={`probe-${label}`} style={{ padding: 24, background: '#fff', height: '100%' }}>
+    <main
+      data-testid={`probe-${label}`}
+      style={{ padding: 24, background: '#fff', height: '100%' }}
+    >
       <h1>Probe {label}</h1>
       <input
         data-testid={`probe-input-${label}`}

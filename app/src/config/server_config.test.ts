@@ -11,9 +11,9 @@ describe('resolveServerConfig', () => {
       webBaseUrl: origin,
       appSalt: DEFAULT_APP_SALT,
     });
-    expect(resolveServerConfig({ VITE_API_BASE_URL: '  ', VITE_APP_SALT: '' }, origin)).toMatchObject(
-      { apiBaseUrl: origin, appSalt: 'Hrl7dev' },
-    );
+    expect(
+      resolveServerConfig({ VITE_API_BASE_URL: '  ', VITE_APP_SALT: '' }, origin),
+    ).toMatchObject({ apiBaseUrl: origin, appSalt: 'Hrl7dev' });
   });
 
   it.each([
@@ -24,12 +24,14 @@ describe('resolveServerConfig', () => {
     expect(resolveServerConfig({ VITE_FILE_BASE_URL: setting }, origin).fileBaseUrl).toBe(base);
   });
 
-  it.each(['api.horalis.test', 'ftp://files.horalis.test', 'https://x.test/?a=1', 'javascript:alert(1)'])(
-    'refuses %s with an error naming the setting',
-    (setting) => {
-      expect(() => resolveServerConfig({ VITE_WEB_BASE_URL: setting }, origin)).toThrow(
-        /VITE_WEB_BASE_URL/,
-      );
-    },
-  );
+  it.each([
+    'api.horalis.test',
+    'ftp://files.horalis.test',
+    'https://x.test/?a=1',
+    'javascript:alert(1)',
+  ])('refuses %s with an error naming the setting', (setting) => {
+    expect(() => resolveServerConfig({ VITE_WEB_BASE_URL: setting }, origin)).toThrow(
+      /VITE_WEB_BASE_URL/,
+    );
+  });
 });

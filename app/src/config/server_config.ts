@@ -23,7 +23,11 @@ export interface ServerConfigEnv {
 export const DEFAULT_APP_SALT = 'Hrl7dev';
 
 /** An address without a trailing slash, so callers can append "/v1/..." paths. */
-function baseUrl(setting: keyof ServerConfigEnv, value: string | undefined, origin: string): string {
+function baseUrl(
+  setting: keyof ServerConfigEnv,
+  value: string | undefined,
+  origin: string,
+): string {
   const text = value?.trim() ?? '';
   if (text === '') return origin;
   let url: URL;

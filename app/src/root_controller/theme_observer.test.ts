@@ -9,7 +9,11 @@ class SessionState {
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof SessionState && other.nickname === this.nickname && other.token === this.token;
+    return (
+      other instanceof SessionState &&
+      other.nickname === this.nickname &&
+      other.token === this.token
+    );
   }
 }
 

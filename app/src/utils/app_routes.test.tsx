@@ -1,8 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPreferences, setPreferences } from '../platform/preferences';
-import { NavigatorHost, detachedNavigationHistory, instantPageTransition } from '../platform/navigation';
-import { AppRouteGenerator, appRouteTable, routeHasScreen } from './app_routes';
+import {
+  NavigatorHost,
+  detachedNavigationHistory,
+  instantPageTransition,
+} from '../platform/navigation';
+import { AppRouteGenerator, appRouteTable, initialRouteFor, routeHasScreen } from './app_routes';
 
 function renderRoute(name: string) {
   return render(
@@ -66,5 +70,16 @@ describe('AppRouteGenerator', () => {
     expect(page).toMatchObject({ maintainState: true, fullscreenDialog: false });
     expect(routeHasScreen('/')).toBe(true);
     expect(routeHasScreen('/nowhere')).toBe(false);
+  });
+});
+
+describe('initialRouteFor', () => {
+  it.each([
+    ['/', '/'],
+    ['/home', '/'],
+    ['/settings', '/'],
+    ['/dev/gallery', '/dev/gallery'],
+  ])('starts the app opened at %s on %s', (address, route) => {
+    expect(initialRouteFor(address)).toBe(route);
   });
 });

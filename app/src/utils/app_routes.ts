@@ -25,6 +25,9 @@ function route<P extends object>(
   };
 }
 
+/** The splash screen, where every start begins. */
+export const INITIAL_ROUTE = '/';
+
 const noProps = (): Record<string, never> => ({});
 
 function webProps(argument: unknown): { title: string; url: string } {
@@ -67,7 +70,11 @@ function lazyScreen<P extends object>(
 ): (argument: unknown) => ReactNode {
   const Screen = lazy(async () => ({ default: await load() }));
   return (argument) =>
-    createElement(Suspense, { fallback: null }, createElement(Screen as ComponentType<P>, props(argument)));
+    createElement(
+      Suspense,
+      { fallback: null },
+      createElement(Screen as ComponentType<P>, props(argument)),
+    );
 }
 
 /** Pages for working on the app itself; never part of a release build. */
@@ -104,7 +111,16 @@ function toolRoutes(): RouteDefinition[] {
   return routes;
 }
 
-const allRoutes: readonly RouteDefinition[] = [...appRouteTable, ...toolRoutes()];
+const tools: readonly RouteDefinition[] = toolRoutes();
+const allRoutes: readonly RouteDefinition[] = [...appRouteTable, ...tools];
+
+/**
+ * Where the app starts for the address it was opened at: always the splash screen ("/"), except
+ * that a tool page (present only in development and harness builds) can be opened directly.
+ */
+export function initialRouteFor(path: string): string {
+  return tools.some((definition) => definition.name === path) ? path : INITIAL_ROUTE;
+}
 
 const fallbackStyle = {
   display: 'flex',
@@ -124,7 +140,11 @@ export function FallbackPage() {
     createElement(
       IonContent,
       null,
-      createElement('div', { style: fallbackStyle, 'data-testid': 'fallback-page' }, 'Page not found'),
+      createElement(
+        'div',
+        { style: fallbackStyle, 'data-testid': 'fallback-page' },
+        'Page not found',
+      ),
     ),
   );
 }

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { SqlDatabase, SqlRunner } from './sql_runner.js';
+import type { SqlDatabase, SqlRunner, TransactionOptions } from './sql_runner.js';
 
 const INT8_OID = 20;
 const NUMERIC_OID = 1700;
@@ -28,8 +28,12 @@ export class PostgresDatabase implements SqlDatabase {
       connectionString: options.url,
       max: options.poolSize,
       types,
+      // Statements outside a transaction carry only short-lived data (see SqlDatabase), so
+      // they need not wait for the disk; durable transactions turn the wait back on.
       // The schema name is checked against [a-z0-9_] by the settings before it gets here.
-      options: options.schema ? `-c search_path=${options.schema}` : undefined,
+      options: ['-c synchronous_commit=off', options.schema ? `-c search_path=${options.schema}` : '']
+        .join(' ')
+        .trim(),
     });
     this.pool.on('error', () => {
       // An idle client lost its connection; the pool replaces it on the next checkout.
@@ -49,7 +53,7 @@ export class PostgresDatabase implements SqlDatabase {
     await this.pool.query(sql);
   }
 
-  async transaction<T>(fn: (tx: SqlRunner) => Promise<T>): Promise<T> {
+  async transaction<T>(fn: (tx: SqlRunner) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
     const client = await this.pool.connect();
     const tx: SqlRunner = {
       rows: async <R>(sql: string, params: readonly unknown[] = []) =>
@@ -58,7 +62,7 @@ export class PostgresDatabase implements SqlDatabase {
       script: async (sql) => void (await client.query(sql)),
     };
     try {
-      await client.query('BEGIN');
+      await client.query(options.durable === false ? 'BEGIN' : 'BEGIN; SET LOCAL synchronous_commit TO on');
       const result = await fn(tx);
       await client.query('COMMIT');
       return result;

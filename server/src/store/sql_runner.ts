@@ -13,11 +13,24 @@ export interface SqlRunner {
   script(sql: string): Promise<void>;
 }
 
+export interface TransactionOptions {
+  durable?: boolean;
+}
+
+/**
+ * Statements outside a transaction are for reads and short-lived data; anything that must
+ * survive a crash is written inside a (durable) transaction.
+ */
 export interface SqlDatabase extends SqlRunner {
   readonly dialect: Dialect;
   /** A short human description for the start-up banner, without credentials. */
   readonly description: string;
-  /** Runs fn inside one transaction: committed when it resolves, rolled back when it throws. */
-  transaction<T>(fn: (tx: SqlRunner) => Promise<T>): Promise<T>;
+  /**
+   * Runs fn inside one transaction: committed when it resolves, rolled back when it throws.
+   * Durable (the default) waits until the commit is on disk; short-lived data such as rate
+   * limits and sign-in codes may skip that wait, since losing their last moments in a
+   * database crash only means asking for a new code.
+   */
+  transaction<T>(fn: (tx: SqlRunner) => Promise<T>, options?: TransactionOptions): Promise<T>;
   close(): Promise<void>;
 }

@@ -1,10 +1,12 @@
-import type { SqlDatabase } from './sql_runner.js';
+import type { SqlDatabase, SqlRunner } from './sql_runner.js';
 import type {
+  CodeCheck,
   NewCode,
   NewFeedback,
   NewUser,
   Profile,
   PurgeResult,
+  RateRule,
   Session,
   Store,
   StoredCode,
@@ -47,6 +49,21 @@ function toUser(row: UserRow): UserRecord {
   };
 }
 
+async function admitWithin(tx: SqlRunner, rules: readonly RateRule[], now: number): Promise<number> {
+  for (const [index, rule] of rules.entries()) {
+    const [row] = await tx.rows<{ hits: number }>(
+      `INSERT INTO rate_limits (key, window_start, hits) VALUES ($1, $2, 1)
+       ON CONFLICT (key) DO UPDATE SET
+         hits = CASE WHEN rate_limits.window_start <= $3 THEN 1 ELSE rate_limits.hits + 1 END,
+         window_start = CASE WHEN rate_limits.window_start <= $3 THEN $2 ELSE rate_limits.window_start END
+       RETURNING hits`,
+      [rule.key, now, now - rule.windowMs],
+    );
+    if (Number(row.hits) > rule.limit) return index;
+  }
+  return -1;
+}
+
 /** One store for both databases: the statements below are valid SQLite and PostgreSQL alike. */
 export class SqlStore implements Store {
   readonly description: string;
@@ -55,54 +72,81 @@ export class SqlStore implements Store {
     this.description = db.description;
   }
 
-  async hitRateLimit(key: string, windowMs: number, now: number): Promise<number> {
-    const [row] = await this.db.rows<{ hits: number }>(
-      `INSERT INTO rate_limits (key, window_start, hits) VALUES ($1, $2, 1)
-       ON CONFLICT (key) DO UPDATE SET
-         hits = CASE WHEN rate_limits.window_start <= $3 THEN 1 ELSE rate_limits.hits + 1 END,
-         window_start = CASE WHEN rate_limits.window_start <= $3 THEN $2 ELSE rate_limits.window_start END
-       RETURNING hits`,
-      [key, now, now - windowMs],
-    );
-    return Number(row.hits);
+  admit(rules: readonly RateRule[], now: number): Promise<number> {
+    return this.db.transaction((tx) => admitWithin(tx, rules, now), { durable: false });
   }
 
-  async refundRateLimit(key: string): Promise<void> {
-    await this.db.run('UPDATE rate_limits SET hits = hits - 1 WHERE key = $1 AND hits > 0', [key]);
+  admitCode(rules: readonly RateRule[], code: NewCode, now: number): Promise<number> {
+    return this.db.transaction(
+      async (tx) => {
+        const refused = await admitWithin(tx, rules, now);
+        if (refused !== -1) return refused;
+        await tx.run(
+          `INSERT INTO sms_codes (mobile, code_hash, salt, expires_at, attempts) VALUES ($1, $2, $3, $4, 0)
+           ON CONFLICT (mobile) DO UPDATE SET
+             code_hash = excluded.code_hash, salt = excluded.salt, expires_at = excluded.expires_at, attempts = 0`,
+          [code.mobile, code.codeHash, code.salt, code.expiresAt],
+        );
+        return -1;
+      },
+      { durable: false },
+    );
   }
 
-  async saveCode(code: NewCode): Promise<void> {
-    await this.db.run(
-      `INSERT INTO sms_codes (mobile, code_hash, salt, expires_at, attempts) VALUES ($1, $2, $3, $4, 0)
-       ON CONFLICT (mobile) DO UPDATE SET
-         code_hash = excluded.code_hash, salt = excluded.salt, expires_at = excluded.expires_at, attempts = 0`,
-      [code.mobile, code.codeHash, code.salt, code.expiresAt],
-    );
+  async refundRateLimits(keys: readonly string[]): Promise<void> {
+    for (const key of keys) {
+      await this.db.run('UPDATE rate_limits SET hits = hits - 1 WHERE key = $1 AND hits > 0', [key]);
+    }
   }
 
   async deleteCode(mobile: string, codeHash: string): Promise<boolean> {
     return (await this.db.run('DELETE FROM sms_codes WHERE mobile = $1 AND code_hash = $2', [mobile, codeHash])) > 0;
   }
 
-  async attemptCode(mobile: string, now: number, maxAttempts: number): Promise<StoredCode | null> {
-    const [row] = await this.db.rows<{ code_hash: string; salt: string; attempts: number }>(
-      `UPDATE sms_codes SET attempts = attempts + 1
-       WHERE mobile = $1 AND expires_at > $2 AND attempts < $3
-       RETURNING code_hash, salt, attempts`,
-      [mobile, now, maxAttempts],
+  checkCode(
+    mobile: string,
+    now: number,
+    maxAttempts: number,
+    matches: (stored: StoredCode) => boolean,
+  ): Promise<CodeCheck> {
+    // The UPDATE locks the row, so two racing sign-ins with the same code cannot both succeed.
+    return this.db.transaction(
+      async (tx) => {
+        const [row] = await tx.rows<{ code_hash: string; salt: string; attempts: number }>(
+          `UPDATE sms_codes SET attempts = attempts + 1
+           WHERE mobile = $1 AND expires_at > $2 AND attempts < $3
+           RETURNING code_hash, salt, attempts`,
+          [mobile, now, maxAttempts],
+        );
+        if (!row) return 'missing';
+        const right = matches({ codeHash: row.code_hash, salt: row.salt });
+        if (right || Number(row.attempts) >= maxAttempts) {
+          await tx.run('DELETE FROM sms_codes WHERE mobile = $1', [mobile]);
+        }
+        if (right) return 'ok';
+        return Number(row.attempts) >= maxAttempts ? 'exhausted' : 'wrong';
+      },
+      { durable: false },
     );
-    return row ? { codeHash: row.code_hash, salt: row.salt, attempts: Number(row.attempts) } : null;
   }
 
-  async findOrCreateUser(user: NewUser, now: number): Promise<UserRecord> {
-    await this.db.run(
-      `INSERT INTO users (uid, mobile, nickname, avatar, sex, birthday, sign, created_at, updated_at)
-       VALUES ($1, $2, $3, NULL, $4, NULL, NULL, $5, $5)
-       ON CONFLICT (mobile) DO NOTHING`,
-      [user.uid, user.mobile, user.nickname, user.sex, now],
-    );
-    const [row] = await this.db.rows<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE mobile = $1`, [user.mobile]);
-    return toUser(row);
+  signIn(user: NewUser, token: { hash: string; expiresAt: number }, now: number): Promise<UserRecord> {
+    return this.db.transaction(async (tx) => {
+      await tx.run(
+        `INSERT INTO users (uid, mobile, nickname, avatar, sex, birthday, sign, created_at, updated_at)
+         VALUES ($1, $2, $3, NULL, $4, NULL, NULL, $5, $5)
+         ON CONFLICT (mobile) DO NOTHING`,
+        [user.uid, user.mobile, user.nickname, user.sex, now],
+      );
+      const [row] = await tx.rows<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE mobile = $1`, [user.mobile]);
+      await tx.run('INSERT INTO tokens (token_hash, user_uid, created_at, expires_at) VALUES ($1, $2, $3, $4)', [
+        token.hash,
+        row.uid,
+        now,
+        token.expiresAt,
+      ]);
+      return toUser(row);
+    });
   }
 
   async findUser(uid: string): Promise<UserRecord | null> {
@@ -142,15 +186,6 @@ export class SqlStore implements Store {
     });
   }
 
-  async saveToken(tokenHash: string, userUid: string, now: number, expiresAt: number): Promise<void> {
-    await this.db.run('INSERT INTO tokens (token_hash, user_uid, created_at, expires_at) VALUES ($1, $2, $3, $4)', [
-      tokenHash,
-      userUid,
-      now,
-      expiresAt,
-    ]);
-  }
-
   async findSession(tokenHash: string): Promise<Session | null> {
     const [row] = await this.db.rows<UserRow & { expires_at: number }>(
       `SELECT t.expires_at, u.uid, u.mobile, u.nickname, u.avatar, u.sex, u.birthday, u.sign, u.created_at, u.updated_at
@@ -162,7 +197,7 @@ export class SqlStore implements Store {
   }
 
   async recordUpload(name: string, userUid: string, now: number): Promise<void> {
-    await this.db.run('INSERT INTO uploads (name, user_uid, created_at) VALUES ($1, $2, $3)', [name, userUid, now]);
+    await this.durable('INSERT INTO uploads (name, user_uid, created_at) VALUES ($1, $2, $3)', [name, userUid, now]);
   }
 
   async findUploadOwner(name: string): Promise<string | null> {
@@ -171,11 +206,11 @@ export class SqlStore implements Store {
   }
 
   async deleteUpload(name: string): Promise<void> {
-    await this.db.run('DELETE FROM uploads WHERE name = $1', [name]);
+    await this.durable('DELETE FROM uploads WHERE name = $1', [name]);
   }
 
   async addFeedback(feedback: NewFeedback, now: number): Promise<void> {
-    await this.db.run('INSERT INTO feedback (user_uid, content, device_type, created_at) VALUES ($1, $2, $3, $4)', [
+    await this.durable('INSERT INTO feedback (user_uid, content, device_type, created_at) VALUES ($1, $2, $3, $4)', [
       feedback.userUid,
       feedback.content,
       feedback.deviceType,
@@ -199,5 +234,10 @@ export class SqlStore implements Store {
 
   close(): Promise<void> {
     return this.db.close();
+  }
+
+  /** One write that must survive a crash. */
+  private durable(sql: string, params: readonly unknown[]): Promise<number> {
+    return this.db.transaction((tx) => tx.run(sql, params));
   }
 }

@@ -34,8 +34,14 @@ export interface Session {
 export interface StoredCode {
   codeHash: string;
   salt: string;
-  /** Attempts made so far, this one included. */
-  attempts: number;
+}
+
+export type CodeCheck = 'ok' | 'wrong' | 'exhausted' | 'missing';
+
+export interface RateRule {
+  key: string;
+  limit: number;
+  windowMs: number;
 }
 
 export interface NewCode {
@@ -63,27 +69,37 @@ export interface PurgeResult {
 export interface Store {
   readonly description: string;
 
-  /** Counts one hit against a rolling window and yields the hits within it, this one included. */
-  hitRateLimit(key: string, windowMs: number, now: number): Promise<number>;
-  /** Takes back one hit, for work that was counted but then failed on the server's side. */
-  refundRateLimit(key: string): Promise<void>;
+  /**
+   * Counts one hit on each rule in turn, each a rolling window, and stops at the first rule
+   * whose window is already full. Yields that rule's index, or -1 when all admit the request.
+   */
+  admit(rules: readonly RateRule[], now: number): Promise<number>;
+  /** Like `admit`, and when admitted stores the number's newest code, replacing any earlier one. */
+  admitCode(rules: readonly RateRule[], code: NewCode, now: number): Promise<number>;
+  /** Takes back one hit per key, for work that was counted but then failed on the server's side. */
+  refundRateLimits(keys: readonly string[]): Promise<void>;
 
-  /** Stores the newest code for a number, replacing any earlier one. */
-  saveCode(code: NewCode): Promise<void>;
   /** Removes the number's code if it is still the given one. */
   deleteCode(mobile: string, codeHash: string): Promise<boolean>;
-  /** Counts one attempt on a live code with attempts left; null when there is none. */
-  attemptCode(mobile: string, now: number, maxAttempts: number): Promise<StoredCode | null>;
+  /**
+   * Spends one attempt on the number's live code and asks `matches` whether the attempt is
+   * right: a right one consumes the code, the last wrong one destroys it.
+   */
+  checkCode(
+    mobile: string,
+    now: number,
+    maxAttempts: number,
+    matches: (stored: StoredCode) => boolean,
+  ): Promise<CodeCheck>;
 
-  /** Yields the user with this number, creating it from `user` on the first sign-in. */
-  findOrCreateUser(user: NewUser, now: number): Promise<UserRecord>;
+  /** Yields the user with this number, created from `user` on the first sign-in, and stores the new token. */
+  signIn(user: NewUser, token: { hash: string; expiresAt: number }, now: number): Promise<UserRecord>;
   findUser(uid: string): Promise<UserRecord | null>;
   /** Saves the profile and yields the avatar it replaced. */
   updateProfile(uid: string, profile: Profile, now: number): Promise<{ previousAvatar: string | null }>;
   /** Deletes the user with their tokens and uploads, unlinks their feedback, and yields the files to remove. */
   deleteUser(uid: string): Promise<{ files: string[] }>;
 
-  saveToken(tokenHash: string, userUid: string, now: number, expiresAt: number): Promise<void>;
   findSession(tokenHash: string): Promise<Session | null>;
 
   recordUpload(name: string, userUid: string, now: number): Promise<void>;

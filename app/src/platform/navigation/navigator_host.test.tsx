@@ -5,7 +5,11 @@ import { createBrowserNavigationHistory } from './browser_navigation_history';
 import { detachedNavigationHistory, type NavigationHistory } from './navigation_history';
 import type { Navigator } from './navigator_controller';
 import { NavigatorHost } from './navigator_host';
-import { instantPageTransition } from './page_transition';
+import {
+  instantPageTransition,
+  type PageTransitionRequest,
+  type PageTransitionRunner,
+} from './page_transition';
 import { materialPage } from './route_settings';
 import { useNavigator } from './use_navigator';
 
@@ -21,13 +25,16 @@ function NotePage({ title }: { title: string }) {
   );
 }
 
-function renderHost(history: NavigationHistory = detachedNavigationHistory) {
+function renderHost(
+  history: NavigationHistory = detachedNavigationHistory,
+  transition: PageTransitionRunner = instantPageTransition,
+) {
   let navigator: Navigator | undefined;
   const view = render(
     <NavigatorHost
       initialRoute="/"
       history={history}
-      transition={instantPageTransition}
+      transition={transition}
       generateRoute={(settings) =>
         materialPage(() => <NotePage title={String(settings.arguments ?? 'root')} />)
       }
@@ -65,8 +72,10 @@ describe('NavigatorHost', () => {
     act(() => {
       result = navigator().pushNamed('/next', 'child');
     });
+    await settle();
     fireEvent.change(screen.getByLabelText('child note'), { target: { value: 'answer' } });
     fireEvent.click(screen.getAllByText('done')[1]);
+    await settle();
     await expect(result).resolves.toBe('answer');
   });
 
@@ -84,5 +93,30 @@ describe('NavigatorHost', () => {
     await settle();
     expect(screen.queryByLabelText('root+')).toBeNull();
     expect(screen.getByLabelText('root note')).toHaveProperty('value', 'kept');
+  });
+
+  it('plays the slide between the two pages and hides the covered one only when it ends', async () => {
+    const requests: PageTransitionRequest[] = [];
+    let end: () => void = () => {};
+    const slide: PageTransitionRunner = (request) => {
+      requests.push(request);
+      return { finished: new Promise<void>((resolve) => (end = resolve)), finish: () => {} };
+    };
+    const { navigator } = renderHost(detachedNavigationHistory, slide);
+    act(() => void navigator().pushNamed('/next', 'child'));
+    expect(requests[0].direction).toBe('forward');
+    expect(requests[0].incoming).toBe(pageFrame('child'));
+    expect(requests[0].outgoing).toBe(pageFrame('root'));
+    expect(pageFrame('root').getAttribute('data-role')).toBe('outgoing');
+    await act(async () => end());
+    expect(pageFrame('root').getAttribute('data-role')).toBe('covered');
+
+    act(() => void navigator().pop());
+    expect(requests[1].direction).toBe('back');
+    expect(requests[1].incoming).toBe(pageFrame('root'));
+    expect(requests[1].outgoing).toBe(pageFrame('child'));
+    expect(screen.getByLabelText('child')).toBeTruthy();
+    await act(async () => end());
+    expect(screen.queryByLabelText('child')).toBeNull();
   });
 });

@@ -42,7 +42,8 @@ export interface UpdateChecker {
 /** The text form of a checker map as it is shown and logged: `{key: value, ...}`. */
 export function describeReport(report: UpdateCheckerReport): string {
   const parts = Object.entries(report).map(([key, value]) => {
-    const text = typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
+    const text =
+      typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value);
     return `${key}: ${text}`;
   });
   return `{${parts.join(', ')}}`;

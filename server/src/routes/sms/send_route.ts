@@ -4,8 +4,8 @@ import { RefusalError } from '../../api/refusal_error.js';
 import { ResultCode } from '../../api/result_codes.js';
 import type { AppContext } from '../../app_context.js';
 import { isMainlandMobile } from '../../auth/mobile.js';
-import { DAY_MS, enforceLimit, HOUR_MS } from '../../auth/rate_limit.js';
-import { CODE_TTL_MS, issueCode } from '../../auth/sms_codes.js';
+import { DAY_MS, HOUR_MS, throwIfRefused, type LimitRule } from '../../auth/rate_limit.js';
+import { CODE_TTL_MS, makeCode } from '../../auth/sms_codes.js';
 import { sendSchema, type SendBody } from './send_schema.js';
 import { isValidSmsSignature } from './sms_signature.js';
 import { isPlausibleStamp } from './sms_time_window.js';
@@ -30,31 +30,26 @@ export function smsRoutes(ctx: AppContext) {
 
       const gapKey = `sms:gap:${mobile}`;
       const dayKey = `sms:day:${mobile}`;
-      await enforceLimit(
-        store,
+      const rules: LimitRule[] = [
         { key: `sms:ip:${request.ip}`, limit: limits.smsIpHourlyLimit, windowMs: HOUR_MS, msg: '请求过于频繁，请稍后再试' },
-        now,
-      );
-      await enforceLimit(
-        store,
-        { key: gapKey, limit: 1, windowMs: limits.smsIntervalSeconds * 1000, msg: '验证码发送过于频繁，请稍后再试' },
-        now,
-      );
-      await enforceLimit(
-        store,
+        {
+          key: gapKey,
+          limit: 1,
+          windowMs: limits.smsIntervalSeconds * 1000,
+          msg: '验证码发送过于频繁，请稍后再试',
+        },
         { key: dayKey, limit: limits.smsDailyLimit, windowMs: DAY_MS, msg: '今日验证码次数已达上限，请明天再试' },
-        now,
-      );
+      ];
+      const { code, record } = makeCode(mobile, now);
+      throwIfRefused(rules, await store.admitCode(rules, record, now));
 
-      const { code, codeHash } = await issueCode(store, mobile, now);
       try {
         await sms.send({ mobile, code, validMinutes: CODE_TTL_MS / 60_000 });
       } catch (error) {
         request.log.warn({ err: error, provider: sms.name }, 'SMS delivery failed');
         // The code never reached anybody: drop it and give the number its send back.
-        await store.deleteCode(mobile, codeHash);
-        await store.refundRateLimit(gapKey);
-        await store.refundRateLimit(dayKey);
+        await store.deleteCode(mobile, record.codeHash);
+        await store.refundRateLimits([gapKey, dayKey]);
         throw new RefusalError(ResultCode.SmsDeliveryFailed, '短信发送失败，请稍后再试');
       }
       return success(null, '发送成功');

@@ -5,8 +5,8 @@ import { RefusalError } from '../../api/refusal_error.js';
 import { ResultCode } from '../../api/result_codes.js';
 import type { AppContext } from '../../app_context.js';
 import { isMainlandMobile } from '../../auth/mobile.js';
-import { enforceLimit, MINUTE_MS } from '../../auth/rate_limit.js';
-import { checkCode, CODE_LENGTH, type CodeCheck } from '../../auth/sms_codes.js';
+import { MINUTE_MS, throwIfRefused, type LimitRule } from '../../auth/rate_limit.js';
+import { CODE_LENGTH, codeMatcher, MAX_CODE_ATTEMPTS, type CodeCheck } from '../../auth/sms_codes.js';
 import { randomLowerAlphanumeric, randomToken, sha256Hex } from '../../security/crypto.js';
 import { quickLoginSchema, type QuickLoginBody } from './quick_login_schema.js';
 import { toUserView } from './user_view.js';
@@ -28,28 +28,27 @@ export function quickLoginRoutes(ctx: AppContext) {
     api.post<{ Body: QuickLoginBody }>(QUICK_LOGIN_PATH, { schema: quickLoginSchema }, async (request) => {
       const { mobile, code } = request.body;
       const now = ctx.now();
-      await enforceLimit(
-        store,
+      const rules: LimitRule[] = [
         {
           key: `login:ip:${request.ip}`,
           limit: settings.rateLimits.loginIpMinuteLimit,
           windowMs: MINUTE_MS,
           msg: '登录尝试过于频繁，请稍后再试',
         },
-        now,
-      );
+      ];
+      throwIfRefused(rules, await store.admit(rules, now));
       if (!isMainlandMobile(mobile)) throw new RefusalError(ResultCode.BadMobile, '手机号格式不正确');
       if (!CODE_PATTERN.test(code)) throw codeRefusal('wrong');
 
-      const check = await checkCode(store, mobile, code, now);
+      const check = await store.checkCode(mobile, now, MAX_CODE_ATTEMPTS, codeMatcher(mobile, code));
       if (check !== 'ok') throw codeRefusal(check);
 
-      const user = await store.findOrCreateUser(
+      const token = randomToken();
+      const user = await store.signIn(
         { uid: randomLowerAlphanumeric(UID_LENGTH), mobile, nickname: `用户${mobile.slice(-4)}`, sex: 0 },
+        { hash: sha256Hex(token), expiresAt: now + settings.tokenTtlSeconds * 1000 },
         now,
       );
-      const token = randomToken();
-      await store.saveToken(sha256Hex(token), user.uid, now, now + settings.tokenTtlSeconds * 1000);
       return success(toUserView(user, token, publicOrigin(settings, request)), '登录成功');
     });
   };

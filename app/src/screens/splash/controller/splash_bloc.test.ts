@@ -29,7 +29,9 @@ function makeChecker(init: () => Promise<UpdateCheckerReport>) {
 }
 
 /** Runs Init and collects every state until the destination is known. */
-async function start(deps: SplashDependencies): Promise<{ bloc: SplashBloc; states: SplashState[] }> {
+async function start(
+  deps: SplashDependencies,
+): Promise<{ bloc: SplashBloc; states: SplashState[] }> {
   const bloc = new SplashBloc(deps);
   const states: SplashState[] = [];
   bloc.subscribe((state) => states.push(state));
@@ -83,7 +85,9 @@ describe('SplashBloc', () => {
     const { checker, reportError } = makeChecker(async () => ({ code: 0, msg: 'ok' }));
     const deps = makeDeps({ updateChecker: checker, getToken: async () => 't' });
     const { bloc } = await start(deps);
-    expect(checker.init).toHaveBeenCalledWith(expect.objectContaining({ timeout: 25000, isGet: true }));
+    expect(checker.init).toHaveBeenCalledWith(
+      expect.objectContaining({ timeout: 25000, isGet: true }),
+    );
     await vi.waitFor(() => expect(bloc.state.message).toBe('初始化成功: {code: 0, msg: ok}'));
 
     reportError({ code: 2004, message: 'no network' });

@@ -72,7 +72,8 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     const { print } = this._deps;
     // Only set up: the app never asks the checker to look for an update by itself.
     checker.init(splashUpdateCheckerSettings).then(
-      (result) => this.add(new UpdateStatusChanged(UPDATE_CHECKER_READY_PREFIX + describeReport(result))),
+      (result) =>
+        this.add(new UpdateStatusChanged(UPDATE_CHECKER_READY_PREFIX + describeReport(result))),
       (error: unknown) => print(String(error)),
     );
     checker.onUpdateError((error) => {
@@ -90,7 +91,9 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     } catch (error) {
       // A record that cannot be read would fail every later request and database open; the
       // only way forward is a fresh sign-in, so it is dropped rather than left to hang here.
-      logger.error(`The stored user record could not be read (${unreadableReason(error)}); signing in again`);
+      logger.error(
+        `The stored user record could not be read (${unreadableReason(error)}); signing in again`,
+      );
       await this._deps.discardStoredUser().catch((e: unknown) => logger.error(e));
       return new SplashSignedOut(message());
     }
