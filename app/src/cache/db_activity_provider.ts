@@ -1,11 +1,18 @@
 import { v1 as uuidv1 } from 'uuid';
-import type { SqlValue, SqliteBatch } from '../platform/sqlite';
+import type { SqliteBatch, SqliteDatabase } from '../platform/sqlite';
 import { ActivityKind } from '../models/activity_kind';
 import { ActivityModel } from '../models/activity_model';
 import { ChartsModel } from '../models/charts_model';
 import { BaseDbProvider } from './db_base_provider';
 import { DbCategoryProvider } from './db_category_provider';
 import { sqlInteger } from './sql_literal';
+import {
+  columnValues,
+  createTableStatement,
+  insertStatement,
+  queryRecords,
+  updateStatement,
+} from './sql_statements';
 
 const TABLE = 'activity';
 const ID = 'id';
@@ -26,23 +33,20 @@ const E_TOTAL = 'eTotal';
 const CATEGORY_NAME = 'categoryName';
 const CATEGORY_ICON = 'categoryIcon';
 
-const CREATE_TABLE =
-  `CREATE TABLE IF NOT EXISTS ${TABLE} (` +
-  [
-    `${ID} INTEGER PRIMARY KEY AUTOINCREMENT`,
-    `${UID} TEXT NOT NULL`,
-    `${SYS_ACTIVITY_ID} TEXT NULL`,
-    `${CONTENT} TEXT`,
-    `${CATEGORY_ID} TEXT`,
-    `${START_TIME} INTEGER`,
-    `${END_TIME} INTEGER`,
-    `${LEVEL} INTEGER`,
-    `${TYPE} INTEGER`,
-    `${STATUS} INTEGER`,
-    `${ANCHOR} INTEGER`,
-    `${CREATE_DATE} INTEGER`,
-  ].join(',') +
-  ')';
+const CREATE_TABLE = createTableStatement(TABLE, [
+  `${ID} INTEGER PRIMARY KEY AUTOINCREMENT`,
+  `${UID} TEXT NOT NULL`,
+  `${SYS_ACTIVITY_ID} TEXT NULL`,
+  `${CONTENT} TEXT`,
+  `${CATEGORY_ID} TEXT`,
+  `${START_TIME} INTEGER`,
+  `${END_TIME} INTEGER`,
+  `${LEVEL} INTEGER`,
+  `${TYPE} INTEGER`,
+  `${STATUS} INTEGER`,
+  `${ANCHOR} INTEGER`,
+  `${CREATE_DATE} INTEGER`,
+]);
 
 const INSERT_COLUMNS = [
   UID,
@@ -56,7 +60,7 @@ const INSERT_COLUMNS = [
   STATUS,
   ANCHOR,
   CREATE_DATE,
-];
+] as const;
 // The calendar copy's id is written too: an edit may create an item's first calendar event,
 // and an id left behind in memory only would make the next edit create a duplicate event.
 const UPDATE_COLUMNS = [
@@ -69,10 +73,10 @@ const UPDATE_COLUMNS = [
   STATUS,
   ANCHOR,
   SYS_ACTIVITY_ID,
-];
+] as const;
 
-const INSERT = `INSERT INTO ${TABLE} (${INSERT_COLUMNS.join(',')}) VALUES (${INSERT_COLUMNS.map(() => '?').join(',')})`;
-const UPDATE = `UPDATE ${TABLE} SET ${UPDATE_COLUMNS.map((column) => `${column} = ?`).join(',')} WHERE ${ID} = ?`;
+const INSERT = insertStatement(TABLE, INSERT_COLUMNS);
+const UPDATE = updateStatement(TABLE, UPDATE_COLUMNS, ID);
 const DELETE = `DELETE FROM ${TABLE} WHERE ${ID} = ?`;
 const JOINED_SELECT =
   `SELECT a.*,b.name AS ${CATEGORY_NAME} ,b.icon AS ${CATEGORY_ICON} ` +
@@ -106,24 +110,22 @@ const TUTORIAL_ITEMS: readonly TutorialItem[] = [
   ['5', '限时任务', '0x201', ActivityKind.limitedTime, none, at(1)],
 ];
 
-function insertArgs(model: ActivityModel): SqlValue[] {
-  return [
-    model.uid,
-    model.sysActivityId ?? null,
-    model.content ?? null,
-    model.categoryId,
-    model.startTime,
-    model.endTime,
-    model.level ?? null,
-    model.type ?? null,
-    model.status,
-    model.anchor,
-    model.createDate,
-  ];
+function insertArgs(model: ActivityModel) {
+  return columnValues(model, INSERT_COLUMNS);
 }
 
-function toActivities(rows: readonly unknown[]): ActivityModel[] {
-  return rows.map((row) => ActivityModel.fromJson(row));
+/** Runs the joined select with the given condition and order; one record per row. */
+function queryActivities(database: SqliteDatabase, condition: string): Promise<ActivityModel[]> {
+  return queryRecords(database, JOINED_SELECT + condition, [], ActivityModel.fromJson);
+}
+
+/** The statistics condition: activities ending within the period, both bounds inclusive. */
+function endingWithin(first: number, last: number): string {
+  return (
+    `${END_TIME} >= ${sqlInteger(first, 'first instant')} ` +
+    `AND ${END_TIME} <= ${sqlInteger(last, 'last instant')} ` +
+    `AND ${TYPE} = ${ActivityKind.activity}`
+  );
 }
 
 /** The tutorial items that teach the list gestures, timed from `now`. */
@@ -188,18 +190,7 @@ export class DbActivityProvider extends BaseDbProvider {
   async update(model: ActivityModel): Promise<number> {
     if (model.id === undefined) throw new Error('An activity without an id cannot be updated');
     const database = await this.getDataBase();
-    return database.update(UPDATE, [
-      model.content ?? null,
-      model.categoryId,
-      model.startTime,
-      model.endTime,
-      model.level ?? null,
-      model.type ?? null,
-      model.status,
-      model.anchor,
-      model.sysActivityId ?? null,
-      model.id,
-    ]);
+    return database.update(UPDATE, [...columnValues(model, UPDATE_COLUMNS), model.id]);
   }
 
   /** Yields the number of rows deleted: 0 when no row has this id. */
@@ -214,21 +205,21 @@ export class DbActivityProvider extends BaseDbProvider {
    */
   async queryByDay(lower: number, upper: number): Promise<ActivityModel[]> {
     const database = await this.getDataBase();
-    const rows = await database.query(
-      `${JOINED_SELECT}${TYPE} = ${ActivityKind.activity} AND a.${END_TIME} > ${sqlInteger(lower, 'lower bound')}` +
+    return queryActivities(
+      database,
+      `${TYPE} = ${ActivityKind.activity} AND a.${END_TIME} > ${sqlInteger(lower, 'lower bound')}` +
         ` AND a.${END_TIME} < ${sqlInteger(upper, 'upper bound')} ORDER BY a.${END_TIME} `,
     );
-    return toActivities(rows);
   }
 
   /** To-do items: the done ones (with a completion instant) or the open ones. */
   async queryTodo(done: boolean): Promise<ActivityModel[]> {
     const database = await this.getDataBase();
     const condition = done ? `a.${END_TIME} > 0` : `a.${END_TIME} = 0`;
-    const rows = await database.query(
-      `${JOINED_SELECT}${TYPE} = ${ActivityKind.todo} AND ${condition} ORDER BY a.${END_TIME} `,
+    return queryActivities(
+      database,
+      `${TYPE} = ${ActivityKind.todo} AND ${condition} ORDER BY a.${END_TIME} `,
     );
-    return toActivities(rows);
   }
 
   /**
@@ -241,10 +232,10 @@ export class DbActivityProvider extends BaseDbProvider {
     const [kind, column] = limitedTime
       ? [ActivityKind.limitedTime, END_TIME]
       : [ActivityKind.scheduled, START_TIME];
-    const rows = await database.query(
-      `${JOINED_SELECT}${TYPE} = ${kind} AND a.${column} > ${instant} ORDER BY a.${column} `,
+    return queryActivities(
+      database,
+      `${TYPE} = ${kind} AND a.${column} > ${instant} ORDER BY a.${column} `,
     );
-    return toActivities(rows);
   }
 
   /**
@@ -253,14 +244,14 @@ export class DbActivityProvider extends BaseDbProvider {
    */
   async queryStatisticsByCategoryType(first: number, last: number): Promise<ChartsModel[]> {
     const database = await this.getDataBase();
-    const rows = await database.query(
+    return queryRecords(
+      database,
       `SELECT b.name AS ${TITLE}, b.icon AS icon, SUM(a.${END_TIME} - a.${START_TIME}) AS ${E_TOTAL} ` +
         `FROM ${TABLE} AS a INNER JOIN category AS b WHERE a.${CATEGORY_ID} = b.uid ` +
-        `AND ${END_TIME} >= ${sqlInteger(first, 'first instant')} ` +
-        `AND ${END_TIME} <= ${sqlInteger(last, 'last instant')} ` +
-        `AND ${TYPE} = ${ActivityKind.activity} GROUP BY a.${CATEGORY_ID} ORDER BY ${E_TOTAL} DESC`,
+        `AND ${endingWithin(first, last)} GROUP BY a.${CATEGORY_ID} ORDER BY ${E_TOTAL} DESC`,
+      [],
+      ChartsModel.fromJson,
     );
-    return rows.map((row) => ChartsModel.fromJson(row));
   }
 
   /**
@@ -274,13 +265,13 @@ export class DbActivityProvider extends BaseDbProvider {
   ): Promise<ChartsModel[]> {
     const database = await this.getDataBase();
     const format = period === 2 ? '%Y-%m' : '%Y-%m-%d';
-    const rows = await database.query(
+    return queryRecords(
+      database,
       `SELECT strftime('${format}', ${END_TIME}/1000, 'unixepoch', 'localtime') AS ${TITLE}, ` +
         `SUM(${END_TIME} - ${START_TIME}) AS ${E_TOTAL} FROM ${TABLE} ` +
-        `WHERE ${END_TIME} >= ${sqlInteger(first, 'first instant')} ` +
-        `AND ${END_TIME} <= ${sqlInteger(last, 'last instant')} ` +
-        `AND ${TYPE} = ${ActivityKind.activity} GROUP BY ${TITLE} ORDER BY ${END_TIME} ASC`,
+        `WHERE ${endingWithin(first, last)} GROUP BY ${TITLE} ORDER BY ${END_TIME} ASC`,
+      [],
+      ChartsModel.fromJson,
     );
-    return rows.map((row) => ChartsModel.fromJson(row));
   }
 }

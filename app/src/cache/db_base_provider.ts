@@ -6,7 +6,10 @@ import { SqlManager } from './sql_manager';
  * its first statement it makes sure its table exists, creating and seeding it when missing.
  */
 export abstract class BaseDbProvider {
-  /** Whether this provider has already seen its table; once true it skips the check. */
+  /**
+   * The answer of this provider's latest existence check; once true it skips the check. A
+   * provider that has just created its table checks once more on its next statement.
+   */
   isTableExist = false;
 
   abstract tableName(): string;
@@ -31,9 +34,11 @@ export abstract class BaseDbProvider {
 
   async prepare(tableName: string, createStatement: string): Promise<void> {
     const database = await SqlManager.getCurrentDatabase();
-    await SqlManager.prepareTable(database, tableName, createStatement, (batch) =>
-      this.initData(batch),
+    this.isTableExist = await SqlManager.prepareTable(
+      database,
+      tableName,
+      createStatement,
+      (batch) => this.initData(batch),
     );
-    this.isTableExist = true;
   }
 }

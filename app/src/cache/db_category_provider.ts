@@ -1,57 +1,28 @@
-import type { SqlValue, SqliteBatch } from '../platform/sqlite';
+import type { SqliteBatch } from '../platform/sqlite';
 import { CategoryModel } from '../models/category_model';
 import { BaseDbProvider } from './db_base_provider';
+import { columnValues, queryRecords, updateStatement } from './sql_statements';
+import {
+  ANCHOR,
+  BUFF,
+  COLOR,
+  ICON,
+  ID,
+  NAME,
+  SORT_INDEX,
+  STATUS,
+  renumberSortIndex,
+  taxonomyStatements,
+} from './taxonomy_table';
 
 const TABLE = 'category';
-const ID = 'id';
-const UID = 'uid';
 const TYPE_ID = 'typeId';
-const ICON = 'icon';
-const NAME = 'name';
-const COLOR = 'color';
-const SORT_INDEX = 'sortIndex';
-const BUFF = 'buff';
-const STATUS = 'status';
-const ANCHOR = 'anchor';
-const CREATE_DATE = 'createDate';
+const STATEMENTS = taxonomyStatements(TABLE, [TYPE_ID]);
 
-const CREATE_TABLE =
-  `CREATE TABLE IF NOT EXISTS ${TABLE} (` +
-  [
-    `${ID} INTEGER PRIMARY KEY AUTOINCREMENT`,
-    `${UID} TEXT NOT NULL`,
-    `${TYPE_ID} TEXT NOT NULL`,
-    `${ICON} TEXT NOT NULL`,
-    `${NAME} TEXT NOT NULL`,
-    `${COLOR} TEXT NOT NULL`,
-    `${SORT_INDEX} INTEGER`,
-    `${BUFF} INTEGER`,
-    `${STATUS} INTEGER`,
-    `${ANCHOR} INTEGER`,
-    `${CREATE_DATE} INTEGER`,
-  ].join(',') +
-  ')';
-
-const INSERT_COLUMNS = [
-  UID,
-  TYPE_ID,
-  ICON,
-  NAME,
-  COLOR,
-  SORT_INDEX,
-  BUFF,
-  STATUS,
-  ANCHOR,
-  CREATE_DATE,
-];
-const UPDATE_COLUMNS = [NAME, COLOR, TYPE_ID, ICON, SORT_INDEX, BUFF, STATUS, ANCHOR];
-
-const INSERT = `INSERT INTO ${TABLE} (${INSERT_COLUMNS.join(',')}) VALUES (${INSERT_COLUMNS.map(() => '?').join(',')})`;
-const UPDATE = `UPDATE ${TABLE} SET ${UPDATE_COLUMNS.map((column) => `${column} = ?`).join(',')} WHERE ${ID} = ?`;
-const QUERY_ALL = `SELECT * FROM ${TABLE} ORDER BY ${SORT_INDEX}`;
+const UPDATE_COLUMNS = [NAME, COLOR, TYPE_ID, ICON, SORT_INDEX, BUFF, STATUS, ANCHOR] as const;
+const UPDATE = updateStatement(TABLE, UPDATE_COLUMNS, ID);
 const QUERY_BY_TYPE = `SELECT * FROM ${TABLE} WHERE ${TYPE_ID} = ? ORDER BY ${SORT_INDEX}`;
 const QUERY_BY_NAME = `SELECT * FROM ${TABLE} WHERE ${NAME} = ?`;
-const UPDATE_SORT_INDEX = `UPDATE ${TABLE} SET ${SORT_INDEX} = ? WHERE ${ID} = ?`;
 
 const ICON_DIR = 'assets/icons/activity/';
 const SEED_COLOR = '0xFFFF0000';
@@ -83,19 +54,8 @@ const SEED_CATEGORIES: ReadonlyArray<readonly [string, string, string, string, n
   ['0x505', '0x114', '旅游', 'eiffel_tower.svg', 20],
 ];
 
-function insertArgs(model: CategoryModel): SqlValue[] {
-  return [
-    model.uid,
-    model.typeId,
-    model.icon,
-    model.name,
-    model.color,
-    model.sortIndex,
-    model.buff,
-    model.status,
-    model.anchor,
-    model.createDate,
-  ];
+function insertArgs(model: CategoryModel) {
+  return columnValues(model, STATEMENTS.insertColumns);
 }
 
 /** Provider of the `category` table, the lower level of the taxonomy. */
@@ -128,62 +88,46 @@ export class DbCategoryProvider extends BaseDbProvider {
   }
 
   createTableString(): string {
-    return CREATE_TABLE;
+    return STATEMENTS.create;
   }
 
   initData(batch: SqliteBatch): number {
-    for (const model of this.seedCategories) batch.insert(INSERT, insertArgs(model));
+    for (const model of this.seedCategories) batch.insert(STATEMENTS.insert, insertArgs(model));
     return this.seedCategories.length;
   }
 
   /** Every category of every type, by ascending `sortIndex`. */
   async queryAll(): Promise<CategoryModel[]> {
     const database = await this.getDataBase();
-    const rows = await database.query(QUERY_ALL);
-    return rows.map((row) => CategoryModel.fromJson(row));
+    return queryRecords(database, STATEMENTS.queryAll, [], CategoryModel.fromJson);
   }
 
   /** The categories of one type, by ascending `sortIndex`. */
   async queryByTypeId(typeId: string): Promise<CategoryModel[]> {
     const database = await this.getDataBase();
-    const rows = await database.query(QUERY_BY_TYPE, [typeId]);
-    return rows.map((row) => CategoryModel.fromJson(row));
+    return queryRecords(database, QUERY_BY_TYPE, [typeId], CategoryModel.fromJson);
   }
 
   /** Yields the new row's id; the record itself is left unchanged. */
   async insert(model: CategoryModel): Promise<number> {
     const database = await this.getDataBase();
-    return database.insert(INSERT, insertArgs(model));
+    return database.insert(STATEMENTS.insert, insertArgs(model));
   }
 
   /** Writes everything but `uid` and `createDate`; yields the number of rows changed. */
   async update(model: CategoryModel): Promise<number> {
     if (model.id === undefined) throw new Error('A category without an id cannot be updated');
     const database = await this.getDataBase();
-    return database.update(UPDATE, [
-      model.name,
-      model.color,
-      model.typeId,
-      model.icon,
-      model.sortIndex,
-      model.buff,
-      model.status,
-      model.anchor,
-      model.id,
-    ]);
+    return database.update(UPDATE, [...columnValues(model, UPDATE_COLUMNS), model.id]);
   }
 
   /**
-   * Numbers the given categories 0, 1, 2, ... in list order, all in one transaction. Yields
-   * the list's length once the order is stored.
+   * Numbers the given categories of one type 0, 1, 2, ... in list order; see
+   * `renumberSortIndex`. The batch's results are not needed, so they are not collected.
    */
   async updateSortIndexBySelf(models: readonly CategoryModel[]): Promise<number> {
-    if (models.length === 0) return 0;
     const database = await this.getDataBase();
-    const batch = database.batch();
-    models.forEach((model, index) => batch.update(UPDATE_SORT_INDEX, [index, model.id ?? null]));
-    await batch.commit({ noResult: true });
-    return models.length;
+    return renumberSortIndex(database, STATEMENTS.updateSortIndex, models, { noResult: true });
   }
 
   /** Whether any category of any type has exactly this name (case and spaces count). */

@@ -26,7 +26,7 @@ export class SqlManager {
   /** Bumped by every close, so an open that started before sign-out is never adopted after it. */
   private static _session = 0;
   /** Table preparations in progress, per file and table; see `prepareTable`. */
-  private static _preparing = new Map<string, Promise<void>>();
+  private static _preparing = new Map<string, Promise<boolean>>();
 
   private constructor() {}
 
@@ -67,14 +67,15 @@ export class SqlManager {
    * Creates a missing table together with its seed rows in one transaction, so a failed seed
    * leaves no empty table behind and the next provider tries again. Providers that arrive while
    * a preparation of the same table and file is running wait for it instead of checking on
-   * their own, so seed rows are never written twice.
+   * their own, so seed rows are never written twice. Yields the existence check's answer:
+   * false when the table had to be created.
    */
   static prepareTable(
     database: SqliteDatabase,
     tableName: string,
     createStatement: string,
     writeSeed: SeedWriter,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const key = `${database.path}\u0000${tableName}`;
     const running = SqlManager._preparing.get(key);
     if (running) return running;
@@ -97,12 +98,13 @@ export class SqlManager {
     tableName: string,
     createStatement: string,
     writeSeed: SeedWriter,
-  ): Promise<void> {
-    if (await SqlManager._tableExists(database, tableName)) return;
+  ): Promise<boolean> {
+    if (await SqlManager._tableExists(database, tableName)) return true;
     const batch = database.batch();
     batch.execute(createStatement);
     writeSeed(batch);
     await batch.commit({ noResult: true });
+    return false;
   }
 
   private static async _tableExists(database: SqliteDatabase, name: string): Promise<boolean> {

@@ -1,34 +1,15 @@
-import { asJsonMap, optionalInteger, orNull, requireInteger, requireText } from './json_fields';
+import { asJsonMap, optionalInteger, orNull, requireText } from './json_fields';
+import { readTaxonomyFields, taxonomyJson, type TaxonomyFields } from './taxonomy_fields';
 
 const RECORD = 'CategoryModel';
 
 /** The map form: the `category` columns in table order. */
-export type CategoryModelJson = {
-  id: number | null;
-  uid: string;
-  typeId: string;
-  icon: string;
-  name: string;
-  color: string;
-  sortIndex: number;
-  buff: number;
-  status: number;
-  anchor: number;
-  createDate: number;
-};
+export type CategoryModelJson = { id: number | null; uid: string; typeId: string } & TaxonomyFields;
 
-export interface CategoryModelInit {
+export interface CategoryModelInit extends TaxonomyFields {
   id?: number;
   uid: string;
   typeId: string;
-  icon: string;
-  name: string;
-  color: string;
-  sortIndex: number;
-  buff: number;
-  status: number;
-  anchor: number;
-  createDate: number;
   isSelect?: boolean;
 }
 
@@ -69,14 +50,7 @@ export class CategoryModel {
       id: optionalInteger(map, 'id', RECORD),
       uid: requireText(map, 'uid', RECORD),
       typeId: requireText(map, 'typeId', RECORD),
-      icon: requireText(map, 'icon', RECORD),
-      name: requireText(map, 'name', RECORD),
-      color: requireText(map, 'color', RECORD),
-      sortIndex: requireInteger(map, 'sortIndex', RECORD),
-      buff: requireInteger(map, 'buff', RECORD),
-      status: requireInteger(map, 'status', RECORD),
-      anchor: requireInteger(map, 'anchor', RECORD),
-      createDate: requireInteger(map, 'createDate', RECORD),
+      ...readTaxonomyFields(map, RECORD),
     });
   }
 
@@ -85,14 +59,7 @@ export class CategoryModel {
       id: orNull(this.id),
       uid: this.uid,
       typeId: this.typeId,
-      icon: this.icon,
-      name: this.name,
-      color: this.color,
-      sortIndex: this.sortIndex,
-      buff: this.buff,
-      status: this.status,
-      anchor: this.anchor,
-      createDate: this.createDate,
+      ...taxonomyJson(this),
     };
   }
 

@@ -1,32 +1,14 @@
-import { asJsonMap, optionalInteger, orNull, requireInteger, requireText } from './json_fields';
+import { asJsonMap, optionalInteger, orNull, requireText } from './json_fields';
+import { readTaxonomyFields, taxonomyJson, type TaxonomyFields } from './taxonomy_fields';
 
 const RECORD = 'TypeModel';
 
 /** The map form: the `type` columns in table order. */
-export type TypeModelJson = {
-  id: number | null;
-  uid: string;
-  icon: string;
-  name: string;
-  color: string;
-  sortIndex: number;
-  buff: number;
-  status: number;
-  anchor: number;
-  createDate: number;
-};
+export type TypeModelJson = { id: number | null; uid: string } & TaxonomyFields;
 
-export interface TypeModelInit {
+export interface TypeModelInit extends TaxonomyFields {
   id?: number;
   uid: string;
-  icon: string;
-  name: string;
-  color: string;
-  sortIndex: number;
-  buff: number;
-  status: number;
-  anchor: number;
-  createDate: number;
   isSelect?: boolean;
 }
 
@@ -64,14 +46,7 @@ export class TypeModel {
     return new TypeModel({
       id: optionalInteger(map, 'id', RECORD),
       uid: requireText(map, 'uid', RECORD),
-      icon: requireText(map, 'icon', RECORD),
-      name: requireText(map, 'name', RECORD),
-      color: requireText(map, 'color', RECORD),
-      sortIndex: requireInteger(map, 'sortIndex', RECORD),
-      buff: requireInteger(map, 'buff', RECORD),
-      status: requireInteger(map, 'status', RECORD),
-      anchor: requireInteger(map, 'anchor', RECORD),
-      createDate: requireInteger(map, 'createDate', RECORD),
+      ...readTaxonomyFields(map, RECORD),
     });
   }
 
@@ -79,14 +54,7 @@ export class TypeModel {
     return {
       id: orNull(this.id),
       uid: this.uid,
-      icon: this.icon,
-      name: this.name,
-      color: this.color,
-      sortIndex: this.sortIndex,
-      buff: this.buff,
-      status: this.status,
-      anchor: this.anchor,
-      createDate: this.createDate,
+      ...taxonomyJson(this),
     };
   }
 

@@ -236,9 +236,12 @@ describe('table preparation', () => {
     readFile(harness.dir, 'u1', (db) => expect(tableNames(db)).toEqual(['type']));
   });
 
-  it('checks its table once per provider, and again in a new provider', async () => {
+  it('checks its table until a check finds it, then never again in that provider', async () => {
     await signIn('u1');
     const provider = new DbTypeProvider();
+    await provider.queryAll();
+    // This provider created the table, so its next statement still checks once.
+    expect(provider.isTableExist).toBe(false);
     await provider.queryAll();
     expect(provider.isTableExist).toBe(true);
     await runOnStore('DROP TABLE type');

@@ -12,6 +12,21 @@ beforeEach(() => signIn('u1'));
 const names = (items: { name: string }[]) => items.map((item) => item.name);
 const sortIndexes = (items: { sortIndex: number }[]) => items.map((item) => item.sortIndex);
 
+describe('reordering nothing', () => {
+  it.each([
+    ['types', () => new DbTypeProvider(), 'type', 5],
+    ['categories', () => new DbCategoryProvider(), 'category', 23],
+  ])(
+    'yields 0 for an empty list of %s, preparing the table as any statement does',
+    async (_case, make, table, seeded) => {
+      expect(await SqlManager.isTableExits(table)).toBe(false);
+      expect(await make().updateSortIndexBySelf([])).toBe(0);
+      expect(await SqlManager.isTableExits(table)).toBe(true);
+      expect(await make().queryAll()).toHaveLength(seeded);
+    },
+  );
+});
+
 describe('types', () => {
   it('inserts a type after the seeded ones and yields its id', async () => {
     const types = new DbTypeProvider();
