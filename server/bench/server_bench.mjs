@@ -22,7 +22,11 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const MAX_SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const WARMUP_REQUESTS = Math.min(3_000, REQUESTS);
 const SALT = 'Hrl7dev';
-const CLIENT_HEADERS = { 'content-type': 'application/json; charset=utf-8', devicetype: '11', appname: '1' };
+const CLIENT_HEADERS = {
+  'content-type': 'application/json; charset=utf-8',
+  devicetype: '11',
+  appname: '1',
+};
 const HUGE = '1000000000';
 
 const md5 = (text) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -30,10 +34,17 @@ const md5 = (text) => createHash('md5').update(text, 'utf8').digest('hex');
 /** Starts a child process and resolves once `ready` matches a line of its output. */
 function startProcess(command, args, env, ready) {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: serverDir, env: { ...process.env, ...env }, stdio: ['pipe', 'pipe', 'pipe'] });
+    const child = spawn(command, args, {
+      cwd: serverDir,
+      env: { ...process.env, ...env },
+      stdio: ['pipe', 'pipe', 'pipe'],
+    });
     let buffered = '';
     let settled = false;
-    const timer = setTimeout(() => fail(new Error(`${command} did not start in time:\n${buffered}`)), 30_000);
+    const timer = setTimeout(
+      () => fail(new Error(`${command} did not start in time:\n${buffered}`)),
+      30_000,
+    );
     function fail(error) {
       if (settled) return;
       settled = true;
@@ -88,6 +99,7 @@ async function startHoralis(extraEnv) {
   );
   return {
     origin: match[1],
+    dataDir,
     async stop() {
       await stopProcess(child);
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -178,7 +190,9 @@ async function readCodes(origin, mobiles) {
 
 function row(label, { result, codes }) {
   const ok = codes.get('200') ?? 0;
-  const other = [...codes.entries()].filter(([code]) => code !== '200').map(([code, n]) => `${code}×${n}`);
+  const other = [...codes.entries()]
+    .filter(([code]) => code !== '200')
+    .map(([code, n]) => `${code}×${n}`);
   return {
     label,
     rps: Math.round(result.requests.total / result.duration),
@@ -196,7 +210,11 @@ async function benchHoralis(label, origin, prefix) {
   const freshNumber = numberSource(prefix);
 
   // Warm-up: the same flow, unmeasured, so the JIT and the caches settle first.
-  await load(origin, { amount: WARMUP_REQUESTS, seconds: 5, next: () => sendRequest(freshNumber()) });
+  await load(origin, {
+    amount: WARMUP_REQUESTS,
+    seconds: 5,
+    next: () => sendRequest(freshNumber()),
+  });
 
   const sent = [];
   const send = await load(origin, {
@@ -225,7 +243,13 @@ async function benchHoralis(label, origin, prefix) {
     next: () => {
       const token = tokens[tokenIndex++ % tokens.length];
       return {
-        ...post('/v1/user/modifyInfo', { nickname: `用户${tokenIndex % 10_000}`, avatar: null, sex: 1, birthday: '1990-05-17', sign: null }),
+        ...post('/v1/user/modifyInfo', {
+          nickname: `用户${tokenIndex % 10_000}`,
+          avatar: null,
+          sex: 1,
+          birthday: '1990-05-17',
+          sign: null,
+        }),
         headers: { ...CLIENT_HEADERS, token },
       };
     },
@@ -239,7 +263,10 @@ async function startThrowawayPostgres() {
   const script = path.join(repoDir, 'scripts', 'ci_postgres.sh');
   const { child, match } = await startProcess(
     'bash',
-    ['-c', `source "${script}" >/dev/null && echo "postgres ready at $TEST_DATABASE_URL" && read -r _`],
+    [
+      '-c',
+      `source "${script}" >/dev/null && echo "postgres ready at $TEST_DATABASE_URL" && read -r _`,
+    ],
     {},
     /postgres ready at (\S+)/,
   );
@@ -281,7 +308,16 @@ async function withPostgres(run) {
 }
 
 function printTable(rows, ceiling) {
-  const header = ['phase', 'req/s', 'vs bare', 'p50 ms', 'p99 ms', 'requests', 'code 200', 'other codes'];
+  const header = [
+    'phase',
+    'req/s',
+    'vs bare',
+    'p50 ms',
+    'p99 ms',
+    'requests',
+    'code 200',
+    'other codes',
+  ];
   const lines = rows.map((r) => [
     r.label,
     String(r.rps),
@@ -311,7 +347,12 @@ async function main() {
   const bare = await startBareFastify();
   try {
     await load(bare.origin, { amount: WARMUP_REQUESTS, seconds: 5, next: () => post('/bare', {}) });
-    rows.push(row('bare Fastify POST', await load(bare.origin, { amount: REQUESTS, next: () => post('/bare', {}) })));
+    rows.push(
+      row(
+        'bare Fastify POST',
+        await load(bare.origin, { amount: REQUESTS, next: () => post('/bare', {}) }),
+      ),
+    );
   } finally {
     await bare.stop();
   }
@@ -319,13 +360,20 @@ async function main() {
   const sqlite = await startHoralis({});
   try {
     rows.push(...(await benchHoralis('sqlite', sqlite.origin, '39')));
+    const wal = path.join(sqlite.dataDir, 'horalis.db-wal');
+    const walMb = fs.existsSync(wal) ? (fs.statSync(wal).size / 1048576).toFixed(1) : '0';
+    console.log(`SQLite WAL file after the run: ${walMb} MB`);
   } finally {
     await sqlite.stop();
   }
 
   rows.push(
     ...(await withPostgres(async (url, schema) => {
-      const server = await startHoralis({ DATABASE_URL: url, DATABASE_SCHEMA: schema, DATABASE_POOL_SIZE: '20' });
+      const server = await startHoralis({
+        DATABASE_URL: url,
+        DATABASE_SCHEMA: schema,
+        DATABASE_POOL_SIZE: '20',
+      });
       try {
         return await benchHoralis('postgres', server.origin, '59');
       } finally {
@@ -338,9 +386,12 @@ async function main() {
   printTable(rows, ceiling);
   const signIn = rows.filter((r) => /sms\/send|quickLogin/.test(r.label));
   const target = signIn.map(
-    (r) => `${r.label}: ${r.rps >= ceiling / 3 ? 'meets' : 'misses'} 1/3 of bare (${Math.round(ceiling / 3)} req/s), p99 ${r.p99} ms ${r.p99 < 50 ? '<' : '>='} 50 ms`,
+    (r) =>
+      `${r.label}: ${r.rps >= ceiling / 3 ? 'meets' : 'misses'} 1/3 of bare (${Math.round(ceiling / 3)} req/s), p99 ${r.p99} ms ${r.p99 < 50 ? '<' : '>='} 50 ms`,
   );
-  console.log(`\nTarget (sign-in >= 1/3 of the bare route, p99 < 50 ms):\n  ${target.join('\n  ')}`);
+  console.log(
+    `\nTarget (sign-in >= 1/3 of the bare route, p99 < 50 ms):\n  ${target.join('\n  ')}`,
+  );
 }
 
 main().catch((error) => {

@@ -74,7 +74,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(avatarRoutes(ctx));
   await app.register(updateManifestRoutes(settings));
   await app.register(protocolRoutes());
-  if (sms instanceof ConsoleSmsProvider && !settings.production) await app.register(smsOutboxRoutes(sms));
+  if (sms instanceof ConsoleSmsProvider && !settings.production)
+    await app.register(smsOutboxRoutes(sms));
   await app.register(appSite({ distDir: settings.appDistDir, notFound: handleNotFound }));
 
   app.addHook('onClose', async () => store.close());

@@ -5,7 +5,11 @@ import type { Store } from './store/store.js';
 export const MAINTENANCE_INTERVAL_MS = 15 * 60_000;
 
 /** Clears expired rows and removes uploads no profile took up; safe to run in every process at once. */
-export async function runMaintenance(store: Store, avatars: AvatarFiles, now: number): Promise<number> {
+export async function runMaintenance(
+  store: Store,
+  avatars: AvatarFiles,
+  now: number,
+): Promise<number> {
   const { orphanUploads } = await store.purgeExpired(now);
   await Promise.all(orphanUploads.map((name) => avatars.remove(name)));
   return orphanUploads.length;
@@ -20,7 +24,9 @@ export function scheduleMaintenance(
 ): void {
   let timer: NodeJS.Timeout | undefined;
   const run = () =>
-    runMaintenance(store, avatars, now()).catch((error: unknown) => app.log.error({ err: error }, 'maintenance failed'));
+    runMaintenance(store, avatars, now()).catch((error: unknown) =>
+      app.log.error({ err: error }, 'maintenance failed'),
+    );
   app.addHook('onReady', async () => {
     void run();
     timer = setInterval(run, intervalMs);

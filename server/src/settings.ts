@@ -83,34 +83,42 @@ export function readSettings(env: Env = process.env): Settings {
   const production = text('NODE_ENV') === 'production';
 
   const appSalt = text('APP_SALT') ?? DEVELOPMENT_APP_SALT;
-  if (!/^[A-Za-z0-9]{7}$/.test(appSalt)) problems.push('APP_SALT must be exactly 7 letters or digits');
+  if (!/^[A-Za-z0-9]{7}$/.test(appSalt))
+    problems.push('APP_SALT must be exactly 7 letters or digits');
   if (production && text('APP_SALT') === null) {
     problems.push('APP_SALT must be set in production (the development salt is public)');
   }
 
   const ttlRaw = text('TOKEN_TTL') ?? '90d';
   const tokenTtlSeconds = parseDurationSeconds(ttlRaw);
-  if (tokenTtlSeconds === null) problems.push(`TOKEN_TTL must be a duration such as 90d, 12h or 3600 (got "${ttlRaw}")`);
+  if (tokenTtlSeconds === null)
+    problems.push(`TOKEN_TTL must be a duration such as 90d, 12h or 3600 (got "${ttlRaw}")`);
 
   const providerRaw = (text('SMS_PROVIDER') ?? (production ? '' : 'console')).toLowerCase();
   let smsProvider: SmsProviderKind = 'console';
   if (providerRaw === 'console' || providerRaw === 'webhook') smsProvider = providerRaw;
   else if (providerRaw === '') problems.push('SMS_PROVIDER must be set to "webhook" in production');
   else problems.push(`SMS_PROVIDER must be "console" or "webhook" (got "${providerRaw}")`);
-  if (production && smsProvider === 'console') {
-    problems.push('SMS_PROVIDER=console prints codes and exposes a development outbox: not allowed in production');
+  if (production && providerRaw === 'console') {
+    problems.push(
+      'SMS_PROVIDER=console prints codes and exposes a development outbox: not allowed in production',
+    );
   }
 
   const smsWebhookUrl = text('SMS_WEBHOOK_URL');
   const smsWebhookSecret = text('SMS_WEBHOOK_SECRET');
   if (smsProvider === 'webhook') {
-    if (smsWebhookUrl === null || !isHttpUrl(smsWebhookUrl)) problems.push('SMS_WEBHOOK_URL must be an http(s) address');
-    if (smsWebhookSecret === null) problems.push('SMS_WEBHOOK_SECRET must be set for the webhook provider');
+    if (smsWebhookUrl === null || !isHttpUrl(smsWebhookUrl))
+      problems.push('SMS_WEBHOOK_URL must be an http(s) address');
+    if (smsWebhookSecret === null)
+      problems.push('SMS_WEBHOOK_SECRET must be set for the webhook provider');
   }
 
   const publicOrigin = text('PUBLIC_ORIGIN');
   if (publicOrigin !== null && !isOrigin(publicOrigin)) {
-    problems.push(`PUBLIC_ORIGIN must be a scheme and host such as https://horalis.example (got "${publicOrigin}")`);
+    problems.push(
+      `PUBLIC_ORIGIN must be a scheme and host such as https://horalis.example (got "${publicOrigin}")`,
+    );
   }
 
   const databaseSchema = text('DATABASE_SCHEMA');
@@ -119,11 +127,13 @@ export function readSettings(env: Env = process.env): Settings {
   }
 
   const logLevel = (text('LOG_LEVEL') ?? 'info').toLowerCase();
-  if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  if (!LOG_LEVELS.includes(logLevel))
+    problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
 
   const versionName = text('APP_VERSION') ?? readAppVersion(problems);
   const updateDownloadUrl = text('UPDATE_DOWNLOAD_URL') ?? '';
-  if (updateDownloadUrl !== '' && !isHttpUrl(updateDownloadUrl)) problems.push('UPDATE_DOWNLOAD_URL must be an http(s) address');
+  if (updateDownloadUrl !== '' && !isHttpUrl(updateDownloadUrl))
+    problems.push('UPDATE_DOWNLOAD_URL must be an http(s) address');
 
   const appDistDir = path.resolve(text('APP_DIST_DIR') ?? path.join(repoRoot, 'app', 'dist'));
   const settings: Settings = {
@@ -147,7 +157,8 @@ export function readSettings(env: Env = process.env): Settings {
     smsWebhookUrl,
     smsWebhookSecret,
     smsWebhookTimeoutMs: integer('SMS_WEBHOOK_TIMEOUT_MS', 5000, 100, 60_000),
-    publicOrigin: publicOrigin !== null && isOrigin(publicOrigin) ? new URL(publicOrigin).origin : null,
+    publicOrigin:
+      publicOrigin !== null && isOrigin(publicOrigin) ? new URL(publicOrigin).origin : null,
     trustProxy: readTrustProxy(text('TRUST_PROXY')),
     logLevel,
     update: {
@@ -156,7 +167,12 @@ export function readSettings(env: Env = process.env): Settings {
       updateStatus: integer('UPDATE_STATUS', 0, 0, 2),
       modifyContent: text('UPDATE_CONTENT') ?? '',
       downloadUrl: updateDownloadUrl,
-      createTime: integer('UPDATE_CREATE_TIME', buildTimeOf(appDistDir), 0, Number.MAX_SAFE_INTEGER),
+      createTime: integer(
+        'UPDATE_CREATE_TIME',
+        buildTimeOf(appDistDir),
+        0,
+        Number.MAX_SAFE_INTEGER,
+      ),
     },
   };
   if (problems.length > 0) throw new SettingsError(problems);
@@ -200,7 +216,9 @@ function readAppVersion(problems: string[]): string {
 
 /** 1.2.3 becomes 10203, so later versions always compare greater. */
 export function versionCodeOf(versionName: string): number {
-  const [major = 0, minor = 0, patch = 0] = versionName.split(/[.+-]/).map((part) => Number.parseInt(part, 10) || 0);
+  const [major = 0, minor = 0, patch = 0] = versionName
+    .split(/[.+-]/)
+    .map((part) => Number.parseInt(part, 10) || 0);
   return major * 10_000 + minor * 100 + patch;
 }
 

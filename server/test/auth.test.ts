@@ -1,19 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ResultCode } from '../src/api/result_codes.js';
-import { makePng } from './helpers/multipart.js';
-import { post, signIn, startTestServer, uploadImage, type TestServer } from './helpers/test_server.js';
+import { avatarForm } from './helpers/multipart.js';
+import {
+  post,
+  signIn,
+  startTestServer,
+  uploadImage,
+  type TestServer,
+} from './helpers/test_server.js';
 import { storeFactories } from './helpers/test_stores.js';
 
 const DAY_MS = 86_400_000;
 
 /** Every endpoint that acts for a signed-in user, each with a body it would accept. */
 const USER_ENDPOINTS: [string, (server: TestServer, token: string) => ReturnType<typeof post>][] = [
-  ['/v1/user/modifyInfo', (server, token) =>
-    post(server, '/v1/user/modifyInfo', { nickname: 'n', avatar: null, sex: 0, birthday: null, sign: null }, { token })],
-  ['/v1/message/feedback', (server, token) => post(server, '/v1/message/feedback', { content: 'hello' }, { token })],
+  [
+    '/v1/user/modifyInfo',
+    (server, token) =>
+      post(
+        server,
+        '/v1/user/modifyInfo',
+        { nickname: 'n', avatar: null, sex: 0, birthday: null, sign: null },
+        { token },
+      ),
+  ],
+  [
+    '/v1/message/feedback',
+    (server, token) => post(server, '/v1/message/feedback', { content: 'hello' }, { token }),
+  ],
   ['/v1/user/cancel', (server, token) => post(server, '/v1/user/cancel', {}, { token })],
-  ['/v1/file/uploadFiles', (server, token) =>
-    uploadImage(server, token, [{ name: 'type', value: '0' }, { name: 'files', filename: 'a.png', data: makePng() }])],
+  ['/v1/file/uploadFiles', (server, token) => uploadImage(server, token, avatarForm())],
 ];
 
 describe.each(storeFactories)('token checks ($name)', (factory) => {
@@ -27,7 +43,11 @@ describe.each(storeFactories)('token checks ($name)', (factory) => {
     it('answers 1003 without a token', async () => {
       const reply = await call(server, '');
       expect(reply.statusCode).toBe(200);
-      expect(reply.json()).toEqual({ code: ResultCode.TokenInvalid, data: null, msg: '登录状态无效，请重新登录' });
+      expect(reply.json()).toEqual({
+        code: ResultCode.TokenInvalid,
+        data: null,
+        msg: '登录状态无效，请重新登录',
+      });
     });
 
     it('answers 1003 for a token the server never issued', async () => {
@@ -56,7 +76,8 @@ describe.each(storeFactories)('a short token lifetime ($name)', (factory) => {
     try {
       const user = await signIn(server);
       const feedback = async () =>
-        (await post(server, '/v1/message/feedback', { content: 'x' }, { token: user.token })).json().code;
+        (await post(server, '/v1/message/feedback', { content: 'x' }, { token: user.token })).json()
+          .code;
       server.clock.advance(3600 * 1000 - 1);
       expect(await feedback()).toBe(200);
       server.clock.advance(1);

@@ -1,6 +1,12 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appTimeStamp, CLIENT_HEADERS, sendBody, startTestServer, type TestServer } from './helpers/test_server.js';
+import {
+  appTimeStamp,
+  CLIENT_HEADERS,
+  sendBody,
+  startTestServer,
+  type TestServer,
+} from './helpers/test_server.js';
 import { storeFactories } from './helpers/test_stores.js';
 
 describe.each(storeFactories)('a listening server ($name)', (factory) => {
@@ -18,7 +24,12 @@ describe.each(storeFactories)('a listening server ($name)', (factory) => {
   const call = async (path: string, body: unknown, token = '') => {
     const response = await fetch(`${origin}${path}`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json; charset=utf-8', token, deviceType: CLIENT_HEADERS.devicetype, appName: '1' },
+      headers: {
+        'content-type': 'application/json; charset=utf-8',
+        token,
+        deviceType: CLIENT_HEADERS.devicetype,
+        appName: '1',
+      },
       body: JSON.stringify(body),
     });
     expect(response.status).toBe(200);
@@ -27,16 +38,24 @@ describe.each(storeFactories)('a listening server ($name)', (factory) => {
 
   it('signs in with the code read from the development outbox', async () => {
     const mobile = '13712345678';
-    expect(await call('/v1/sms/send', sendBody(mobile, appTimeStamp(Date.now())))).toMatchObject({ code: 200 });
+    expect(await call('/v1/sms/send', sendBody(mobile, appTimeStamp(Date.now())))).toMatchObject({
+      code: 200,
+    });
 
-    const outbox = (await (await fetch(`${origin}/dev/sms-outbox?mobile=${mobile}`)).json()) as { data: { code: string } };
+    const outbox = (await (await fetch(`${origin}/dev/sms-outbox?mobile=${mobile}`)).json()) as {
+      data: { code: string };
+    };
     expect(outbox.data.code).toMatch(/^\d{4}$/);
 
     const login = await call('/v1/user/quickLogin', { mobile, code: outbox.data.code });
     expect(login).toMatchObject({ code: 200, data: { mobile } });
 
-    expect(await call('/v1/message/feedback', { content: '端到端' }, login.data.token)).toMatchObject({ code: 200 });
+    expect(
+      await call('/v1/message/feedback', { content: '端到端' }, login.data.token),
+    ).toMatchObject({ code: 200 });
     expect(await call('/v1/user/cancel', {}, login.data.token)).toMatchObject({ code: 200 });
-    expect(await call('/v1/message/feedback', { content: 'x' }, login.data.token)).toMatchObject({ code: 1003 });
+    expect(await call('/v1/message/feedback', { content: 'x' }, login.data.token)).toMatchObject({
+      code: 1003,
+    });
   });
 });

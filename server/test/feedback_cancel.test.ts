@@ -2,8 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ResultCode } from '../src/api/result_codes.js';
-import { makePng } from './helpers/multipart.js';
-import { post, signIn, startTestServer, uploadImage, type SignedIn, type TestServer } from './helpers/test_server.js';
+import { avatarForm } from './helpers/multipart.js';
+import {
+  post,
+  signIn,
+  startTestServer,
+  uploadImage,
+  type SignedIn,
+  type TestServer,
+} from './helpers/test_server.js';
 import { storeFactories } from './helpers/test_stores.js';
 
 describe.each(storeFactories)('POST /v1/message/feedback ($name)', (factory) => {
@@ -18,7 +25,11 @@ describe.each(storeFactories)('POST /v1/message/feedback ($name)', (factory) => 
   const send = (body: unknown) => post(server, '/v1/message/feedback', body, { token: user.token });
 
   it('accepts a message', async () => {
-    expect((await send({ content: '希望增加周视图' })).json()).toEqual({ code: 200, data: null, msg: '反馈成功' });
+    expect((await send({ content: '希望增加周视图' })).json()).toEqual({
+      code: 200,
+      data: null,
+      msg: '反馈成功',
+    });
   });
 
   it('accepts 2000 characters', async () => {
@@ -47,9 +58,7 @@ describe.each(storeFactories)('POST /v1/user/cancel ($name)', (factory) => {
   afterEach(async () => server.close());
 
   it('deletes the account, its tokens and its images, after which the old token gets 1003', async () => {
-    const avatar = (
-      await uploadImage(server, user.token, [{ name: 'type', value: '0' }, { name: 'files', filename: 'a.png', data: makePng() }])
-    ).json().data as string;
+    const avatar = (await uploadImage(server, user.token, avatarForm())).json().data as string;
     await post(
       server,
       '/v1/user/modifyInfo',
@@ -59,7 +68,7 @@ describe.each(storeFactories)('POST /v1/user/cancel ($name)', (factory) => {
     // A second device's token and an upload never saved as the avatar go too.
     server.clock.advance(61_000);
     const otherDevice = await signIn(server, user.mobile);
-    await uploadImage(server, user.token, [{ name: 'type', value: '0' }, { name: 'files', filename: 'b.png', data: makePng() }]);
+    await uploadImage(server, user.token, avatarForm());
     expect(fs.readdirSync(path.join(server.dataDir, 'avatars'))).toHaveLength(2);
 
     expect((await post(server, '/v1/user/cancel', {}, { token: user.token })).json()).toEqual({
@@ -70,9 +79,9 @@ describe.each(storeFactories)('POST /v1/user/cancel ($name)', (factory) => {
 
     expect(fs.readdirSync(path.join(server.dataDir, 'avatars'))).toHaveLength(0);
     for (const token of [user.token, otherDevice.token]) {
-      expect((await post(server, '/v1/message/feedback', { content: 'x' }, { token })).json().code).toBe(
-        ResultCode.TokenInvalid,
-      );
+      expect(
+        (await post(server, '/v1/message/feedback', { content: 'x' }, { token })).json().code,
+      ).toBe(ResultCode.TokenInvalid);
     }
     expect(await server.store.findUser(user.uid)).toBeNull();
   });
@@ -95,12 +104,17 @@ describe.each(storeFactories)('POST /v1/user/cancel ($name)', (factory) => {
   it('leaves other users alone', async () => {
     const other = await signIn(server);
     await post(server, '/v1/user/cancel', {}, { token: user.token });
-    expect((await post(server, '/v1/message/feedback', { content: 'x' }, { token: other.token })).json().code).toBe(200);
+    expect(
+      (await post(server, '/v1/message/feedback', { content: 'x' }, { token: other.token })).json()
+        .code,
+    ).toBe(200);
   });
 });
 
 /** Reads the feedback table directly: no endpoint lists feedback. */
-async function feedbackRows(server: TestServer): Promise<{ content: string; user_uid: string | null }[]> {
+async function feedbackRows(
+  server: TestServer,
+): Promise<{ content: string; user_uid: string | null }[]> {
   const db = (server.store as unknown as { db: { rows<T>(sql: string): Promise<T[]> } }).db;
   return db.rows('SELECT content, user_uid FROM feedback ORDER BY id');
 }

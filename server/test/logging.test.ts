@@ -46,7 +46,10 @@ describe('an internal fault', () => {
       server.store.admit = async () => {
         throw new Error('disk I/O error at /var/lib/secret/path');
       };
-      const reply = await post(server, '/v1/user/quickLogin', { mobile: '13912345678', code: '1234' });
+      const reply = await post(server, '/v1/user/quickLogin', {
+        mobile: '13912345678',
+        code: '1234',
+      });
       expect(reply.statusCode).toBe(200);
       expect(reply.json()).toEqual({ code: 500, data: null, msg: '服务器繁忙，请稍后再试' });
       expect(reply.body).not.toContain('disk');

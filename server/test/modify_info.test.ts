@@ -2,14 +2,28 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ResultCode } from '../src/api/result_codes.js';
-import { makePng } from './helpers/multipart.js';
-import { post, signIn, startTestServer, uploadImage, type SignedIn, type TestServer } from './helpers/test_server.js';
+import { avatarForm } from './helpers/multipart.js';
+import {
+  post,
+  signIn,
+  startTestServer,
+  uploadImage,
+  type SignedIn,
+  type TestServer,
+} from './helpers/test_server.js';
 import { storeFactories } from './helpers/test_stores.js';
 
 const MODIFY = '/v1/user/modifyInfo';
 
 function makeProfile(overrides: Record<string, unknown> = {}) {
-  return { nickname: '小明', avatar: null, sex: 1, birthday: '1990-05-17', sign: '每天进步一点', ...overrides };
+  return {
+    nickname: '小明',
+    avatar: null,
+    sex: 1,
+    birthday: '1990-05-17',
+    sign: '每天进步一点',
+    ...overrides,
+  };
 }
 
 describe.each(storeFactories)('POST /v1/user/modifyInfo ($name)', (factory) => {
@@ -23,23 +37,38 @@ describe.each(storeFactories)('POST /v1/user/modifyInfo ($name)', (factory) => {
 
   const save = (body: unknown, token = user.token) => post(server, MODIFY, body, { token });
   const upload = async (owner = user) =>
-    (await uploadImage(server, owner.token, [{ name: 'type', value: '0' }, { name: 'files', filename: 'x.png', data: makePng() }])).json()
-      .data as string;
+    (await uploadImage(server, owner.token, avatarForm())).json().data as string;
   const avatarFiles = () => fs.readdirSync(path.join(server.dataDir, 'avatars')).sort();
 
   it('saves the profile, which the next sign-in returns', async () => {
     const avatar = await upload();
-    expect((await save(makeProfile({ avatar }))).json()).toEqual({ code: 200, data: null, msg: '修改成功' });
+    expect((await save(makeProfile({ avatar }))).json()).toEqual({
+      code: 200,
+      data: null,
+      msg: '修改成功',
+    });
     server.clock.advance(61_000);
     const again = await signIn(server, user.mobile);
-    expect(again).toMatchObject({ nickname: '小明', avatar, sex: 1, birthday: '1990-05-17', sign: '每天进步一点' });
+    expect(again).toMatchObject({
+      nickname: '小明',
+      avatar,
+      sex: 1,
+      birthday: '1990-05-17',
+      sign: '每天进步一点',
+    });
   });
 
   it('takes nulls as empty fields, the way the app sends them', async () => {
     await save(makeProfile());
-    expect((await save(makeProfile({ sex: null, birthday: null, sign: null }))).json().code).toBe(200);
+    expect((await save(makeProfile({ sex: null, birthday: null, sign: null }))).json().code).toBe(
+      200,
+    );
     server.clock.advance(61_000);
-    expect(await signIn(server, user.mobile)).toMatchObject({ sex: null, birthday: null, sign: null });
+    expect(await signIn(server, user.mobile)).toMatchObject({
+      sex: null,
+      birthday: null,
+      sign: null,
+    });
   });
 
   it('removes the old image when the avatar is replaced', async () => {
@@ -90,7 +119,11 @@ describe.each(storeFactories)('POST /v1/user/modifyInfo ($name)', (factory) => {
     ['a birthday in the future', { birthday: '2030-01-01' }, '生日不在有效范围内'],
     ['a birthday before 1900', { birthday: '1899-12-31' }, '生日不在有效范围内'],
   ])('refuses %s', async (_label, overrides, msg) => {
-    expect((await save(makeProfile(overrides))).json()).toEqual({ code: ResultCode.InvalidValue, data: null, msg });
+    expect((await save(makeProfile(overrides))).json()).toEqual({
+      code: ResultCode.InvalidValue,
+      data: null,
+      msg,
+    });
   });
 
   it('accepts 20 characters counted as the user sees them, emoji included', async () => {
@@ -99,7 +132,9 @@ describe.each(storeFactories)('POST /v1/user/modifyInfo ($name)', (factory) => {
 
   it("accepts today's date anywhere on Earth as a birthday", async () => {
     // 14 hours ahead of UTC it is already the next day.
-    const kiritimatiToday = new Date(server.clock.now() + 14 * 3_600_000).toISOString().slice(0, 10);
+    const kiritimatiToday = new Date(server.clock.now() + 14 * 3_600_000)
+      .toISOString()
+      .slice(0, 10);
     expect((await save(makeProfile({ birthday: kiritimatiToday }))).json().code).toBe(200);
   });
 

@@ -31,7 +31,16 @@ describe.each(storeFactories)('POST /v1/user/quickLogin ($name)', (factory) => {
     const reply = await post(server, LOGIN, { mobile, code });
     const body = reply.json();
     expect(body).toMatchObject({ code: 200, msg: '登录成功' });
-    expect(Object.keys(body.data)).toEqual(['mobile', 'nickname', 'avatar', 'sex', 'birthday', 'uid', 'token', 'sign']);
+    expect(Object.keys(body.data)).toEqual([
+      'mobile',
+      'nickname',
+      'avatar',
+      'sex',
+      'birthday',
+      'uid',
+      'token',
+      'sign',
+    ]);
     expect(body.data).toMatchObject({
       mobile,
       nickname: `用户${mobile.slice(-4)}`,
@@ -54,7 +63,9 @@ describe.each(storeFactories)('POST /v1/user/quickLogin ($name)', (factory) => {
     expect(second.token).not.toBe(first.token);
     // Both devices stay signed in.
     for (const token of [first.token, second.token]) {
-      expect((await post(server, '/v1/message/feedback', { content: 'hi' }, { token })).json().code).toBe(200);
+      expect(
+        (await post(server, '/v1/message/feedback', { content: 'hi' }, { token })).json().code,
+      ).toBe(200);
     }
   });
 
@@ -74,8 +85,14 @@ describe.each(storeFactories)('POST /v1/user/quickLogin ($name)', (factory) => {
 
   it('lets exactly one of two simultaneous sign-ins with the same code through', async () => {
     const { mobile, code } = await sendCode();
-    const replies = await Promise.all([post(server, LOGIN, { mobile, code }), post(server, LOGIN, { mobile, code })]);
-    expect(replies.map((reply) => reply.json().code as number).sort((a, b) => a - b)).toEqual([200, ResultCode.CodeExpired]);
+    const replies = await Promise.all([
+      post(server, LOGIN, { mobile, code }),
+      post(server, LOGIN, { mobile, code }),
+    ]);
+    expect(replies.map((reply) => reply.json().code as number).sort((a, b) => a - b)).toEqual([
+      200,
+      ResultCode.CodeExpired,
+    ]);
   });
 
   it('refuses a wrong code and still accepts the right one afterwards', async () => {
@@ -91,7 +108,9 @@ describe.each(storeFactories)('POST /v1/user/quickLogin ($name)', (factory) => {
   it('destroys the code on the fifth wrong try', async () => {
     const { mobile, code } = await sendCode();
     for (let i = 0; i < 4; i += 1) {
-      expect((await post(server, LOGIN, { mobile, code: wrongCode(code) })).json().code).toBe(ResultCode.WrongCode);
+      expect((await post(server, LOGIN, { mobile, code: wrongCode(code) })).json().code).toBe(
+        ResultCode.WrongCode,
+      );
     }
     expect((await post(server, LOGIN, { mobile, code: wrongCode(code) })).json()).toMatchObject({
       code: ResultCode.CodeExpired,
@@ -123,7 +142,9 @@ describe.each(storeFactories)('POST /v1/user/quickLogin ($name)', (factory) => {
   });
 
   it('refuses a number that never got a code', async () => {
-    expect((await post(server, LOGIN, { mobile: freshMobile(), code: '1234' })).json().code).toBe(ResultCode.CodeExpired);
+    expect((await post(server, LOGIN, { mobile: freshMobile(), code: '1234' })).json().code).toBe(
+      ResultCode.CodeExpired,
+    );
   });
 
   it.each([
@@ -146,7 +167,8 @@ describe.each(storeFactories)('POST /v1/user/quickLogin ($name)', (factory) => {
         payload: { mobile: freshMobile(), code: '1234' },
         remoteAddress: '198.51.100.4',
       });
-    for (let i = 0; i < limit; i += 1) expect((await attempt()).json().code).toBe(ResultCode.CodeExpired);
+    for (let i = 0; i < limit; i += 1)
+      expect((await attempt()).json().code).toBe(ResultCode.CodeExpired);
     expect((await attempt()).json()).toMatchObject({ code: ResultCode.TooManyRequests });
     server.clock.advance(60_000);
     expect((await attempt()).json().code).toBe(ResultCode.CodeExpired);

@@ -28,7 +28,12 @@ describe('readSettings', () => {
       smsProvider: 'console',
       publicOrigin: null,
       trustProxy: false,
-      rateLimits: { smsIntervalSeconds: 60, smsDailyLimit: 10, smsIpHourlyLimit: 30, loginIpMinuteLimit: 30 },
+      rateLimits: {
+        smsIntervalSeconds: 60,
+        smsDailyLimit: 10,
+        smsIpHourlyLimit: 30,
+        loginIpMinuteLimit: 30,
+      },
     });
   });
 
@@ -59,7 +64,12 @@ describe('readSettings', () => {
       databaseUrl: 'postgres://u:p@db:5432/horalis',
       appSalt: 'Abc1234',
       tokenTtlSeconds: 43_200,
-      rateLimits: { smsIntervalSeconds: 90, smsDailyLimit: 5, smsIpHourlyLimit: 100, loginIpMinuteLimit: 20 },
+      rateLimits: {
+        smsIntervalSeconds: 90,
+        smsDailyLimit: 5,
+        smsIpHourlyLimit: 100,
+        loginIpMinuteLimit: 20,
+      },
       smsProvider: 'webhook',
       publicOrigin: 'https://horalis.example',
       trustProxy: 1,
@@ -73,8 +83,16 @@ describe('readSettings', () => {
     ['a port out of range', { PORT: '70000' }, 'PORT'],
     ['a zero daily limit', { SMS_DAILY_LIMIT: '0' }, 'SMS_DAILY_LIMIT'],
     ['an unknown provider', { SMS_PROVIDER: 'pigeon' }, 'SMS_PROVIDER'],
-    ['a webhook without an address', { SMS_PROVIDER: 'webhook', SMS_WEBHOOK_SECRET: 'x' }, 'SMS_WEBHOOK_URL'],
-    ['a webhook without a secret', { SMS_PROVIDER: 'webhook', SMS_WEBHOOK_URL: 'https://s.example' }, 'SMS_WEBHOOK_SECRET'],
+    [
+      'a webhook without an address',
+      { SMS_PROVIDER: 'webhook', SMS_WEBHOOK_SECRET: 'x' },
+      'SMS_WEBHOOK_URL',
+    ],
+    [
+      'a webhook without a secret',
+      { SMS_PROVIDER: 'webhook', SMS_WEBHOOK_URL: 'https://s.example' },
+      'SMS_WEBHOOK_SECRET',
+    ],
     ['a public origin with a path', { PUBLIC_ORIGIN: 'https://h.example/app' }, 'PUBLIC_ORIGIN'],
     ['a schema name with a quote', { DATABASE_SCHEMA: 'x"; drop' }, 'DATABASE_SCHEMA'],
   ])('refuses %s', (_label, env, name) => {
@@ -85,7 +103,9 @@ describe('readSettings', () => {
     const production = { NODE_ENV: 'production', APP_SALT: 'Prod123' };
 
     it('refuses to start with the console SMS provider', () => {
-      expect(problemsOf({ ...production, SMS_PROVIDER: 'console' }).join('\n')).toMatch(/SMS_PROVIDER=console/);
+      expect(problemsOf({ ...production, SMS_PROVIDER: 'console' }).join('\n')).toMatch(
+        /SMS_PROVIDER=console/,
+      );
     });
 
     it('does not fall back to the console provider', () => {
@@ -93,12 +113,22 @@ describe('readSettings', () => {
     });
 
     it('refuses the public development salt', () => {
-      const env = { NODE_ENV: 'production', SMS_PROVIDER: 'webhook', SMS_WEBHOOK_URL: 'https://s.example', SMS_WEBHOOK_SECRET: 'x' };
+      const env = {
+        NODE_ENV: 'production',
+        SMS_PROVIDER: 'webhook',
+        SMS_WEBHOOK_URL: 'https://s.example',
+        SMS_WEBHOOK_SECRET: 'x',
+      };
       expect(problemsOf(env).join('\n')).toMatch(/APP_SALT must be set in production/);
     });
 
     it('starts with a webhook provider and its own salt', () => {
-      const env = { ...production, SMS_PROVIDER: 'webhook', SMS_WEBHOOK_URL: 'https://s.example', SMS_WEBHOOK_SECRET: 'x' };
+      const env = {
+        ...production,
+        SMS_PROVIDER: 'webhook',
+        SMS_WEBHOOK_URL: 'https://s.example',
+        SMS_WEBHOOK_SECRET: 'x',
+      };
       expect(readSettings(env).production).toBe(true);
     });
   });

@@ -51,7 +51,11 @@ describe('the built app at "/"', () => {
   });
 
   it.each([
-    ['/assets/index-3f9a1c.js', /^(application|text)\/javascript/, 'public, max-age=31536000, immutable'],
+    [
+      '/assets/index-3f9a1c.js',
+      /^(application|text)\/javascript/,
+      'public, max-age=31536000, immutable',
+    ],
     ['/assets/sqlite3-77ab.wasm', /^application\/wasm$/, 'public, max-age=31536000, immutable'],
     ['/sw.js', /^(application|text)\/javascript/, 'no-cache'],
     ['/manifest.webmanifest', /^application\/manifest\+json/, 'no-cache'],
@@ -63,19 +67,25 @@ describe('the built app at "/"', () => {
     expect(reply.headers['cache-control']).toBe(cacheControl);
   });
 
-  it.each(['/home', '/sign-in', '/edit-account?from=menu', '/web/deep/link'])('answers the app route %s with the start page', async (url) => {
-    const reply = await get(url);
-    expect(reply.statusCode).toBe(200);
-    expect(reply.headers['cache-control']).toBe('no-cache');
-    expect(reply.body).toContain('id="root"');
-  });
-
-  it.each(['/assets/missing-123.js', '/favicon.ico', '/v1/nothing', '/apk/other.json', '/dev/unknown'])(
-    'answers the non-app path %s with 404',
+  it.each(['/home', '/sign-in', '/edit-account?from=menu', '/web/deep/link'])(
+    'answers the app route %s with the start page',
     async (url) => {
-      expect((await get(url)).statusCode).toBe(404);
+      const reply = await get(url);
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['cache-control']).toBe('no-cache');
+      expect(reply.body).toContain('id="root"');
     },
   );
+
+  it.each([
+    '/assets/missing-123.js',
+    '/favicon.ico',
+    '/v1/nothing',
+    '/apk/other.json',
+    '/dev/unknown',
+  ])('answers the non-app path %s with 404', async (url) => {
+    expect((await get(url)).statusCode).toBe(404);
+  });
 
   it('answers an unknown API path with an envelope', async () => {
     const reply = await server.app.inject({ method: 'POST', url: '/v1/user/nothing', payload: {} });
@@ -91,7 +101,9 @@ describe('the built app at "/"', () => {
 
 describe('before the app is built', () => {
   it('says how to build it instead of failing', async () => {
-    const server = await startTestServer(sqlite, { settings: { appDistDir: path.join(os.tmpdir(), 'no-such-dist') } });
+    const server = await startTestServer(sqlite, {
+      settings: { appDistDir: path.join(os.tmpdir(), 'no-such-dist') },
+    });
     try {
       const reply = await server.app.inject({ method: 'GET', url: '/' });
       expect(reply.statusCode).toBe(503);
@@ -121,7 +133,12 @@ describe('GET /apk/update.json', () => {
         'apkMd5',
         'createTime',
       ]);
-      expect(manifest).toMatchObject({ code: 200, versionName: '1.4.2', versionCode: 10402, downloadUrl: 'http://localhost/' });
+      expect(manifest).toMatchObject({
+        code: 200,
+        versionName: '1.4.2',
+        versionCode: 10402,
+        downloadUrl: 'http://localhost/',
+      });
       for (const key of ['code', 'updateStatus', 'versionCode', 'apkSize', 'createTime']) {
         expect(Number.isInteger(manifest[key]), key).toBe(true);
       }
@@ -134,7 +151,9 @@ describe('GET /apk/update.json', () => {
   });
 
   it("defaults the version name to the app package's version", () => {
-    const appPackage = JSON.parse(fs.readFileSync(new URL('../../app/package.json', import.meta.url), 'utf8'));
+    const appPackage = JSON.parse(
+      fs.readFileSync(new URL('../../app/package.json', import.meta.url), 'utf8'),
+    );
     expect(readSettings({}).update.versionName).toBe(appPackage.version);
   });
 });
@@ -143,21 +162,24 @@ describe('the protocol pages', () => {
   it.each([
     ['/protocol/agreement.html', '用户协议', 'Terms of Use'],
     ['/protocol/privacy.html', '隐私政策', 'Privacy Policy'],
-  ])('serves %s in Chinese and English, self-contained and phone-sized', async (url, chinese, english) => {
-    const server = await startTestServer(sqlite);
-    try {
-      const reply = await server.app.inject({ method: 'GET', url });
-      expect(reply.statusCode).toBe(200);
-      expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
-      expect(reply.body).toContain(chinese);
-      expect(reply.body).toContain(english);
-      expect(reply.body).toContain('name="viewport"');
-      // No scripts, styles or images from elsewhere.
-      expect(reply.body).not.toMatch(/(src|href)="(https?:)?\/\//);
-    } finally {
-      await server.close();
-    }
-  });
+  ])(
+    'serves %s in Chinese and English, self-contained and phone-sized',
+    async (url, chinese, english) => {
+      const server = await startTestServer(sqlite);
+      try {
+        const reply = await server.app.inject({ method: 'GET', url });
+        expect(reply.statusCode).toBe(200);
+        expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+        expect(reply.body).toContain(chinese);
+        expect(reply.body).toContain(english);
+        expect(reply.body).toContain('name="viewport"');
+        // No scripts, styles or images from elsewhere.
+        expect(reply.body).not.toMatch(/(src|href)="(https?:)?\/\//);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });
 
 describe('the development SMS outbox', () => {
@@ -165,9 +187,18 @@ describe('the development SMS outbox', () => {
     const server = await startTestServer(sqlite);
     try {
       await server.outbox.send({ mobile: '13912345678', code: '4321', validMinutes: 5 });
-      const reply = await server.app.inject({ method: 'GET', url: '/dev/sms-outbox?mobile=13912345678' });
-      expect(reply.json()).toMatchObject({ code: 200, data: { mobile: '13912345678', code: '4321' } });
-      const none = await server.app.inject({ method: 'GET', url: '/dev/sms-outbox?mobile=13900000000' });
+      const reply = await server.app.inject({
+        method: 'GET',
+        url: '/dev/sms-outbox?mobile=13912345678',
+      });
+      expect(reply.json()).toMatchObject({
+        code: 200,
+        data: { mobile: '13912345678', code: '4321' },
+      });
+      const none = await server.app.inject({
+        method: 'GET',
+        url: '/dev/sms-outbox?mobile=13900000000',
+      });
       expect(none.statusCode).toBe(404);
     } finally {
       await server.close();

@@ -39,14 +39,28 @@ describe.each(storeFactories)('POST /v1/sms/send ($name)', (factory) => {
     ['letters', '1391234567a'],
     ['a leading plus', '+8613912345'],
   ])('refuses a mobile number with %s', async (_label, mobile) => {
-    const reply = await post(server, '/v1/sms/send', sendBody(mobile, appTimeStamp(server.clock.now())));
-    expect(reply.json()).toMatchObject({ code: ResultCode.BadMobile, data: null, msg: '手机号格式不正确' });
+    const reply = await post(
+      server,
+      '/v1/sms/send',
+      sendBody(mobile, appTimeStamp(server.clock.now())),
+    );
+    expect(reply.json()).toMatchObject({
+      code: ResultCode.BadMobile,
+      data: null,
+      msg: '手机号格式不正确',
+    });
   });
 
   it.each([
     ['a different salt', (mobile: string, stamp: number) => sendBody(mobile, stamp, 'Other99')],
-    ['another number than signed', (mobile: string, stamp: number) => ({ ...sendBody('13800000000', stamp), mobile })],
-    ['another stamp than signed', (mobile: string, stamp: number) => ({ ...sendBody(mobile, stamp), timeStamp: stamp + 1 })],
+    [
+      'another number than signed',
+      (mobile: string, stamp: number) => ({ ...sendBody('13800000000', stamp), mobile }),
+    ],
+    [
+      'another stamp than signed',
+      (mobile: string, stamp: number) => ({ ...sendBody(mobile, stamp), timeStamp: stamp + 1 }),
+    ],
     [
       'upper-case hex',
       (mobile: string, stamp: number) => {
@@ -56,7 +70,11 @@ describe.each(storeFactories)('POST /v1/sms/send ($name)', (factory) => {
     ],
   ])('refuses a signature made with %s', async (_label, makeBody) => {
     const mobile = freshMobile();
-    const reply = await post(server, '/v1/sms/send', makeBody(mobile, appTimeStamp(server.clock.now())));
+    const reply = await post(
+      server,
+      '/v1/sms/send',
+      makeBody(mobile, appTimeStamp(server.clock.now())),
+    );
     expect(reply.json()).toMatchObject({ code: ResultCode.BadSignature, msg: '请求签名无效' });
     expect(server.outbox.latest(mobile)).toBeNull();
   });
@@ -83,7 +101,9 @@ describe.each(storeFactories)('POST /v1/sms/send ($name)', (factory) => {
   ])('refuses a stamp %s', async (_label, shiftFromUnix) => {
     const mobile = freshMobile();
     const body = sendBody(mobile, Math.floor(server.clock.now() / 1000) + shiftFromUnix);
-    expect((await post(server, '/v1/sms/send', body)).json()).toMatchObject({ code: ResultCode.BadTimestamp });
+    expect((await post(server, '/v1/sms/send', body)).json()).toMatchObject({
+      code: ResultCode.BadTimestamp,
+    });
   });
 
   it('draws the window edge at 6 hours before and 20 hours after Unix time, plus 5 minutes', async () => {
@@ -99,13 +119,23 @@ describe.each(storeFactories)('POST /v1/sms/send ($name)', (factory) => {
 
   it.each([
     ['no body keys', {}],
-    ['a text time stamp', { mobile: '13912345678', smsToken: 'a'.repeat(32), timeStamp: '1700000000' }],
-    ['a fractional time stamp', { mobile: '13912345678', smsToken: 'a'.repeat(32), timeStamp: 1.5 }],
+    [
+      'a text time stamp',
+      { mobile: '13912345678', smsToken: 'a'.repeat(32), timeStamp: '1700000000' },
+    ],
+    [
+      'a fractional time stamp',
+      { mobile: '13912345678', smsToken: 'a'.repeat(32), timeStamp: 1.5 },
+    ],
     ['a numeric mobile', { mobile: 13912345678, smsToken: 'a'.repeat(32), timeStamp: 1 }],
   ])('answers %s with the missing-fields refusal', async (_label, body) => {
     const reply = await post(server, '/v1/sms/send', body);
     expect(reply.statusCode).toBe(200);
-    expect(reply.json()).toEqual({ code: ResultCode.InvalidRequest, data: null, msg: '请求参数不完整或格式错误' });
+    expect(reply.json()).toEqual({
+      code: ResultCode.InvalidRequest,
+      data: null,
+      msg: '请求参数不完整或格式错误',
+    });
   });
 
   it('answers a body that is not JSON with the missing-fields refusal', async () => {

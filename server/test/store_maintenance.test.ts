@@ -5,8 +5,14 @@ import { runMaintenance } from '../src/maintenance.js';
 import { AvatarFiles } from '../src/routes/file/avatar_files.js';
 import { migrate, MIGRATIONS } from '../src/store/migrations.js';
 import type { SqlDatabase } from '../src/store/sql_runner.js';
-import { makePng } from './helpers/multipart.js';
-import { post, signIn, startTestServer, uploadImage, type TestServer } from './helpers/test_server.js';
+import { avatarForm } from './helpers/multipart.js';
+import {
+  post,
+  signIn,
+  startTestServer,
+  uploadImage,
+  type TestServer,
+} from './helpers/test_server.js';
 import { storeFactories } from './helpers/test_stores.js';
 
 const DAY_MS = 86_400_000;
@@ -25,14 +31,18 @@ describe.each(storeFactories)('store upkeep ($name)', (factory) => {
   afterEach(async () => server.close());
 
   const upload = async (token: string) =>
-    (await uploadImage(server, token, [{ name: 'type', value: '0' }, { name: 'files', filename: 'a.png', data: makePng() }])).json()
-      .data as string;
+    (await uploadImage(server, token, avatarForm())).json().data as string;
   const files = () => fs.readdirSync(path.join(server.dataDir, 'avatars')).sort();
 
   it('removes uploads nobody took as avatar after a day, and keeps avatars', async () => {
     const user = await signIn(server);
     const kept = await upload(user.token);
-    await post(server, '/v1/user/modifyInfo', { nickname: 'n', avatar: kept, sex: 0, birthday: null, sign: null }, { token: user.token });
+    await post(
+      server,
+      '/v1/user/modifyInfo',
+      { nickname: 'n', avatar: kept, sex: 0, birthday: null, sign: null },
+      { token: user.token },
+    );
     const unused = await upload(user.token);
 
     expect(await runMaintenance(server.store, avatars, server.clock.now() + DAY_MS - 1)).toBe(0);
@@ -45,8 +55,13 @@ describe.each(storeFactories)('store upkeep ($name)', (factory) => {
   it('clears expired codes, old limit windows and long-expired tokens', async () => {
     const user = await signIn(server);
     const db = databaseOf(server);
-    await server.store.admitCode([], { mobile: '13900000001', codeHash: 'h', salt: 's', expiresAt: server.clock.now() + 1 }, server.clock.now());
-    const count = async (table: string) => Number((await db.rows<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))[0].n);
+    await server.store.admitCode(
+      [],
+      { mobile: '13900000001', codeHash: 'h', salt: 's', expiresAt: server.clock.now() + 1 },
+      server.clock.now(),
+    );
+    const count = async (table: string) =>
+      Number((await db.rows<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))[0].n);
     expect(await count('sms_codes')).toBe(1);
     expect(await count('rate_limits')).toBeGreaterThan(0);
 
@@ -64,14 +79,20 @@ describe.each(storeFactories)('store upkeep ($name)', (factory) => {
   it('records each migration once and runs none twice', async () => {
     const db = databaseOf(server);
     expect(await migrate(db)).toEqual([]);
-    const versions = await db.rows<{ version: number }>('SELECT version FROM schema_migrations ORDER BY version');
-    expect(versions.map((row) => Number(row.version))).toEqual(MIGRATIONS.map((migration) => migration.version));
+    const versions = await db.rows<{ version: number }>(
+      'SELECT version FROM schema_migrations ORDER BY version',
+    );
+    expect(versions.map((row) => Number(row.version))).toEqual(
+      MIGRATIONS.map((migration) => migration.version),
+    );
   });
 
   it('admits exactly the limit under concurrency, and again once the window has passed', async () => {
     const now = server.clock.now();
     const rule = { key: 'k', limit: 10, windowMs: 60_000 };
-    const results = await Promise.all(Array.from({ length: 25 }, () => server.store.admit([rule], now)));
+    const results = await Promise.all(
+      Array.from({ length: 25 }, () => server.store.admit([rule], now)),
+    );
     expect(results.filter((refused) => refused === -1)).toHaveLength(10);
     expect(await server.store.admit([rule], now + 59_999)).toBe(0);
     expect(await server.store.admit([rule], now + 60_000)).toBe(-1);

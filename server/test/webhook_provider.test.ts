@@ -35,7 +35,8 @@ describe('WebhookSmsProvider', () => {
     await new Promise((resolve) => gateway.close(resolve));
   });
 
-  const provider = (timeoutMs = 2000) => new WebhookSmsProvider({ url, secret: 'shared-secret', timeoutMs });
+  const provider = (timeoutMs = 2000) =>
+    new WebhookSmsProvider({ url, secret: 'shared-secret', timeoutMs });
 
   it('posts the number, the code and a ready text with the shared secret header', async () => {
     await provider().send({ mobile: '13912345678', code: '0427', validMinutes: 5 });
@@ -51,16 +52,26 @@ describe('WebhookSmsProvider', () => {
 
   it.each([400, 500, 503])('rejects when the gateway answers %i', async (code) => {
     status = code;
-    await expect(provider().send({ mobile: '13912345678', code: '1111', validMinutes: 5 })).rejects.toThrow(String(code));
+    await expect(
+      provider().send({ mobile: '13912345678', code: '1111', validMinutes: 5 }),
+    ).rejects.toThrow(String(code));
   });
 
   it('rejects when the gateway is too slow', async () => {
     delayMs = 500;
-    await expect(provider(100).send({ mobile: '13912345678', code: '1111', validMinutes: 5 })).rejects.toThrow();
+    await expect(
+      provider(100).send({ mobile: '13912345678', code: '1111', validMinutes: 5 }),
+    ).rejects.toThrow();
   });
 
   it('rejects when nothing listens', async () => {
-    const unreachable = new WebhookSmsProvider({ url: 'http://127.0.0.1:9/sms', secret: 'x', timeoutMs: 1000 });
-    await expect(unreachable.send({ mobile: '13912345678', code: '1111', validMinutes: 5 })).rejects.toThrow();
+    const unreachable = new WebhookSmsProvider({
+      url: 'http://127.0.0.1:9/sms',
+      secret: 'x',
+      timeoutMs: 1000,
+    });
+    await expect(
+      unreachable.send({ mobile: '13912345678', code: '1111', validMinutes: 5 }),
+    ).rejects.toThrow();
   });
 });

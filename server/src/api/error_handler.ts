@@ -10,7 +10,10 @@ export function isApiUrl(url: string): boolean {
 }
 
 /** Upload parser errors that are the client's doing, with the text the user should see. */
-const MULTIPART_REFUSALS: Record<string, { code: (typeof ResultCode)[keyof typeof ResultCode]; msg: string }> = {
+const MULTIPART_REFUSALS: Record<
+  string,
+  { code: (typeof ResultCode)[keyof typeof ResultCode]; msg: string }
+> = {
   FST_REQ_FILE_TOO_LARGE: { code: ResultCode.FileTooLarge, msg: '图片不能超过5MB' },
   FST_FILES_LIMIT: { code: ResultCode.BadFile, msg: '每次只能上传一张图片' },
   FST_PARTS_LIMIT: { code: ResultCode.InvalidRequest, msg: Messages.invalidRequest },
@@ -23,11 +26,21 @@ const MULTIPART_REFUSALS: Record<string, { code: (typeof ResultCode)[keyof typeo
  * shown, and 1002/1003 to sign the user out. Internal faults are logged here and reach the
  * client only as a generic message.
  */
-export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+export function handleError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
   if (!isApiUrl(request.url)) {
-    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+        ? error.statusCode
+        : 500;
     if (status === 500) request.log.error({ err: error }, 'request failed');
-    return reply.code(status).type('text/plain; charset=utf-8').send(status === 500 ? 'Internal Server Error' : error.message);
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status === 500 ? 'Internal Server Error' : error.message);
   }
   if ((error as unknown) instanceof RefusalError) {
     const refused = error as unknown as RefusalError;
@@ -49,6 +62,7 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
 
 /** Unknown API paths get an envelope too; other unknown paths a plain 404. */
 export function handleNotFound(request: FastifyRequest, reply: FastifyReply): FastifyReply {
-  if (isApiUrl(request.url)) return reply.code(404).send(refusal(ResultCode.NotFound, Messages.notFound));
+  if (isApiUrl(request.url))
+    return reply.code(404).send(refusal(ResultCode.NotFound, Messages.notFound));
   return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
 }

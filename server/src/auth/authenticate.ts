@@ -20,7 +20,8 @@ export function authenticate(ctx: Pick<AppContext, 'store' | 'now'>) {
     }
     const session = await ctx.store.findSession(sha256Hex(token));
     if (!session) throw new RefusalError(ResultCode.TokenInvalid, Messages.tokenInvalid);
-    if (session.expiresAt <= ctx.now()) throw new RefusalError(ResultCode.TokenExpired, Messages.tokenExpired);
+    if (session.expiresAt <= ctx.now())
+      throw new RefusalError(ResultCode.TokenExpired, Messages.tokenExpired);
     request.session = session;
   };
 }

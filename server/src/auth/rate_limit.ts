@@ -13,5 +13,6 @@ export interface LimitRule extends RateRule {
 
 /** Turns the index `admit` yields into the refusal of the rule that stopped the request. */
 export function throwIfRefused(rules: readonly LimitRule[], refusedIndex: number): void {
-  if (refusedIndex !== -1) throw new RefusalError(ResultCode.TooManyRequests, rules[refusedIndex].msg);
+  if (refusedIndex !== -1)
+    throw new RefusalError(ResultCode.TooManyRequests, rules[refusedIndex].msg);
 }

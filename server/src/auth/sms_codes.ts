@@ -14,7 +14,10 @@ function hashCode(salt: string, mobile: string, code: string): string {
 export function makeCode(mobile: string, now: number): { code: string; record: NewCode } {
   const code = randomDigits(CODE_LENGTH);
   const salt = randomHex(16);
-  return { code, record: { mobile, codeHash: hashCode(salt, mobile, code), salt, expiresAt: now + CODE_TTL_MS } };
+  return {
+    code,
+    record: { mobile, codeHash: hashCode(salt, mobile, code), salt, expiresAt: now + CODE_TTL_MS },
+  };
 }
 
 /** Compares an entered code with a stored one in constant time. */

@@ -37,7 +37,8 @@ const LOWER_ALPHANUMERIC = 'abcdefghijklmnopqrstuvwxyz0123456789';
  */
 export function randomLowerAlphanumeric(length: number): string {
   let id = '';
-  for (let i = 0; i < length; i += 1) id += LOWER_ALPHANUMERIC[randomInt(LOWER_ALPHANUMERIC.length)];
+  for (let i = 0; i < length; i += 1)
+    id += LOWER_ALPHANUMERIC[randomInt(LOWER_ALPHANUMERIC.length)];
   return id;
 }
 

@@ -28,7 +28,11 @@ export class ConsoleSmsProvider implements SmsProvider {
       const oldest = this.outbox.keys().next().value;
       if (oldest !== undefined) this.outbox.delete(oldest);
     }
-    this.outbox.set(message.mobile, { mobile: message.mobile, code: message.code, sentAt: this.now() });
+    this.outbox.set(message.mobile, {
+      mobile: message.mobile,
+      code: message.code,
+      sentAt: this.now(),
+    });
     this.write(`[SMS to ${message.mobile}] ${smsText(message)}\n`);
   }
 

@@ -4,7 +4,10 @@ import type { SmsProvider } from './sms_provider.js';
 import { WebhookSmsProvider } from './webhook_provider.js';
 
 export function createSmsProvider(
-  settings: Pick<Settings, 'smsProvider' | 'smsWebhookUrl' | 'smsWebhookSecret' | 'smsWebhookTimeoutMs'>,
+  settings: Pick<
+    Settings,
+    'smsProvider' | 'smsWebhookUrl' | 'smsWebhookSecret' | 'smsWebhookTimeoutMs'
+  >,
 ): SmsProvider {
   if (settings.smsProvider === 'webhook') {
     return new WebhookSmsProvider({

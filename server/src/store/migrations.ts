@@ -6,7 +6,9 @@ interface Migration {
 }
 
 const autoId = (dialect: Dialect) =>
-  dialect === 'sqlite' ? 'INTEGER PRIMARY KEY AUTOINCREMENT' : 'BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY';
+  dialect === 'sqlite'
+    ? 'INTEGER PRIMARY KEY AUTOINCREMENT'
+    : 'BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY';
 
 /** Append only: a deployed version is never edited, a change is a new entry. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -42,7 +44,8 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE TABLE rate_limits (
         key TEXT PRIMARY KEY,
         window_start BIGINT NOT NULL,
-        hits INTEGER NOT NULL
+        hits INTEGER NOT NULL,
+        window_ms BIGINT NOT NULL
       );
       CREATE INDEX rate_limits_window_start ON rate_limits (window_start);
       CREATE TABLE uploads (
@@ -72,12 +75,15 @@ const MIGRATION_LOCK_ID = 7_411_302;
  */
 export async function migrate(db: SqlDatabase): Promise<number[]> {
   return db.transaction(async (tx) => {
-    if (db.dialect === 'postgres') await tx.rows('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK_ID]);
+    if (db.dialect === 'postgres')
+      await tx.rows('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK_ID]);
     await tx.script(
       'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)',
     );
     const done = new Set(
-      (await tx.rows<{ version: number }>('SELECT version FROM schema_migrations')).map((row) => row.version),
+      (await tx.rows<{ version: number }>('SELECT version FROM schema_migrations')).map(
+        (row) => row.version,
+      ),
     );
     const applied: number[] = [];
     for (const migration of MIGRATIONS) {

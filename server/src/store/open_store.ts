@@ -9,7 +9,10 @@ import type { Store } from './store.js';
 
 export const SQLITE_FILE_NAME = 'horalis.db';
 
-export type StoreSettings = Pick<Settings, 'databaseUrl' | 'databaseSchema' | 'databasePoolSize' | 'dataDir'>;
+export type StoreSettings = Pick<
+  Settings,
+  'databaseUrl' | 'databaseSchema' | 'databasePoolSize' | 'dataDir'
+>;
 
 /** PostgreSQL when DATABASE_URL is set, the embedded SQLite file otherwise; migrated before use. */
 export async function openStore(settings: StoreSettings): Promise<Store> {

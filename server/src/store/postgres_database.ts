@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { SqlDatabase, SqlRunner, TransactionOptions } from './sql_runner.js';
+import type { SqlDatabase, SqlRunner } from './sql_runner.js';
 
 const INT8_OID = 20;
 const NUMERIC_OID = 1700;
@@ -29,9 +29,12 @@ export class PostgresDatabase implements SqlDatabase {
       max: options.poolSize,
       types,
       // Statements outside a transaction carry only short-lived data (see SqlDatabase), so
-      // they need not wait for the disk; durable transactions turn the wait back on.
+      // they need not wait for the disk; transactions turn the wait back on.
       // The schema name is checked against [a-z0-9_] by the settings before it gets here.
-      options: ['-c synchronous_commit=off', options.schema ? `-c search_path=${options.schema}` : '']
+      options: [
+        '-c synchronous_commit=off',
+        options.schema ? `-c search_path=${options.schema}` : '',
+      ]
         .join(' ')
         .trim(),
     });
@@ -53,7 +56,7 @@ export class PostgresDatabase implements SqlDatabase {
     await this.pool.query(sql);
   }
 
-  async transaction<T>(fn: (tx: SqlRunner) => Promise<T>, options: TransactionOptions = {}): Promise<T> {
+  async transaction<T>(fn: (tx: SqlRunner) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     const tx: SqlRunner = {
       rows: async <R>(sql: string, params: readonly unknown[] = []) =>
@@ -62,7 +65,7 @@ export class PostgresDatabase implements SqlDatabase {
       script: async (sql) => void (await client.query(sql)),
     };
     try {
-      await client.query(options.durable === false ? 'BEGIN' : 'BEGIN; SET LOCAL synchronous_commit TO on');
+      await client.query('BEGIN; SET LOCAL synchronous_commit TO on');
       const result = await fn(tx);
       await client.query('COMMIT');
       return result;
@@ -72,6 +75,10 @@ export class PostgresDatabase implements SqlDatabase {
     } finally {
       client.release();
     }
+  }
+
+  batch<T>(fn: (runner: SqlRunner) => Promise<T>): Promise<T> {
+    return fn(this);
   }
 
   async close(): Promise<void> {

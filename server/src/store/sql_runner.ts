@@ -13,24 +13,22 @@ export interface SqlRunner {
   script(sql: string): Promise<void>;
 }
 
-export interface TransactionOptions {
-  durable?: boolean;
-}
-
 /**
- * Statements outside a transaction are for reads and short-lived data; anything that must
- * survive a crash is written inside a (durable) transaction.
+ * Statements outside a transaction are for reads and short-lived data (rate limits, sign-in
+ * codes), whose last moments may be lost in a database crash at the cost of asking for a new
+ * code. Anything that must survive a crash is written inside a transaction, which is durable.
  */
 export interface SqlDatabase extends SqlRunner {
   readonly dialect: Dialect;
   /** A short human description for the start-up banner, without credentials. */
   readonly description: string;
+  /** Runs fn inside one durable transaction: committed when it resolves, rolled back when it throws. */
+  transaction<T>(fn: (tx: SqlRunner) => Promise<T>): Promise<T>;
   /**
-   * Runs fn inside one transaction: committed when it resolves, rolled back when it throws.
-   * Durable (the default) waits until the commit is on disk; short-lived data such as rate
-   * limits and sign-in codes may skip that wait, since losing their last moments in a
-   * database crash only means asking for a new code.
+   * Runs a few short-lived writes that need no atomicity together, in whatever way is cheapest
+   * for the database: SQLite folds them into one commit, PostgreSQL runs them as they come so
+   * that no row lock is held across round trips.
    */
-  transaction<T>(fn: (tx: SqlRunner) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  batch<T>(fn: (runner: SqlRunner) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }

@@ -16,8 +16,6 @@ import type {
 const DAY_MS = 86_400_000;
 /** Expired tokens are kept this long so that their holders hear "expired" rather than "unknown". */
 const EXPIRED_TOKEN_MEMORY_MS = 30 * DAY_MS;
-/** The longest rate-limit window in use; older rows cannot matter any more. */
-const LONGEST_WINDOW_MS = DAY_MS;
 /** An upload gets this long to become an avatar before it is removed. */
 const UNUSED_UPLOAD_GRACE_MS = DAY_MS;
 
@@ -49,19 +47,76 @@ function toUser(row: UserRow): UserRecord {
   };
 }
 
-async function admitWithin(tx: SqlRunner, rules: readonly RateRule[], now: number): Promise<number> {
-  for (const [index, rule] of rules.entries()) {
-    const [row] = await tx.rows<{ hits: number }>(
-      `INSERT INTO rate_limits (key, window_start, hits) VALUES ($1, $2, 1)
-       ON CONFLICT (key) DO UPDATE SET
-         hits = CASE WHEN rate_limits.window_start <= $3 THEN 1 ELSE rate_limits.hits + 1 END,
-         window_start = CASE WHEN rate_limits.window_start <= $3 THEN $2 ELSE rate_limits.window_start END
-       RETURNING hits`,
-      [rule.key, now, now - rule.windowMs],
+/**
+ * Hits every rule in one statement, so a busy key (one address, many numbers) is locked only
+ * for that statement. Rules after the first full one should not have counted: they are
+ * refunded, which costs a second statement on the refusal path only.
+ */
+async function admitAll(db: SqlRunner, rules: readonly RateRule[], now: number): Promise<number> {
+  if (rules.length === 0) return -1;
+  const values = rules.map((_, i) => `($${3 * i + 1}, $${3 * i + 2}, 1, $${3 * i + 3})`).join(', ');
+  const rows = await db.rows<{ key: string; hits: number }>(
+    `INSERT INTO rate_limits (key, window_start, hits, window_ms) VALUES ${values}
+     ON CONFLICT (key) DO UPDATE SET
+       hits = CASE WHEN rate_limits.window_start <= excluded.window_start - excluded.window_ms
+                   THEN 1 ELSE rate_limits.hits + 1 END,
+       window_start = CASE WHEN rate_limits.window_start <= excluded.window_start - excluded.window_ms
+                           THEN excluded.window_start ELSE rate_limits.window_start END,
+       window_ms = excluded.window_ms
+     RETURNING key, hits`,
+    rules.flatMap((rule) => [rule.key, now, rule.windowMs]),
+  );
+  const hits = new Map(rows.map((row) => [row.key, Number(row.hits)]));
+  const refused = rules.findIndex((rule) => (hits.get(rule.key) ?? 0) > rule.limit);
+  if (refused !== -1 && refused < rules.length - 1) {
+    await refund(
+      db,
+      rules.slice(refused + 1).map((rule) => rule.key),
     );
-    if (Number(row.hits) > rule.limit) return index;
   }
-  return -1;
+  return refused;
+}
+
+async function refund(db: SqlRunner, keys: readonly string[]): Promise<void> {
+  for (const key of keys) {
+    await db.run('UPDATE rate_limits SET hits = hits - 1 WHERE key = $1 AND hits > 0', [key]);
+  }
+}
+
+async function checkCodeWith(
+  db: SqlRunner,
+  mobile: string,
+  now: number,
+  maxAttempts: number,
+  matches: (stored: StoredCode) => boolean,
+): Promise<CodeCheck> {
+  // Counting the attempt is one atomic statement, so parallel guesses cannot exceed the limit.
+  const [row] = await db.rows<{ code_hash: string; salt: string; attempts: number }>(
+    `UPDATE sms_codes SET attempts = attempts + 1
+     WHERE mobile = $1 AND expires_at > $2 AND attempts < $3
+     RETURNING code_hash, salt, attempts`,
+    [mobile, now, maxAttempts],
+  );
+  if (!row) return 'missing';
+  // Deleting by the hash as well means only one of two racing right answers removes the
+  // code, and a newer code sent meanwhile is left alone.
+  if (matches({ codeHash: row.code_hash, salt: row.salt })) {
+    return (await deleteCodeWith(db, mobile, row.code_hash)) ? 'ok' : 'missing';
+  }
+  if (Number(row.attempts) >= maxAttempts) {
+    await deleteCodeWith(db, mobile, row.code_hash);
+    return 'exhausted';
+  }
+  return 'wrong';
+}
+
+async function deleteCodeWith(db: SqlRunner, mobile: string, codeHash: string): Promise<boolean> {
+  return (
+    (await db.run('DELETE FROM sms_codes WHERE mobile = $1 AND code_hash = $2', [
+      mobile,
+      codeHash,
+    ])) > 0
+  );
 }
 
 /** One store for both databases: the statements below are valid SQLite and PostgreSQL alike. */
@@ -73,34 +128,29 @@ export class SqlStore implements Store {
   }
 
   admit(rules: readonly RateRule[], now: number): Promise<number> {
-    return this.db.transaction((tx) => admitWithin(tx, rules, now), { durable: false });
+    return this.db.batch((db) => admitAll(db, rules, now));
   }
 
   admitCode(rules: readonly RateRule[], code: NewCode, now: number): Promise<number> {
-    return this.db.transaction(
-      async (tx) => {
-        const refused = await admitWithin(tx, rules, now);
-        if (refused !== -1) return refused;
-        await tx.run(
-          `INSERT INTO sms_codes (mobile, code_hash, salt, expires_at, attempts) VALUES ($1, $2, $3, $4, 0)
-           ON CONFLICT (mobile) DO UPDATE SET
-             code_hash = excluded.code_hash, salt = excluded.salt, expires_at = excluded.expires_at, attempts = 0`,
-          [code.mobile, code.codeHash, code.salt, code.expiresAt],
-        );
-        return -1;
-      },
-      { durable: false },
-    );
+    return this.db.batch(async (db) => {
+      const refused = await admitAll(db, rules, now);
+      if (refused !== -1) return refused;
+      await db.run(
+        `INSERT INTO sms_codes (mobile, code_hash, salt, expires_at, attempts) VALUES ($1, $2, $3, $4, 0)
+         ON CONFLICT (mobile) DO UPDATE SET
+           code_hash = excluded.code_hash, salt = excluded.salt, expires_at = excluded.expires_at, attempts = 0`,
+        [code.mobile, code.codeHash, code.salt, code.expiresAt],
+      );
+      return -1;
+    });
   }
 
-  async refundRateLimits(keys: readonly string[]): Promise<void> {
-    for (const key of keys) {
-      await this.db.run('UPDATE rate_limits SET hits = hits - 1 WHERE key = $1 AND hits > 0', [key]);
-    }
+  refundRateLimits(keys: readonly string[]): Promise<void> {
+    return refund(this.db, keys);
   }
 
-  async deleteCode(mobile: string, codeHash: string): Promise<boolean> {
-    return (await this.db.run('DELETE FROM sms_codes WHERE mobile = $1 AND code_hash = $2', [mobile, codeHash])) > 0;
+  deleteCode(mobile: string, codeHash: string): Promise<boolean> {
+    return deleteCodeWith(this.db, mobile, codeHash);
   }
 
   checkCode(
@@ -109,28 +159,14 @@ export class SqlStore implements Store {
     maxAttempts: number,
     matches: (stored: StoredCode) => boolean,
   ): Promise<CodeCheck> {
-    // The UPDATE locks the row, so two racing sign-ins with the same code cannot both succeed.
-    return this.db.transaction(
-      async (tx) => {
-        const [row] = await tx.rows<{ code_hash: string; salt: string; attempts: number }>(
-          `UPDATE sms_codes SET attempts = attempts + 1
-           WHERE mobile = $1 AND expires_at > $2 AND attempts < $3
-           RETURNING code_hash, salt, attempts`,
-          [mobile, now, maxAttempts],
-        );
-        if (!row) return 'missing';
-        const right = matches({ codeHash: row.code_hash, salt: row.salt });
-        if (right || Number(row.attempts) >= maxAttempts) {
-          await tx.run('DELETE FROM sms_codes WHERE mobile = $1', [mobile]);
-        }
-        if (right) return 'ok';
-        return Number(row.attempts) >= maxAttempts ? 'exhausted' : 'wrong';
-      },
-      { durable: false },
-    );
+    return this.db.batch((db) => checkCodeWith(db, mobile, now, maxAttempts, matches));
   }
 
-  signIn(user: NewUser, token: { hash: string; expiresAt: number }, now: number): Promise<UserRecord> {
+  signIn(
+    user: NewUser,
+    token: { hash: string; expiresAt: number },
+    now: number,
+  ): Promise<UserRecord> {
     return this.db.transaction(async (tx) => {
       await tx.run(
         `INSERT INTO users (uid, mobile, nickname, avatar, sex, birthday, sign, created_at, updated_at)
@@ -138,26 +174,35 @@ export class SqlStore implements Store {
          ON CONFLICT (mobile) DO NOTHING`,
         [user.uid, user.mobile, user.nickname, user.sex, now],
       );
-      const [row] = await tx.rows<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE mobile = $1`, [user.mobile]);
-      await tx.run('INSERT INTO tokens (token_hash, user_uid, created_at, expires_at) VALUES ($1, $2, $3, $4)', [
-        token.hash,
-        row.uid,
-        now,
-        token.expiresAt,
+      const [row] = await tx.rows<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE mobile = $1`, [
+        user.mobile,
       ]);
+      await tx.run(
+        'INSERT INTO tokens (token_hash, user_uid, created_at, expires_at) VALUES ($1, $2, $3, $4)',
+        [token.hash, row.uid, now, token.expiresAt],
+      );
       return toUser(row);
     });
   }
 
   async findUser(uid: string): Promise<UserRecord | null> {
-    const [row] = await this.db.rows<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE uid = $1`, [uid]);
+    const [row] = await this.db.rows<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE uid = $1`, [
+      uid,
+    ]);
     return row ? toUser(row) : null;
   }
 
-  async updateProfile(uid: string, profile: Profile, now: number): Promise<{ previousAvatar: string | null }> {
+  async updateProfile(
+    uid: string,
+    profile: Profile,
+    now: number,
+  ): Promise<{ previousAvatar: string | null }> {
     const lock = this.db.dialect === 'postgres' ? ' FOR UPDATE' : '';
     return this.db.transaction(async (tx) => {
-      const [row] = await tx.rows<{ avatar: string | null }>(`SELECT avatar FROM users WHERE uid = $1${lock}`, [uid]);
+      const [row] = await tx.rows<{ avatar: string | null }>(
+        `SELECT avatar FROM users WHERE uid = $1${lock}`,
+        [uid],
+      );
       await tx.run(
         `UPDATE users SET nickname = $2, avatar = $3, sex = $4, birthday = $5, sign = $6, updated_at = $7
          WHERE uid = $1`,
@@ -174,7 +219,10 @@ export class SqlStore implements Store {
         [uid],
       );
       if (!user) return { files: [] };
-      const uploads = await tx.rows<{ name: string }>('SELECT name FROM uploads WHERE user_uid = $1', [uid]);
+      const uploads = await tx.rows<{ name: string }>(
+        'SELECT name FROM uploads WHERE user_uid = $1',
+        [uid],
+      );
       await tx.run('DELETE FROM tokens WHERE user_uid = $1', [uid]);
       await tx.run('UPDATE feedback SET user_uid = NULL WHERE user_uid = $1', [uid]);
       await tx.run('DELETE FROM uploads WHERE user_uid = $1', [uid]);
@@ -197,11 +245,18 @@ export class SqlStore implements Store {
   }
 
   async recordUpload(name: string, userUid: string, now: number): Promise<void> {
-    await this.durable('INSERT INTO uploads (name, user_uid, created_at) VALUES ($1, $2, $3)', [name, userUid, now]);
+    await this.durable('INSERT INTO uploads (name, user_uid, created_at) VALUES ($1, $2, $3)', [
+      name,
+      userUid,
+      now,
+    ]);
   }
 
   async findUploadOwner(name: string): Promise<string | null> {
-    const [row] = await this.db.rows<{ user_uid: string }>('SELECT user_uid FROM uploads WHERE name = $1', [name]);
+    const [row] = await this.db.rows<{ user_uid: string }>(
+      'SELECT user_uid FROM uploads WHERE name = $1',
+      [name],
+    );
     return row?.user_uid ?? null;
   }
 
@@ -210,17 +265,15 @@ export class SqlStore implements Store {
   }
 
   async addFeedback(feedback: NewFeedback, now: number): Promise<void> {
-    await this.durable('INSERT INTO feedback (user_uid, content, device_type, created_at) VALUES ($1, $2, $3, $4)', [
-      feedback.userUid,
-      feedback.content,
-      feedback.deviceType,
-      now,
-    ]);
+    await this.durable(
+      'INSERT INTO feedback (user_uid, content, device_type, created_at) VALUES ($1, $2, $3, $4)',
+      [feedback.userUid, feedback.content, feedback.deviceType, now],
+    );
   }
 
   async purgeExpired(now: number): Promise<PurgeResult> {
     await this.db.run('DELETE FROM sms_codes WHERE expires_at <= $1', [now]);
-    await this.db.run('DELETE FROM rate_limits WHERE window_start < $1', [now - LONGEST_WINDOW_MS]);
+    await this.db.run('DELETE FROM rate_limits WHERE window_start + window_ms < $1', [now]);
     await this.db.run('DELETE FROM tokens WHERE expires_at < $1', [now - EXPIRED_TOKEN_MEMORY_MS]);
     // One statement per claim: an upload that became an avatar in the meantime is left alone.
     const orphans = await this.db.rows<{ name: string }>(

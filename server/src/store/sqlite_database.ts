@@ -28,7 +28,8 @@ export class SqliteDatabase implements SqlDatabase {
     this.db.pragma('foreign_keys = ON');
     this.description = `SQLite at ${file}`;
     this.direct = {
-      rows: async <T>(sql: string, params: readonly unknown[] = []) => this.prepare(sql).all(...bind(params)) as T[],
+      rows: async <T>(sql: string, params: readonly unknown[] = []) =>
+        this.prepare(sql).all(...bind(params)) as T[],
       run: async (sql, params = []) => this.prepare(sql).run(...bind(params)).changes,
       script: async (sql) => void this.db.exec(sql),
     };
@@ -59,6 +60,11 @@ export class SqliteDatabase implements SqlDatabase {
         throw error;
       }
     });
+  }
+
+  /** Each SQLite commit appends to the WAL and may trigger a checkpoint: one commit is cheaper than several. */
+  batch<T>(fn: (runner: SqlRunner) => Promise<T>): Promise<T> {
+    return this.transaction(fn);
   }
 
   async close(): Promise<void> {

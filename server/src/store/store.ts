@@ -93,10 +93,18 @@ export interface Store {
   ): Promise<CodeCheck>;
 
   /** Yields the user with this number, created from `user` on the first sign-in, and stores the new token. */
-  signIn(user: NewUser, token: { hash: string; expiresAt: number }, now: number): Promise<UserRecord>;
+  signIn(
+    user: NewUser,
+    token: { hash: string; expiresAt: number },
+    now: number,
+  ): Promise<UserRecord>;
   findUser(uid: string): Promise<UserRecord | null>;
   /** Saves the profile and yields the avatar it replaced. */
-  updateProfile(uid: string, profile: Profile, now: number): Promise<{ previousAvatar: string | null }>;
+  updateProfile(
+    uid: string,
+    profile: Profile,
+    now: number,
+  ): Promise<{ previousAvatar: string | null }>;
   /** Deletes the user with their tokens and uploads, unlinks their feedback, and yields the files to remove. */
   deleteUser(uid: string): Promise<{ files: string[] }>;
 

@@ -17,11 +17,18 @@ export function multipartBody(parts: FormPart[]): { payload: Buffer; contentType
         Buffer.from('\r\n'),
       );
     } else {
-      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`));
+      chunks.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`,
+        ),
+      );
     }
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+  return {
+    payload: Buffer.concat(chunks),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
 }
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -37,4 +44,12 @@ export function makeJpeg(size = 64): Buffer {
   const bytes = Buffer.alloc(size, 0x2a);
   Buffer.from([0xff, 0xd8, 0xff, 0xe0]).copy(bytes);
   return bytes;
+}
+
+/** The form the app's avatar upload sends: type 0 and one file part named "files". */
+export function avatarForm(data: Buffer = makePng(), filename = 'avatar.png'): FormPart[] {
+  return [
+    { name: 'type', value: '0' },
+    { name: 'files', filename, data },
+  ];
 }

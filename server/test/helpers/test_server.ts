@@ -41,7 +41,10 @@ export interface TestServerOptions {
   sms?: SmsProvider;
 }
 
-export async function startTestServer(factory: StoreFactory, options: TestServerOptions = {}): Promise<TestServer> {
+export async function startTestServer(
+  factory: StoreFactory,
+  options: TestServerOptions = {},
+): Promise<TestServer> {
   const opened = await factory.open();
   const clock = new FakeClock();
   const outbox = new ConsoleSmsProvider(() => undefined, clock.now);
@@ -100,7 +103,11 @@ export function sendBody(mobile: string, timeStamp: number, salt = TEST_SALT) {
   return { mobile, smsToken: smsSignature(salt, timeStamp, mobile), timeStamp };
 }
 
-export async function requestCode(server: TestServer, mobile: string, ip?: string): Promise<LightMyRequestResponse> {
+export async function requestCode(
+  server: TestServer,
+  mobile: string,
+  ip?: string,
+): Promise<LightMyRequestResponse> {
   return server.app.inject({
     method: 'POST',
     url: '/v1/sms/send',
@@ -142,13 +149,20 @@ export function freshMobile(): string {
 export async function signIn(server: TestServer, mobile = freshMobile()): Promise<SignedIn> {
   const sent = await requestCode(server, mobile);
   if (sent.json().code !== 200) throw new Error(`code request refused: ${sent.body}`);
-  const login = await post(server, '/v1/user/quickLogin', { mobile, code: latestCode(server, mobile) });
+  const login = await post(server, '/v1/user/quickLogin', {
+    mobile,
+    code: latestCode(server, mobile),
+  });
   const reply = login.json();
   if (reply.code !== 200) throw new Error(`sign-in refused: ${login.body}`);
   return reply.data as SignedIn;
 }
 
-export function uploadImage(server: TestServer, token: string, parts: FormPart[]): Promise<LightMyRequestResponse> {
+export function uploadImage(
+  server: TestServer,
+  token: string,
+  parts: FormPart[],
+): Promise<LightMyRequestResponse> {
   const { payload, contentType } = multipartBody(parts);
   return server.app.inject({
     method: 'POST',

@@ -26,7 +26,12 @@ const sqliteFactory: StoreFactory = {
   name: 'sqlite',
   async open() {
     const dataDir = await makeDataDir();
-    const store = await openStore({ dataDir, databaseUrl: null, databaseSchema: null, databasePoolSize: 1 });
+    const store = await openStore({
+      dataDir,
+      databaseUrl: null,
+      databaseSchema: null,
+      databasePoolSize: 1,
+    });
     return { store, dataDir, dispose: () => fs.rm(dataDir, { recursive: true, force: true }) };
   },
 };
@@ -42,7 +47,12 @@ function postgresFactory(url: string): StoreFactory {
       await admin.connect();
       await admin.query(`CREATE SCHEMA ${schema}`);
       await admin.end();
-      const store = await openStore({ dataDir, databaseUrl: url, databaseSchema: schema, databasePoolSize: 4 });
+      const store = await openStore({
+        dataDir,
+        databaseUrl: url,
+        databaseSchema: schema,
+        databasePoolSize: 4,
+      });
       return {
         store,
         dataDir,

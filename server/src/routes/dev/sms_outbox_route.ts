@@ -22,7 +22,8 @@ export function smsOutboxRoutes(outbox: ConsoleSmsProvider) {
       async (request, reply) => {
         reply.header('cache-control', 'no-store');
         const entry = outbox.latest(request.query.mobile);
-        if (!entry) return reply.code(404).send(refusal(ResultCode.NotFound, '没有发给该号码的验证码'));
+        if (!entry)
+          return reply.code(404).send(refusal(ResultCode.NotFound, '没有发给该号码的验证码'));
         return success(entry, '');
       },
     );

@@ -14,7 +14,8 @@ export function parseAvatarAddress(address: string): { origin: string; name: str
   } catch {
     return null;
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash) return null;
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash)
+    return null;
   if (!url.pathname.startsWith(AVATAR_PATH_PREFIX)) return null;
   const name = url.pathname.slice(AVATAR_PATH_PREFIX.length);
   return AVATAR_NAME.test(name) ? { origin: url.origin, name } : null;

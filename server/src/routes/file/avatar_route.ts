@@ -11,13 +11,15 @@ export function avatarRoutes(ctx: Pick<AppContext, 'avatars'>) {
       const stat = file ? await fs.promises.stat(file).catch(() => null) : null;
       if (!file || !stat?.isFile()) return reply.callNotFound();
       const kind = request.params.name.slice(-3) as ImageKind;
-      return reply
-        .header('content-type', IMAGE_CONTENT_TYPES[kind])
-        .header('content-length', stat.size)
-        // A name is never reused for other bytes, so the image can be cached for good.
-        .header('cache-control', 'public, max-age=31536000, immutable')
-        .header('x-content-type-options', 'nosniff')
-        .send(fs.createReadStream(file));
+      return (
+        reply
+          .header('content-type', IMAGE_CONTENT_TYPES[kind])
+          .header('content-length', stat.size)
+          // A name is never reused for other bytes, so the image can be cached for good.
+          .header('cache-control', 'public, max-age=31536000, immutable')
+          .header('x-content-type-options', 'nosniff')
+          .send(fs.createReadStream(file))
+      );
     });
   };
 }

@@ -18,7 +18,9 @@ export const ONE_IMAGE_ONLY = '每次只能上传一张图片';
 const NOT_AN_IMAGE = '仅支持 PNG 或 JPEG 图片';
 
 /** Reads the form: the one image's bytes and the "type" field. */
-async function readUpload(request: FastifyRequest): Promise<{ image: Buffer; type: string | null }> {
+async function readUpload(
+  request: FastifyRequest,
+): Promise<{ image: Buffer; type: string | null }> {
   let image: Buffer | null = null;
   let files = 0;
   let type: string | null = null;
@@ -42,7 +44,14 @@ export function uploadRoutes(ctx: AppContext) {
 
   return async function registerUploadRoutes(api: FastifyInstance): Promise<void> {
     await api.register(multipart, {
-      limits: { fileSize: MAX_IMAGE_BYTES, files: 2, fields: 4, parts: 6, fieldSize: 1024, headerPairs: 100 },
+      limits: {
+        fileSize: MAX_IMAGE_BYTES,
+        files: 2,
+        fields: 4,
+        parts: 6,
+        fieldSize: 1024,
+        headerPairs: 100,
+      },
     });
 
     api.post(
@@ -50,7 +59,8 @@ export function uploadRoutes(ctx: AppContext) {
       { schema: { response: { 200: envelopeSchema() } }, onRequest: authenticate(ctx) },
       async (request) => {
         const { user } = sessionOf(request);
-        if (!request.isMultipart()) throw new RefusalError(ResultCode.InvalidRequest, '请以表单方式上传图片');
+        if (!request.isMultipart())
+          throw new RefusalError(ResultCode.InvalidRequest, '请以表单方式上传图片');
         const { image, type } = await readUpload(request);
         if (type !== null && type !== AVATAR_UPLOAD_TYPE) {
           throw new RefusalError(ResultCode.InvalidRequest, '不支持的上传类型');

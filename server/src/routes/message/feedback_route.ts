@@ -17,11 +17,15 @@ export function feedbackRoutes(ctx: AppContext) {
       async (request) => {
         const { user } = sessionOf(request);
         const { content } = request.body;
-        if (content.trim() === '') throw new RefusalError(ResultCode.InvalidValue, '反馈内容不能为空');
+        if (content.trim() === '')
+          throw new RefusalError(ResultCode.InvalidValue, '反馈内容不能为空');
         if (content.length > FEEDBACK_MAX * 4 || [...content].length > FEEDBACK_MAX) {
           throw new RefusalError(ResultCode.InvalidValue, `反馈内容不能超过${FEEDBACK_MAX}个字`);
         }
-        await ctx.store.addFeedback({ userUid: user.uid, content, deviceType: deviceTypeOf(request) }, ctx.now());
+        await ctx.store.addFeedback(
+          { userUid: user.uid, content, deviceType: deviceTypeOf(request) },
+          ctx.now(),
+        );
         return success(null, '反馈成功');
       },
     );

@@ -28,7 +28,9 @@ export function isAppRoute(method: string, url: string): boolean {
  * across releases and must be revalidated, or a phone would keep running an old release.
  */
 export function cacheControlFor(pathname: string): string {
-  return pathname.startsWith(HASHED_ASSETS_PREFIX) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return pathname.startsWith(HASHED_ASSETS_PREFIX)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8">
@@ -66,7 +68,12 @@ export function appSite(options: AppSiteOptions) {
 
     app.setNotFoundHandler(async (request, reply) => {
       if (!isAppRoute(request.method, request.url)) return options.notFound(request, reply);
-      if (!built) return reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NOT_BUILT_PAGE);
+      if (!built)
+        return reply
+          .code(503)
+          .type('text/html; charset=utf-8')
+          .header('cache-control', 'no-store')
+          .send(NOT_BUILT_PAGE);
       reply.header('cache-control', 'no-cache');
       return reply.sendFile('index.html', root, { cacheControl: false });
     });

@@ -11,7 +11,10 @@ export function protocolRoutes(dir: string = path.join(publicDir, 'protocol')) {
     for (const page of PROTOCOL_PAGES) {
       const html = fs.readFileSync(path.join(dir, page));
       app.get(`/protocol/${page}`, async (_request, reply) =>
-        reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-cache').send(html),
+        reply
+          .header('content-type', 'text/html; charset=utf-8')
+          .header('cache-control', 'no-cache')
+          .send(html),
       );
     }
   };

@@ -19,7 +19,8 @@ export function smsRoutes(ctx: AppContext) {
   return async function registerSmsRoutes(api: FastifyInstance): Promise<void> {
     api.post<{ Body: SendBody }>(SMS_SEND_PATH, { schema: sendSchema }, async (request) => {
       const { mobile, smsToken, timeStamp } = request.body;
-      if (!isMainlandMobile(mobile)) throw new RefusalError(ResultCode.BadMobile, '手机号格式不正确');
+      if (!isMainlandMobile(mobile))
+        throw new RefusalError(ResultCode.BadMobile, '手机号格式不正确');
       if (!isValidSmsSignature(settings.appSalt, timeStamp, mobile, smsToken)) {
         throw new RefusalError(ResultCode.BadSignature, '请求签名无效');
       }
@@ -31,14 +32,24 @@ export function smsRoutes(ctx: AppContext) {
       const gapKey = `sms:gap:${mobile}`;
       const dayKey = `sms:day:${mobile}`;
       const rules: LimitRule[] = [
-        { key: `sms:ip:${request.ip}`, limit: limits.smsIpHourlyLimit, windowMs: HOUR_MS, msg: '请求过于频繁，请稍后再试' },
+        {
+          key: `sms:ip:${request.ip}`,
+          limit: limits.smsIpHourlyLimit,
+          windowMs: HOUR_MS,
+          msg: '请求过于频繁，请稍后再试',
+        },
         {
           key: gapKey,
           limit: 1,
           windowMs: limits.smsIntervalSeconds * 1000,
           msg: '验证码发送过于频繁，请稍后再试',
         },
-        { key: dayKey, limit: limits.smsDailyLimit, windowMs: DAY_MS, msg: '今日验证码次数已达上限，请明天再试' },
+        {
+          key: dayKey,
+          limit: limits.smsDailyLimit,
+          windowMs: DAY_MS,
+          msg: '今日验证码次数已达上限，请明天再试',
+        },
       ];
       const { code, record } = makeCode(mobile, now);
       throwIfRefused(rules, await store.admitCode(rules, record, now));

@@ -5,6 +5,11 @@ export function smsSignature(appSalt: string, timeStamp: number, mobile: string)
   return md5Hex(`${appSalt}${timeStamp}${mobile}`);
 }
 
-export function isValidSmsSignature(appSalt: string, timeStamp: number, mobile: string, smsToken: string): boolean {
+export function isValidSmsSignature(
+  appSalt: string,
+  timeStamp: number,
+  mobile: string,
+  smsToken: string,
+): boolean {
   return safeEqual(smsSignature(appSalt, timeStamp, mobile), smsToken);
 }

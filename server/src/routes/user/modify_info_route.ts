@@ -19,11 +19,19 @@ export function modifyInfoRoutes(ctx: AppContext) {
    * Only an address this server issued to this user is accepted: the current avatar (at any
    * origin it was issued under), or one of the user's own uploads at this server's origin.
    */
-  async function avatarNameOf(address: string | null, user: UserRecord, origin: string): Promise<string | null> {
+  async function avatarNameOf(
+    address: string | null,
+    user: UserRecord,
+    origin: string,
+  ): Promise<string | null> {
     if (address === null || address === '') return null;
     const parsed = parseAvatarAddress(address);
     if (parsed && parsed.name === user.avatar) return parsed.name;
-    if (parsed && parsed.origin === origin && (await store.findUploadOwner(parsed.name)) === user.uid) {
+    if (
+      parsed &&
+      parsed.origin === origin &&
+      (await store.findUploadOwner(parsed.name)) === user.uid
+    ) {
       return parsed.name;
     }
     throw new RefusalError(ResultCode.InvalidValue, '头像地址无效');
@@ -37,7 +45,11 @@ export function modifyInfoRoutes(ctx: AppContext) {
         const { user } = sessionOf(request);
         const now = ctx.now();
         const profile = checkProfile(request.body, now);
-        const avatar = await avatarNameOf(request.body.avatar, user, publicOrigin(settings, request));
+        const avatar = await avatarNameOf(
+          request.body.avatar,
+          user,
+          publicOrigin(settings, request),
+        );
         const { previousAvatar } = await store.updateProfile(user.uid, { ...profile, avatar }, now);
         if (previousAvatar && previousAvatar !== avatar) {
           await store.deleteUpload(previousAvatar);

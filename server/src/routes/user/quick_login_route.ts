@@ -6,7 +6,12 @@ import { ResultCode } from '../../api/result_codes.js';
 import type { AppContext } from '../../app_context.js';
 import { isMainlandMobile } from '../../auth/mobile.js';
 import { MINUTE_MS, throwIfRefused, type LimitRule } from '../../auth/rate_limit.js';
-import { CODE_LENGTH, codeMatcher, MAX_CODE_ATTEMPTS, type CodeCheck } from '../../auth/sms_codes.js';
+import {
+  CODE_LENGTH,
+  codeMatcher,
+  MAX_CODE_ATTEMPTS,
+  type CodeCheck,
+} from '../../auth/sms_codes.js';
 import { randomLowerAlphanumeric, randomToken, sha256Hex } from '../../security/crypto.js';
 import { quickLoginSchema, type QuickLoginBody } from './quick_login_schema.js';
 import { toUserView } from './user_view.js';
@@ -17,7 +22,8 @@ const CODE_PATTERN = new RegExp(`^\\d{${CODE_LENGTH}}$`);
 
 function codeRefusal(check: Exclude<CodeCheck, 'ok'>): RefusalError {
   if (check === 'wrong') return new RefusalError(ResultCode.WrongCode, '验证码错误');
-  if (check === 'exhausted') return new RefusalError(ResultCode.CodeExpired, '验证码错误次数过多，请重新获取');
+  if (check === 'exhausted')
+    return new RefusalError(ResultCode.CodeExpired, '验证码错误次数过多，请重新获取');
   return new RefusalError(ResultCode.CodeExpired, '验证码已失效，请重新获取');
 }
 
@@ -25,31 +31,46 @@ export function quickLoginRoutes(ctx: AppContext) {
   const { settings, store } = ctx;
 
   return async function registerQuickLoginRoutes(api: FastifyInstance): Promise<void> {
-    api.post<{ Body: QuickLoginBody }>(QUICK_LOGIN_PATH, { schema: quickLoginSchema }, async (request) => {
-      const { mobile, code } = request.body;
-      const now = ctx.now();
-      const rules: LimitRule[] = [
-        {
-          key: `login:ip:${request.ip}`,
-          limit: settings.rateLimits.loginIpMinuteLimit,
-          windowMs: MINUTE_MS,
-          msg: '登录尝试过于频繁，请稍后再试',
-        },
-      ];
-      throwIfRefused(rules, await store.admit(rules, now));
-      if (!isMainlandMobile(mobile)) throw new RefusalError(ResultCode.BadMobile, '手机号格式不正确');
-      if (!CODE_PATTERN.test(code)) throw codeRefusal('wrong');
+    api.post<{ Body: QuickLoginBody }>(
+      QUICK_LOGIN_PATH,
+      { schema: quickLoginSchema },
+      async (request) => {
+        const { mobile, code } = request.body;
+        const now = ctx.now();
+        const rules: LimitRule[] = [
+          {
+            key: `login:ip:${request.ip}`,
+            limit: settings.rateLimits.loginIpMinuteLimit,
+            windowMs: MINUTE_MS,
+            msg: '登录尝试过于频繁，请稍后再试',
+          },
+        ];
+        throwIfRefused(rules, await store.admit(rules, now));
+        if (!isMainlandMobile(mobile))
+          throw new RefusalError(ResultCode.BadMobile, '手机号格式不正确');
+        if (!CODE_PATTERN.test(code)) throw codeRefusal('wrong');
 
-      const check = await store.checkCode(mobile, now, MAX_CODE_ATTEMPTS, codeMatcher(mobile, code));
-      if (check !== 'ok') throw codeRefusal(check);
+        const check = await store.checkCode(
+          mobile,
+          now,
+          MAX_CODE_ATTEMPTS,
+          codeMatcher(mobile, code),
+        );
+        if (check !== 'ok') throw codeRefusal(check);
 
-      const token = randomToken();
-      const user = await store.signIn(
-        { uid: randomLowerAlphanumeric(UID_LENGTH), mobile, nickname: `用户${mobile.slice(-4)}`, sex: 0 },
-        { hash: sha256Hex(token), expiresAt: now + settings.tokenTtlSeconds * 1000 },
-        now,
-      );
-      return success(toUserView(user, token, publicOrigin(settings, request)), '登录成功');
-    });
+        const token = randomToken();
+        const user = await store.signIn(
+          {
+            uid: randomLowerAlphanumeric(UID_LENGTH),
+            mobile,
+            nickname: `用户${mobile.slice(-4)}`,
+            sex: 0,
+          },
+          { hash: sha256Hex(token), expiresAt: now + settings.tokenTtlSeconds * 1000 },
+          now,
+        );
+        return success(toUserView(user, token, publicOrigin(settings, request)), '登录成功');
+      },
+    );
   };
 }
