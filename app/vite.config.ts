@@ -41,6 +41,14 @@ function manifestIcons(): ManifestIcon[] {
 // fall back to the cached app shell.
 const serverOnlyPaths = [/^\/v1\//, /^\/apk\//, /^\/avatars\//, /^\/protocol\//, /^\/dev\//];
 
+const apiServerOrigin = process.env.HORALIS_SERVER_ORIGIN ?? 'http://127.0.0.1:8080';
+const serverProxy = Object.fromEntries(
+  ['/v1', '/apk', '/avatars', '/protocol', '/dev/sms-outbox'].map((prefix) => [
+    prefix,
+    { target: apiServerOrigin, changeOrigin: true },
+  ]),
+);
+
 // A fixed port matters: the browser database lives in OPFS, which belongs to one origin and port.
 export default defineConfig(({ mode }) => {
   // A mistyped server address fails the build here rather than every request on the phone.
@@ -85,8 +93,10 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     define: { __APP_VERSION__: JSON.stringify(appVersion) },
-    server: { port: 5173, strictPort: true },
-    preview: { port: 4173, strictPort: true },
+    // The development and preview servers hand the server's paths to a locally running API
+    // server, so the app keeps calling its own origin as it does in production.
+    server: { port: 5173, strictPort: true, proxy: serverProxy },
+    preview: { port: 4173, strictPort: true, proxy: serverProxy },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {

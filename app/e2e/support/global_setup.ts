@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
-import { appDir, E2E_APP_PORT, e2eDistDir } from './paths';
-import { startStaticServer } from './static_server';
+import { appDir, E2E_APP_PORT, e2eDistDir, repoDir } from './paths';
+import { buildServer, startApiServer } from './server_process';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -12,7 +12,8 @@ declare module 'vitest' {
 }
 
 /**
- * Builds the app once for the whole run and serves it. E2E_REUSE_BUILD=1 skips the build when
+ * Builds the app and the API server once for the whole run, and starts the real server serving
+ * both from one origin. E2E_REUSE_BUILD=1 skips the build when
  * one exists (for quick reruns while writing a journey).
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
@@ -36,7 +37,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
       process.env.NODE_ENV = testEnv;
     }
   }
-  const server = await startStaticServer(e2eDistDir, E2E_APP_PORT);
+  if (!reuse || !existsSync(path.join(repoDir, 'server', 'dist', 'main.js'))) buildServer();
+  const server = await startApiServer(e2eDistDir, E2E_APP_PORT);
   project.provide('appUrl', server.url);
-  return () => server.close();
+  return () => server.stop();
 }
