@@ -1,21 +1,14 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import type { UserModelJson } from '../../src/models/user_model';
 import { screenshotDir } from './paths';
 
 /** The localStorage key under which the preferences layer keeps the "userInfo" entry. */
 export const USER_INFO_STORAGE_KEY = 'horalis.userInfo';
 
-export interface TestUser {
-  mobile: string | null;
-  nickname: string | null;
-  avatar: string | null;
-  sex: number | null;
-  birthday: string | null;
-  uid: string | null;
-  token: string | null;
-  sign: string | null;
-}
+/** A stored user record: the eight keys of the app's own user record. */
+export type TestUser = UserModelJson;
 
 export function makeTestUser(overrides: Partial<TestUser> = {}): TestUser {
   return {
