@@ -50,12 +50,17 @@ describe('CustomHorizontalDashedLineWidget', () => {
     expect(dashCount(width)).toBe(dashes);
   });
 
-  it('draws one dash of the colour per 8 of the width it is given', () => {
-    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(40);
+  it.each([
+    [40, 5],
+    [39.6, 4],
+  ])('draws one dash of the colour per 8 of the %s it is given', (available, count) => {
+    const width = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue({ width: available } as DOMRect);
     render(<CustomHorizontalDashedLineWidget height={1} color={0xffebedf9} />);
     width.mockRestore();
     const dashes = screen.getAllByTestId('dash', { suggest: false });
-    expect(dashes).toHaveLength(5);
+    expect(dashes).toHaveLength(count);
     expect([
       dashes[0].style.width,
       dashes[0].style.height,

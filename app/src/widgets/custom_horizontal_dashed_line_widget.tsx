@@ -11,16 +11,20 @@ export function dashCount(width: number): number {
   return width > 0 ? Math.floor(width / dashPitch) : 0;
 }
 
-/** The width available to the element, following later changes of layout. */
+/**
+ * The width available to the element, following later changes of layout. It
+ * is read unrounded: a whole-pixel width would let 39.6 fit a fifth dash.
+ */
 function useAvailableWidth() {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    setWidth(element.clientWidth);
+    const measure = () => setWidth(element.getBoundingClientRect().width);
+    measure();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, []);

@@ -5,8 +5,11 @@ export function CustomScaffoldBottomBarWidget({ children }: { children?: ReactNo
   return (
     <div
       style={{
-        padding: '5px 20px 20px',
+        paddingTop: 5,
+        paddingRight: 20,
+        // The 20 below the content sits above the home indicator, not under it.
         paddingBottom: 'calc(20px + env(safe-area-inset-bottom, 0px))',
+        paddingLeft: 20,
         boxSizing: 'border-box',
       }}
     >

@@ -66,13 +66,16 @@ describe('CustomTextFormField', () => {
     expect(send.parentElement?.style.maxWidth).toBe('100px');
   });
 
-  it('limits the prefix to 48 by 48 and keeps the text 10 from it', () => {
-    makeField({ prefix: <img alt="" data-testid="prefix" /> });
+  it.each([
+    ['no limits', undefined, ['48px', '48px']],
+    ['larger limits', { maxWidth: 100, maxHeight: 60 }, ['48px', '48px']],
+    ['smaller limits', { maxWidth: 24, maxHeight: 30 }, ['24px', '30px']],
+  ])('with %s keeps the prefix within 48 by 48 and the text 10 from it', (_, limits, box) => {
+    makeField({ prefix: <img alt="" data-testid="prefix" />, prefixConstraints: limits });
     const slot = screen.getByTestId('prefix').parentElement!;
     expect([slot.style.marginLeft, slot.style.maxWidth, slot.style.maxHeight]).toEqual([
       '20px',
-      '48px',
-      '48px',
+      ...box,
     ]);
     expect(screen.getByLabelText('备注').style.getPropertyValue('--zt-field-inset-left')).toBe(
       '10px',

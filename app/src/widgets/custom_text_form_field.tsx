@@ -18,6 +18,14 @@ export interface BoxLimits {
 }
 
 const defaultAffixLimits: BoxLimits = { maxWidth: 48, maxHeight: 48 };
+
+/** A prefix is an icon at the field's start: never larger than 48 by 48, whatever is asked. */
+function prefixLimits(asked: BoxLimits): BoxLimits {
+  return {
+    maxWidth: Math.min(asked.maxWidth, defaultAffixLimits.maxWidth),
+    maxHeight: Math.min(asked.maxHeight, defaultAffixLimits.maxHeight),
+  };
+}
 const lineHeight = 22;
 const verticalInset = 20;
 
@@ -74,6 +82,7 @@ export function CustomTextFormField({
   const text = useControllerText(controller);
   const suffixRef = useRef<HTMLDivElement>(null);
   const multiline = maxLines >= 2;
+  const prefixBox = prefixLimits(prefixConstraints);
 
   const handleBoxClick = (event: MouseEvent) => {
     if (!onTap) return;
@@ -107,8 +116,8 @@ export function CustomTextFormField({
             className="zt-text-form-field__affix"
             style={{
               marginLeft: 20,
-              maxWidth: prefixConstraints.maxWidth,
-              maxHeight: prefixConstraints.maxHeight,
+              maxWidth: prefixBox.maxWidth,
+              maxHeight: prefixBox.maxHeight,
             }}
           >
             {prefix}
