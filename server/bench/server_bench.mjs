@@ -5,7 +5,8 @@
 //
 // Settings: BENCH_SECONDS (length of a phase, default 10), BENCH_REQUESTS (most requests in a
 // phase, default 200000), BENCH_CONNECTIONS (default 100), DATABASE_URL (use this PostgreSQL
-// instead of a throwaway cluster), BENCH_SKIP_POSTGRES=1.
+// instead of a throwaway cluster), BENCH_SKIP_POSTGRES=1, BENCH_WORKERS (server processes of the
+// multi-process rows, default 4; 0 leaves those rows out).
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -20,6 +21,7 @@ const repoDir = path.resolve(serverDir, '..');
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 200_000);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const MAX_SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 const WARMUP_REQUESTS = Math.min(3_000, REQUESTS);
 const SALT = 'Hrl7dev';
 const CLIENT_HEADERS = {
@@ -31,8 +33,11 @@ const HUGE = '1000000000';
 
 const md5 = (text) => createHash('md5').update(text, 'utf8').digest('hex');
 
-/** Starts a child process and resolves once `ready` matches a line of its output. */
-function startProcess(command, args, env, ready) {
+/**
+ * Starts a child process and resolves once `ready` matches a line of its output. With `keep`,
+ * later output is kept too (as raw chunks, parsed only when asked for).
+ */
+function startProcess(command, args, env, ready, keep = null) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd: serverDir,
@@ -53,7 +58,10 @@ function startProcess(command, args, env, ready) {
       reject(error);
     }
     const onData = (chunk) => {
-      if (settled) return; // keep draining so the child never blocks on a full pipe
+      if (settled) {
+        keep?.push(chunk); // always drained, so the child never blocks on a full pipe
+        return;
+      }
       buffered += chunk;
       const match = ready.exec(buffered);
       if (match) {
@@ -77,11 +85,15 @@ function stopProcess(child) {
   });
 }
 
-async function startHoralis(extraEnv) {
+const SMS_LINE = /\[SMS to (\d+)\] \D*(\d{4})/g;
+
+/** One server process, or with `workers` a node:cluster of them on one port. */
+async function startHoralis(extraEnv, workers = 0) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'horalis-bench-'));
+  const output = workers > 0 ? [] : null;
   const { child, match } = await startProcess(
     process.execPath,
-    ['dist/main.js'],
+    [workers > 0 ? 'bench/cluster_main.mjs' : 'dist/main.js'],
     {
       NODE_ENV: 'development',
       PORT: '0',
@@ -93,13 +105,27 @@ async function startHoralis(extraEnv) {
       // Fresh numbers from one address: only the per-address limits need raising.
       SMS_IP_HOURLY_LIMIT: HUGE,
       LOGIN_IP_MINUTE_LIMIT: HUGE,
+      BENCH_WORKERS: String(workers),
       ...extraEnv,
     },
     /Listening on:\s+(http:\/\/\S+)/,
+    output,
   );
   return {
     origin: match[1],
     dataDir,
+    /**
+     * Each worker keeps its own development outbox, so a cluster's codes are read from the
+     * printed SMS lines instead.
+     */
+    codes: output
+      ? () => {
+          const codes = new Map();
+          for (const [, mobile, code] of output.join('').matchAll(SMS_LINE))
+            codes.set(mobile, code);
+          return codes;
+        }
+      : null,
     async stop() {
       await stopProcess(child);
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -173,7 +199,16 @@ function sendRequest(mobile) {
   return post('/v1/sms/send', { mobile, smsToken: md5(`${SALT}${timeStamp}${mobile}`), timeStamp });
 }
 
-async function readCodes(origin, mobiles) {
+async function readCodes(server, mobiles) {
+  if (server.codes) {
+    // The last lines may still be on their way through the pipe.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const codes = server.codes();
+    return mobiles
+      .filter((mobile) => codes.has(mobile))
+      .map((mobile) => ({ mobile, code: codes.get(mobile) }));
+  }
+  const { origin } = server;
   const pairs = [];
   let index = 0;
   async function worker() {
@@ -205,7 +240,8 @@ function row(label, { result, codes }) {
 }
 
 /** The sign-in flow and the profile save against one running server. */
-async function benchHoralis(label, origin, prefix) {
+async function benchHoralis(label, server, prefix) {
+  const { origin } = server;
   const rows = [];
   const freshNumber = numberSource(prefix);
 
@@ -227,7 +263,7 @@ async function benchHoralis(label, origin, prefix) {
   });
   rows.push(row(`${label} /v1/sms/send`, send));
 
-  const pairs = await readCodes(origin, sent);
+  const pairs = await readCodes(server, sent);
   const tokens = [];
   let pairIndex = 0;
   const login = await load(origin, {
@@ -294,14 +330,20 @@ async function withPostgres(run) {
       return [];
     }
   }
-  const schema = `bench_${Date.now()}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
-  await admin.query(`CREATE SCHEMA ${schema}`);
+  const schemas = [];
+  // Each server configuration starts on empty tables of its own.
+  const schemaOf = async () => {
+    const schema = `bench_${Date.now()}_${schemas.length}`;
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    schemas.push(schema);
+    return schema;
+  };
   try {
-    return await run(url, schema);
+    return await run(url, schemaOf);
   } finally {
-    await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+    for (const schema of schemas) await admin.query(`DROP SCHEMA ${schema} CASCADE`);
     await admin.end();
     await cluster?.stop();
   }
@@ -357,28 +399,42 @@ async function main() {
     await bare.stop();
   }
 
-  const sqlite = await startHoralis({});
-  try {
-    rows.push(...(await benchHoralis('sqlite', sqlite.origin, '39')));
-    const wal = path.join(sqlite.dataDir, 'horalis.db-wal');
-    const walMb = fs.existsSync(wal) ? (fs.statSync(wal).size / 1048576).toFixed(1) : '0';
-    console.log(`SQLite WAL file after the run: ${walMb} MB`);
-  } finally {
-    await sqlite.stop();
+  const configs = [{ workers: 0, suffix: '' }];
+  if (WORKERS > 0) configs.push({ workers: WORKERS, suffix: ` ×${WORKERS}` });
+  let prefix = 30;
+  const nextPrefix = () => String(prefix++);
+
+  for (const { workers, suffix } of configs) {
+    const sqlite = await startHoralis({}, workers);
+    try {
+      rows.push(...(await benchHoralis(`sqlite${suffix}`, sqlite, nextPrefix())));
+      const wal = path.join(sqlite.dataDir, 'horalis.db-wal');
+      const walMb = fs.existsSync(wal) ? (fs.statSync(wal).size / 1048576).toFixed(1) : '0';
+      console.log(`SQLite${suffix} WAL file after the run: ${walMb} MB`);
+    } finally {
+      await sqlite.stop();
+    }
   }
 
   rows.push(
-    ...(await withPostgres(async (url, schema) => {
-      const server = await startHoralis({
-        DATABASE_URL: url,
-        DATABASE_SCHEMA: schema,
-        DATABASE_POOL_SIZE: '20',
-      });
-      try {
-        return await benchHoralis('postgres', server.origin, '59');
-      } finally {
-        await server.stop();
+    ...(await withPostgres(async (url, schemaOf) => {
+      const pgRows = [];
+      for (const { workers, suffix } of configs) {
+        const server = await startHoralis(
+          {
+            DATABASE_URL: url,
+            DATABASE_SCHEMA: await schemaOf(),
+            DATABASE_POOL_SIZE: '20',
+          },
+          workers,
+        );
+        try {
+          pgRows.push(...(await benchHoralis(`postgres${suffix}`, server, nextPrefix())));
+        } finally {
+          await server.stop();
+        }
       }
+      return pgRows;
     })),
   );
 

@@ -18,29 +18,37 @@ export interface PostgresOptions {
   poolSize: number;
 }
 
+/**
+ * Two pools over one database. Statements outside a transaction carry only short-lived data
+ * (see SqlDatabase), so their pool does not wait for the disk flush at commit; durable
+ * statements and transactions use a pool that does. A durable single statement then costs one
+ * round trip instead of BEGIN, the statement and COMMIT.
+ */
 export class PostgresDatabase implements SqlDatabase {
   readonly dialect = 'postgres' as const;
   readonly description: string;
   private readonly pool: pg.Pool;
+  private readonly durablePool: pg.Pool;
 
   constructor(options: PostgresOptions) {
-    this.pool = new pg.Pool({
-      connectionString: options.url,
-      max: options.poolSize,
-      types,
-      // Statements outside a transaction carry only short-lived data (see SqlDatabase), so
-      // they need not wait for the disk; transactions turn the wait back on.
-      // The schema name is checked against [a-z0-9_] by the settings before it gets here.
-      options: [
-        '-c synchronous_commit=off',
-        options.schema ? `-c search_path=${options.schema}` : '',
-      ]
-        .join(' ')
-        .trim(),
-    });
-    this.pool.on('error', () => {
-      // An idle client lost its connection; the pool replaces it on the next checkout.
-    });
+    // The schema name is checked against [a-z0-9_] by the settings before it gets here.
+    const searchPath = options.schema ? ` -c search_path=${options.schema}` : '';
+    const pool = (max: number, synchronousCommit: 'on' | 'off') => {
+      const created = new pg.Pool({
+        connectionString: options.url,
+        max,
+        types,
+        options: `-c synchronous_commit=${synchronousCommit}${searchPath}`,
+      });
+      created.on('error', () => {
+        // An idle client lost its connection; the pool replaces it on the next checkout.
+      });
+      return created;
+    };
+    // The connections are shared out between the two; each pool opens them only when needed.
+    const durableSize = Math.max(1, Math.floor(options.poolSize / 2));
+    this.durablePool = pool(durableSize, 'on');
+    this.pool = pool(Math.max(1, options.poolSize - durableSize), 'off');
     this.description = `PostgreSQL at ${describeUrl(options.url)}${options.schema ? ` (schema ${options.schema})` : ''}`;
   }
 
@@ -56,8 +64,12 @@ export class PostgresDatabase implements SqlDatabase {
     await this.pool.query(sql);
   }
 
+  async durable<T>(sql: string, params: readonly unknown[] = []): Promise<T[]> {
+    return (await this.durablePool.query(sql, params as unknown[])).rows as T[];
+  }
+
   async transaction<T>(fn: (tx: SqlRunner) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+    const client = await this.durablePool.connect();
     const tx: SqlRunner = {
       rows: async <R>(sql: string, params: readonly unknown[] = []) =>
         (await client.query(sql, params as unknown[])).rows as R[],
@@ -65,7 +77,7 @@ export class PostgresDatabase implements SqlDatabase {
       script: async (sql) => void (await client.query(sql)),
     };
     try {
-      await client.query('BEGIN; SET LOCAL synchronous_commit TO on');
+      await client.query('BEGIN');
       const result = await fn(tx);
       await client.query('COMMIT');
       return result;
@@ -82,7 +94,7 @@ export class PostgresDatabase implements SqlDatabase {
   }
 
   async close(): Promise<void> {
-    await this.pool.end();
+    await Promise.all([this.pool.end(), this.durablePool.end()]);
   }
 }
 

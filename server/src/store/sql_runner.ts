@@ -24,6 +24,8 @@ export interface SqlDatabase extends SqlRunner {
   readonly description: string;
   /** Runs fn inside one durable transaction: committed when it resolves, rolled back when it throws. */
   transaction<T>(fn: (tx: SqlRunner) => Promise<T>): Promise<T>;
+  /** Runs one statement as its own durable transaction, in one round trip where the database allows. */
+  durable<T>(sql: string, params?: readonly unknown[]): Promise<T[]>;
   /**
    * Runs a few short-lived writes that need no atomicity together, in whatever way is cheapest
    * for the database: SQLite folds them into one commit, PostgreSQL runs them as they come so

@@ -49,23 +49,33 @@ function toUser(row: UserRow): UserRecord {
 
 /**
  * Hits every rule in one statement, so a busy key (one address, many numbers) is locked only
- * for that statement. Rules after the first full one should not have counted: they are
- * refunded, which costs a second statement on the refusal path only.
+ * for that statement. `$1` onwards are key, now and window of each rule in turn.
  */
-async function admitAll(db: SqlRunner, rules: readonly RateRule[], now: number): Promise<number> {
-  if (rules.length === 0) return -1;
+function hitRulesSql(rules: readonly RateRule[]): string {
   const values = rules.map((_, i) => `($${3 * i + 1}, $${3 * i + 2}, 1, $${3 * i + 3})`).join(', ');
-  const rows = await db.rows<{ key: string; hits: number }>(
-    `INSERT INTO rate_limits (key, window_start, hits, window_ms) VALUES ${values}
+  return `INSERT INTO rate_limits (key, window_start, hits, window_ms) VALUES ${values}
      ON CONFLICT (key) DO UPDATE SET
        hits = CASE WHEN rate_limits.window_start <= excluded.window_start - excluded.window_ms
                    THEN 1 ELSE rate_limits.hits + 1 END,
        window_start = CASE WHEN rate_limits.window_start <= excluded.window_start - excluded.window_ms
                            THEN excluded.window_start ELSE rate_limits.window_start END,
        window_ms = excluded.window_ms
-     RETURNING key, hits`,
-    rules.flatMap((rule) => [rule.key, now, rule.windowMs]),
-  );
+     RETURNING key, hits`;
+}
+
+function hitRulesParams(rules: readonly RateRule[], now: number): unknown[] {
+  return rules.flatMap((rule) => [rule.key, now, rule.windowMs]);
+}
+
+/**
+ * The index of the first rule whose window was already full, or -1. Rules after it should not
+ * have counted: they are refunded, which costs a second statement on the refusal path only.
+ */
+async function settleHits(
+  db: SqlRunner,
+  rules: readonly RateRule[],
+  rows: readonly { key: string; hits: number }[],
+): Promise<number> {
   const hits = new Map(rows.map((row) => [row.key, Number(row.hits)]));
   const refused = rules.findIndex((rule) => (hits.get(rule.key) ?? 0) > rule.limit);
   if (refused !== -1 && refused < rules.length - 1) {
@@ -75,6 +85,38 @@ async function admitAll(db: SqlRunner, rules: readonly RateRule[], now: number):
     );
   }
   return refused;
+}
+
+async function admitAll(db: SqlRunner, rules: readonly RateRule[], now: number): Promise<number> {
+  if (rules.length === 0) return -1;
+  const rows = await db.rows<{ key: string; hits: number }>(
+    hitRulesSql(rules),
+    hitRulesParams(rules, now),
+  );
+  return settleHits(db, rules, rows);
+}
+
+const UPSERT_CODE = `ON CONFLICT (mobile) DO UPDATE SET
+           code_hash = excluded.code_hash, salt = excluded.salt, expires_at = excluded.expires_at, attempts = 0`;
+
+/**
+ * PostgreSQL counts the hits and stores the code in one statement: the code is written only
+ * when every rule admitted the request.
+ */
+function admitCodeSql(rules: readonly RateRule[]): string {
+  const base = 3 * rules.length;
+  const limits = rules.map((_, i) => `($${3 * i + 1}::text, $${base + 5 + i}::bigint)`).join(', ');
+  return `WITH hit AS (${hitRulesSql(rules)}),
+     verdict AS (
+       SELECT bool_and(hit.hits <= lim.max) AS admitted
+       FROM hit JOIN (VALUES ${limits}) AS lim (key, max) ON lim.key = hit.key
+     ),
+     stored AS (
+       INSERT INTO sms_codes (mobile, code_hash, salt, expires_at, attempts)
+       SELECT $${base + 1}, $${base + 2}, $${base + 3}, $${base + 4}, 0 FROM verdict WHERE admitted
+       ${UPSERT_CODE}
+     )
+     SELECT key, hits FROM hit`;
 }
 
 async function refund(db: SqlRunner, keys: readonly string[]): Promise<void> {
@@ -132,13 +174,25 @@ export class SqlStore implements Store {
   }
 
   admitCode(rules: readonly RateRule[], code: NewCode, now: number): Promise<number> {
+    if (this.db.dialect === 'postgres' && rules.length > 0) {
+      return this.db.batch(async (db) => {
+        const rows = await db.rows<{ key: string; hits: number }>(admitCodeSql(rules), [
+          ...hitRulesParams(rules, now),
+          code.mobile,
+          code.codeHash,
+          code.salt,
+          code.expiresAt,
+          ...rules.map((rule) => rule.limit),
+        ]);
+        return settleHits(db, rules, rows);
+      });
+    }
     return this.db.batch(async (db) => {
       const refused = await admitAll(db, rules, now);
       if (refused !== -1) return refused;
       await db.run(
         `INSERT INTO sms_codes (mobile, code_hash, salt, expires_at, attempts) VALUES ($1, $2, $3, $4, 0)
-         ON CONFLICT (mobile) DO UPDATE SET
-           code_hash = excluded.code_hash, salt = excluded.salt, expires_at = excluded.expires_at, attempts = 0`,
+         ${UPSERT_CODE}`,
         [code.mobile, code.codeHash, code.salt, code.expiresAt],
       );
       return -1;
@@ -162,21 +216,32 @@ export class SqlStore implements Store {
     return this.db.batch((db) => checkCodeWith(db, mobile, now, maxAttempts, matches));
   }
 
-  signIn(
+  async signIn(
     user: NewUser,
     token: { hash: string; expiresAt: number },
     now: number,
   ): Promise<UserRecord> {
-    return this.db.transaction(async (tx) => {
-      await tx.run(
-        `INSERT INTO users (uid, mobile, nickname, avatar, sex, birthday, sign, created_at, updated_at)
+    // DO UPDATE (which changes nothing) rather than DO NOTHING: it yields the row in either
+    // case, also when a parallel first sign-in of the same number has just created it.
+    const upsertUser = `INSERT INTO users (uid, mobile, nickname, avatar, sex, birthday, sign, created_at, updated_at)
          VALUES ($1, $2, $3, NULL, $4, NULL, NULL, $5, $5)
-         ON CONFLICT (mobile) DO NOTHING`,
-        [user.uid, user.mobile, user.nickname, user.sex, now],
+         ON CONFLICT (mobile) DO UPDATE SET mobile = excluded.mobile
+         RETURNING ${USER_COLUMNS}`;
+    const userParams = [user.uid, user.mobile, user.nickname, user.sex, now];
+    if (this.db.dialect === 'postgres') {
+      const [row] = await this.db.durable<UserRow>(
+        `WITH u AS (${upsertUser}),
+         t AS (
+           INSERT INTO tokens (token_hash, user_uid, created_at, expires_at)
+           SELECT $6, uid, $5, $7 FROM u
+         )
+         SELECT ${USER_COLUMNS} FROM u`,
+        [...userParams, token.hash, token.expiresAt],
       );
-      const [row] = await tx.rows<UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE mobile = $1`, [
-        user.mobile,
-      ]);
+      return toUser(row);
+    }
+    return this.db.transaction(async (tx) => {
+      const [row] = await tx.rows<UserRow>(upsertUser, userParams);
       await tx.run(
         'INSERT INTO tokens (token_hash, user_uid, created_at, expires_at) VALUES ($1, $2, $3, $4)',
         [token.hash, row.uid, now, token.expiresAt],
@@ -197,17 +262,34 @@ export class SqlStore implements Store {
     profile: Profile,
     now: number,
   ): Promise<{ previousAvatar: string | null }> {
-    const lock = this.db.dialect === 'postgres' ? ' FOR UPDATE' : '';
+    const update = `UPDATE users SET nickname = $2, avatar = $3, sex = $4, birthday = $5, sign = $6, updated_at = $7
+         WHERE uid = $1`;
+    const params = [
+      uid,
+      profile.nickname,
+      profile.avatar,
+      profile.sex,
+      profile.birthday,
+      profile.sign,
+      now,
+    ];
+    if (this.db.dialect === 'postgres') {
+      // The locked read and the update are one statement: RETURNING yields the row as it was.
+      const [row] = await this.db.durable<{ avatar: string | null }>(
+        `WITH old AS (SELECT uid, avatar FROM users WHERE uid = $1 FOR UPDATE)
+         UPDATE users SET nickname = $2, avatar = $3, sex = $4, birthday = $5, sign = $6, updated_at = $7
+         FROM old WHERE users.uid = old.uid
+         RETURNING old.avatar`,
+        params,
+      );
+      return { previousAvatar: row?.avatar ?? null };
+    }
     return this.db.transaction(async (tx) => {
       const [row] = await tx.rows<{ avatar: string | null }>(
-        `SELECT avatar FROM users WHERE uid = $1${lock}`,
+        'SELECT avatar FROM users WHERE uid = $1',
         [uid],
       );
-      await tx.run(
-        `UPDATE users SET nickname = $2, avatar = $3, sex = $4, birthday = $5, sign = $6, updated_at = $7
-         WHERE uid = $1`,
-        [uid, profile.nickname, profile.avatar, profile.sex, profile.birthday, profile.sign, now],
-      );
+      await tx.run(update, params);
       return { previousAvatar: row?.avatar ?? null };
     });
   }
@@ -290,7 +372,7 @@ export class SqlStore implements Store {
   }
 
   /** One write that must survive a crash. */
-  private durable(sql: string, params: readonly unknown[]): Promise<number> {
-    return this.db.transaction((tx) => tx.run(sql, params));
+  private async durable(sql: string, params: readonly unknown[]): Promise<void> {
+    await this.db.durable(sql, params);
   }
 }

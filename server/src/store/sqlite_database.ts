@@ -5,18 +5,40 @@ import type { SqlDatabase, SqlRunner } from './sql_runner.js';
 
 type Statement = BetterSqlite3.Statement<unknown[], unknown>;
 
+interface Work {
+  run: () => Promise<unknown>;
+  /** Several statements that must succeed or fail together get a savepoint of their own. */
+  atomic: boolean;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+/** Bounds the time one group holds the write lock, and so the wait of a request behind it. */
+const MAX_GROUP_SIZE = 256;
+
 /**
- * better-sqlite3 is synchronous, but the store's transactions await between statements.
- * Every operation therefore runs in one queue, so no other request's statement can slip
- * into an open transaction on the shared connection.
+ * One connection, with group commit. A commit is by far the dearest step of a small write
+ * (it appends every touched page to the WAL and now and then checkpoints), so the operations
+ * that arrive while the connection is busy are run one after another inside one transaction
+ * and committed together. Each caller still hears of its result only after that commit, so an
+ * answered request is as durable as if it had committed alone. An operation that fails is
+ * rolled back to its own savepoint and leaves the others of its group untouched.
+ *
+ * Operations run strictly one at a time, so no other request's statement can slip into an open
+ * transaction: the store's transactions may await between statements.
  */
 export class SqliteDatabase implements SqlDatabase {
   readonly dialect = 'sqlite' as const;
   readonly description: string;
   private readonly db: BetterSqlite3.Database;
   private readonly statements = new Map<string, Statement>();
-  private tail: Promise<unknown> = Promise.resolve();
   private readonly direct: SqlRunner;
+  private readonly control: Record<
+    'begin' | 'commit' | 'savepoint' | 'release' | 'undo',
+    Statement
+  >;
+  private pending: Work[] = [];
+  private flushing: Promise<void> | null = null;
 
   constructor(file: string) {
     if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -27,6 +49,15 @@ export class SqliteDatabase implements SqlDatabase {
     this.db.pragma('busy_timeout = 5000');
     this.db.pragma('foreign_keys = ON');
     this.description = `SQLite at ${file}`;
+    const control = (sql: string) => this.db.prepare(sql) as Statement;
+    this.control = {
+      // IMMEDIATE takes the write lock up front, so two processes never deadlock upgrading a read.
+      begin: control('BEGIN IMMEDIATE'),
+      commit: control('COMMIT'),
+      savepoint: control('SAVEPOINT work'),
+      release: control('RELEASE work'),
+      undo: control('ROLLBACK TO work'),
+    };
     this.direct = {
       rows: async <T>(sql: string, params: readonly unknown[] = []) =>
         this.prepare(sql).all(...bind(params)) as T[],
@@ -35,50 +66,104 @@ export class SqliteDatabase implements SqlDatabase {
     };
   }
 
+  // A single statement is atomic by itself: it needs no savepoint.
   rows<T>(sql: string, params: readonly unknown[] = []): Promise<T[]> {
-    return this.serial(() => this.direct.rows<T>(sql, params));
+    return this.enqueue(() => this.direct.rows<T>(sql, params), false);
   }
 
   run(sql: string, params: readonly unknown[] = []): Promise<number> {
-    return this.serial(() => this.direct.run(sql, params));
+    return this.enqueue(() => this.direct.run(sql, params), false);
   }
 
   script(sql: string): Promise<void> {
-    return this.serial(() => this.direct.script(sql));
+    return this.enqueue(() => this.direct.script(sql), true);
   }
 
   transaction<T>(fn: (tx: SqlRunner) => Promise<T>): Promise<T> {
-    return this.serial(async () => {
-      // IMMEDIATE takes the write lock up front, so two processes never deadlock upgrading a read.
-      this.db.exec('BEGIN IMMEDIATE');
-      try {
-        const result = await fn(this.direct);
-        this.db.exec('COMMIT');
-        return result;
-      } catch (error) {
-        this.db.exec('ROLLBACK');
-        throw error;
-      }
-    });
+    return this.enqueue(() => fn(this.direct), true);
   }
 
-  /** Each SQLite commit appends to the WAL and may trigger a checkpoint: one commit is cheaper than several. */
+  durable<T>(sql: string, params: readonly unknown[] = []): Promise<T[]> {
+    return this.enqueue(async () => {
+      const statement = this.prepare(sql);
+      if (statement.reader) return statement.all(...bind(params)) as T[];
+      statement.run(...bind(params));
+      return [];
+    }, false);
+  }
+
+  /** Short-lived writes gain most from sharing a commit, which every operation here does. */
   batch<T>(fn: (runner: SqlRunner) => Promise<T>): Promise<T> {
     return this.transaction(fn);
   }
 
   async close(): Promise<void> {
-    await this.tail;
+    while (this.flushing) await this.flushing;
     this.db.close();
   }
 
-  private serial<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(work);
-    this.tail = result.then(
-      () => undefined,
-      () => undefined,
+  private enqueue<T>(run: () => Promise<T>, atomic: boolean): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.pending.push({ run, atomic, resolve: resolve as (value: unknown) => void, reject });
+      this.scheduleFlush();
+    });
+  }
+
+  private scheduleFlush(): void {
+    if (this.flushing || this.pending.length === 0) return;
+    // Waiting for the next turn of the event loop lets the requests already read join the group.
+    this.flushing = new Promise<void>((resolve) => setImmediate(resolve))
+      .then(() => this.flush())
+      .finally(() => {
+        this.flushing = null;
+        this.scheduleFlush();
+      });
+  }
+
+  private async flush(): Promise<void> {
+    const group = this.pending.splice(0, MAX_GROUP_SIZE);
+    const outcomes: { ok: boolean; value: unknown }[] = [];
+    try {
+      this.control.begin.run();
+    } catch (error) {
+      for (const work of group) work.reject(error);
+      return;
+    }
+    let groupError: unknown = null;
+    for (const work of group) {
+      if (work.atomic) this.control.savepoint.run();
+      try {
+        outcomes.push({ ok: true, value: await work.run() });
+        if (work.atomic) this.control.release.run();
+      } catch (error) {
+        outcomes.push({ ok: false, value: error });
+        // Some failures (a full disk, an I/O error) end the whole transaction, and with it the
+        // work done before in this group: then none of the group may be reported as done.
+        if (!this.db.inTransaction) {
+          groupError = error;
+          break;
+        }
+        if (work.atomic) {
+          this.control.undo.run();
+          this.control.release.run();
+        }
+      }
+    }
+    if (groupError === null) {
+      try {
+        this.control.commit.run();
+      } catch (error) {
+        groupError = error;
+      }
+    }
+    if (groupError !== null) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      for (const work of group) work.reject(groupError);
+      return;
+    }
+    group.forEach((work, i) =>
+      outcomes[i].ok ? work.resolve(outcomes[i].value) : work.reject(outcomes[i].value),
     );
-    return result;
   }
 
   private prepare(sql: string): Statement {

@@ -1,0 +1,125 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SqliteDatabase } from '../src/store/sqlite_database.js';
+import type { SqlDatabase } from '../src/store/sql_runner.js';
+import type { Store } from '../src/store/store.js';
+import { storeFactories, type OpenedStore } from './helpers/test_stores.js';
+
+function databaseOf(store: Store): SqlDatabase {
+  return (store as unknown as { db: SqlDatabase }).db;
+}
+
+describe('SqliteDatabase group commit', () => {
+  let dir: string;
+  let db: SqliteDatabase;
+  beforeEach(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'horalis-sqlite-'));
+    db = new SqliteDatabase(path.join(dir, 'test.db'));
+    await db.script('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+  });
+  afterEach(async () => {
+    await db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const values = async () =>
+    (await db.rows<{ v: string }>('SELECT v FROM t ORDER BY id')).map((row) => row.v);
+
+  it('rolls back only the failing transaction of a group that commits together', async () => {
+    const results = await Promise.allSettled([
+      db.transaction((tx) => tx.run('INSERT INTO t (id, v) VALUES (1, $1)', ['a'])),
+      db.transaction(async (tx) => {
+        await tx.run('INSERT INTO t (id, v) VALUES (2, $1)', ['lost']);
+        throw new Error('refused half way');
+      }),
+      db.run('INSERT INTO t (id, v) VALUES (1, $1)', ['duplicate']),
+      db.durable('INSERT INTO t (id, v) VALUES (3, $1)', ['c']),
+    ]);
+    expect(results.map((result) => result.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'rejected',
+      'fulfilled',
+    ]);
+    expect(await values()).toEqual(['a', 'c']);
+  });
+
+  it('runs many parallel transactions without interleaving their statements', async () => {
+    await db.run('INSERT INTO t (id, v) VALUES (1, $1)', ['0']);
+    // Read, then write what was read: interleaving would lose increments.
+    const increment = () =>
+      db.transaction(async (tx) => {
+        const [row] = await tx.rows<{ v: string }>('SELECT v FROM t WHERE id = 1');
+        await tx.run('UPDATE t SET v = $1 WHERE id = 1', [String(Number(row.v) + 1)]);
+      });
+    await Promise.all(Array.from({ length: 600 }, increment));
+    expect(await values()).toEqual(['600']);
+  });
+
+  it('keeps committed rows when the connection is reopened', async () => {
+    await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        db.durable('INSERT INTO t (id, v) VALUES ($1, $2)', [i + 1, `v${i}`]),
+      ),
+    );
+    await db.close();
+    db = new SqliteDatabase(path.join(dir, 'test.db'));
+    expect(await values()).toHaveLength(50);
+  });
+});
+
+describe.each(storeFactories)('SqlStore sign-in races ($name)', (factory) => {
+  let opened: OpenedStore;
+  beforeEach(async () => {
+    opened = await factory.open();
+  });
+  afterEach(async () => {
+    await opened.store.close();
+    await opened.dispose();
+  });
+
+  it('gives parallel first sign-ins of one number one user, with every token stored', async () => {
+    const { store } = opened;
+    const users = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        store.signIn(
+          {
+            uid: `uid${String(i).padStart(21, '0')}`,
+            mobile: '13912340000',
+            nickname: 'n',
+            sex: 0,
+          },
+          { hash: `token${i}`, expiresAt: 10_000 },
+          1_000,
+        ),
+      ),
+    );
+    expect(new Set(users.map((user) => user.uid)).size).toBe(1);
+    const sessions = await Promise.all(users.map((_, i) => store.findSession(`token${i}`)));
+    expect(sessions.map((session) => session?.user.uid)).toEqual(users.map((user) => user.uid));
+  });
+
+  it('stores no code when a limit refuses the send, and refunds the later rules', async () => {
+    const { store } = opened;
+    const code = { mobile: '13912340001', codeHash: 'h', salt: 's', expiresAt: 5_000 };
+    const rules = [
+      { key: 'first', limit: 5, windowMs: 60_000 },
+      { key: 'gap', limit: 1, windowMs: 60_000 },
+      { key: 'later', limit: 5, windowMs: 60_000 },
+    ];
+    expect(await store.admitCode(rules, code, 1_000)).toBe(-1);
+    await store.deleteCode(code.mobile, 'h');
+    expect(await store.admitCode(rules, code, 1_001)).toBe(1);
+    expect(await store.checkCode(code.mobile, 1_002, 5, () => true)).toBe('missing');
+    const hits = await databaseOf(store).rows<{ key: string; hits: number }>(
+      'SELECT key, hits FROM rate_limits ORDER BY key',
+    );
+    expect(hits.map((row) => [row.key, Number(row.hits)])).toEqual([
+      ['first', 2],
+      ['gap', 2],
+      ['later', 1],
+    ]);
+  });
+});
