@@ -34,4 +34,17 @@ describe('resolveServerConfig', () => {
       /VITE_WEB_BASE_URL/,
     );
   });
+
+  it('takes a configured salt of seven letters or digits', () => {
+    expect(resolveServerConfig({ VITE_APP_SALT: ' Ab3dE9z ' }, origin).appSalt).toBe('Ab3dE9z');
+  });
+
+  it.each(['abc', 'Ab3dE9zz', 'Ab3-E9z', '密钥密钥密钥密'])(
+    'refuses the salt %s without quoting it',
+    (salt) => {
+      const resolve = () => resolveServerConfig({ VITE_APP_SALT: salt }, origin);
+      expect(resolve).toThrow(/VITE_APP_SALT must be exactly 7 letters or digits/);
+      expect(resolve).not.toThrow(salt);
+    },
+  );
 });

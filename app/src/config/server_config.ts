@@ -45,13 +45,28 @@ function baseUrl(
   return url.href.replace(/\/+$/, '');
 }
 
+/** The SMS signature's salt is exactly seven letters or digits, as the server checks it. */
+const APP_SALT_PATTERN = /^[A-Za-z0-9]{7}$/;
+
+function appSalt(value: string | undefined): string {
+  const text = value?.trim() ?? '';
+  if (text === '') return DEFAULT_APP_SALT;
+  if (!APP_SALT_PATTERN.test(text)) {
+    // Not quoted: the salt is a shared secret. A wrong one would only show as every SMS
+    // request being refused.
+    throw new Error(
+      `VITE_APP_SALT must be exactly 7 letters or digits (got ${text.length} characters)`,
+    );
+  }
+  return text;
+}
+
 export function resolveServerConfig(env: ServerConfigEnv, origin: string): ServerConfig {
-  const salt = env.VITE_APP_SALT?.trim();
   return {
     apiBaseUrl: baseUrl('VITE_API_BASE_URL', env.VITE_API_BASE_URL, origin),
     fileBaseUrl: baseUrl('VITE_FILE_BASE_URL', env.VITE_FILE_BASE_URL, origin),
     webBaseUrl: baseUrl('VITE_WEB_BASE_URL', env.VITE_WEB_BASE_URL, origin),
-    appSalt: salt ? salt : DEFAULT_APP_SALT,
+    appSalt: appSalt(env.VITE_APP_SALT),
   };
 }
 

@@ -24,28 +24,28 @@ describe('AppRouteGenerator', () => {
   beforeEach(() => setPreferences(createMemoryPreferences()));
   afterEach(() => setPreferences(null));
 
-  it('knows every route name, in the order names are compared', () => {
-    expect(appRouteTable.map((route) => route.name)).toEqual([
-      '/',
-      '/splash',
-      '/sign-in',
-      '/home',
-      '/web',
-      '/add-activity',
-      '/activity-time-picker',
-      '/edit-account',
-      '/settings',
-      '/language',
-      '/terms-conditions',
-      '/add-category',
-      '/manage-home',
-      '/crop-image',
-      '/support',
-      '/help',
-      '/feedback',
-      '/contact-us',
-      '/about-us',
-      '/unregister',
+  it('knows every route name and its screen, in the order names are compared', () => {
+    expect(appRouteTable.map((route) => [route.name, route.screenName])).toEqual([
+      ['/', 'SplashScreen'],
+      ['/splash', 'SplashScreen'],
+      ['/sign-in', 'SignInScreen'],
+      ['/home', 'HomeNavigatorScreen'],
+      ['/web', 'WebScreen'],
+      ['/add-activity', 'AddActivityScreen'],
+      ['/activity-time-picker', 'Home'],
+      ['/edit-account', 'EditMyAccountScreen'],
+      ['/settings', 'SettingsScreen'],
+      ['/language', 'LanguageScreen'],
+      ['/terms-conditions', 'TermsConditionsScreen'],
+      ['/add-category', 'AddCategoryScreen'],
+      ['/manage-home', 'ManageHomeScreen'],
+      ['/crop-image', 'CropImageScreen'],
+      ['/support', 'Support'],
+      ['/help', 'HelpScreen'],
+      ['/feedback', 'FeedBackScreen'],
+      ['/contact-us', 'ContactUS'],
+      ['/about-us', 'AboutZeltoScreen'],
+      ['/unregister', 'UnregisterScreen'],
     ]);
   });
 
@@ -64,6 +64,11 @@ describe('AppRouteGenerator', () => {
       expect(screen.getByText('Page not found')).toBeTruthy();
     },
   );
+
+  it('shows the fallback page for a request without a name', () => {
+    render(<>{AppRouteGenerator.generateRoute({ name: null }).build()}</>);
+    expect(screen.getByText('Page not found')).toBeTruthy();
+  });
 
   it('builds each page as a standard full-screen page that keeps its state', () => {
     const page = AppRouteGenerator.generateRoute({ name: '/nowhere' });

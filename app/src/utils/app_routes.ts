@@ -43,7 +43,7 @@ export const appRouteTable: readonly RouteDefinition[] = [
   route('/', 'SplashScreen', SplashScreen, noProps),
   route('/splash', 'SplashScreen', SplashScreen, noProps),
   route('/sign-in', 'SignInScreen', null, noProps),
-  // Only an integer argument picks the first tab; the home screen ignores anything else.
+  // An integer argument is the index of the tab to open first; the home screen ignores anything else.
   route('/home', 'HomeNavigatorScreen', null, (argument) => ({ argument })),
   route('/web', 'WebScreen', null, webProps),
   route('/add-activity', 'AddActivityScreen', null, (argument) => ({ activityModel: argument })),

@@ -1,9 +1,5 @@
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-
-interface AppPlugin {
-  addListener(eventName: 'backButton', listener: () => void): Promise<PluginListenerHandle>;
-  exitApp(): Promise<void>;
-}
+import { Capacitor } from '@capacitor/core';
+import { appPlugin } from '../package_info/app_plugin';
 
 // Open dialogs and sheets take the back button first (Ionic gives overlays priority 100).
 const PAGE_BACK_PRIORITY = 0;
@@ -19,7 +15,7 @@ interface IonBackButtonDetail {
  */
 export function listenHardwareBackButton(handleBack: () => boolean): () => void {
   if (!Capacitor.isNativePlatform()) return () => {};
-  const app = registerPlugin<AppPlugin>('App');
+  const app = appPlugin();
   // Any backButton listener switches off the web view's own history back, which would
   // otherwise run alongside ours.
   const handle = app.addListener('backButton', () => {});

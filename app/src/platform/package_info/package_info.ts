@@ -1,13 +1,10 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { appPlugin } from './app_plugin';
 
 /** The installed app's identity as the platform reports it. */
 export interface PackageInfo {
   readonly appName: string;
   readonly version: string;
-}
-
-interface AppInfoPlugin {
-  getInfo(): Promise<{ name: string; version: string }>;
 }
 
 /** The version name this bundle was built with (app/package.json's version). */
@@ -22,7 +19,7 @@ const APP_NAME = 'Horalis';
  */
 export async function getPackageInfo(): Promise<PackageInfo> {
   if (Capacitor.isNativePlatform()) {
-    const info = await registerPlugin<AppInfoPlugin>('App').getInfo();
+    const info = await appPlugin().getInfo();
     return { appName: info.name, version: info.version };
   }
   return { appName: APP_NAME, version: BUILD_VERSION };

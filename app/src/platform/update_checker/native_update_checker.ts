@@ -9,9 +9,13 @@ interface UpdateCheckerPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
+let registered: UpdateCheckerPlugin | null = null;
+
 /** The Android app's native "UpdateChecker" plug-in, reached through the Capacitor bridge. */
 export function createNativeUpdateChecker(): UpdateChecker {
-  const plugin = registerPlugin<UpdateCheckerPlugin>('UpdateChecker');
+  // One proxy for every splash screen: Capacitor warns about a second registration of a name.
+  registered ??= registerPlugin<UpdateCheckerPlugin>('UpdateChecker');
+  const plugin = registered;
   return {
     init: (settings) => plugin.init(settings),
     onUpdateError(handler) {

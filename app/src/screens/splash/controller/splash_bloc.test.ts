@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPreferences, setPreferences } from '../../../platform/preferences';
+import {
+  PreferencesError,
+  createMemoryPreferences,
+  setPreferences,
+} from '../../../platform/preferences';
 import type { UpdateChecker, UpdateCheckerReport } from '../../../platform/update_checker';
+import * as loggerUtil from '../../../util/logger_util';
 import { QXSystemUtil } from '../../../util/qx_system_util';
 import { SplashBloc, type SplashDependencies } from './splash_bloc';
 import { Init } from './splash_event';
@@ -41,7 +46,10 @@ async function start(
 }
 
 describe('SplashBloc', () => {
-  afterEach(() => setPreferences(null));
+  afterEach(() => {
+    setPreferences(null);
+    vi.restoreAllMocks();
+  });
 
   it.each([
     ['a stored token', async () => 'token-1', '/home'],
@@ -76,6 +84,20 @@ describe('SplashBloc', () => {
     await expect(QXSystemUtil.instance.getUser()).resolves.toBeNull();
   });
 
+  it('keeps the stored session and stays when the preferences store cannot be read', async () => {
+    const report = vi.spyOn(loggerUtil.logger, 'error').mockImplementation(() => {});
+    const deps = makeDeps({
+      getToken: () => Promise.reject(new PreferencesError('The preferences could not be read')),
+    });
+    const bloc = new SplashBloc(deps);
+    bloc.add(new Init());
+    await vi.waitFor(() => expect(report).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(bloc.state.destination).toBeNull();
+    expect(bloc.state.message).toBe('iOS暂不支持更新');
+    expect(deps.discardStoredUser).not.toHaveBeenCalled();
+  });
+
   it('says updates are unsupported where there is no update checker', async () => {
     const { bloc } = await start(makeDeps());
     expect(bloc.state.message).toBe('iOS暂不支持更新');
@@ -104,6 +126,35 @@ describe('SplashBloc', () => {
     expect(bloc.state.destination).toBe('/sign-in');
     expect(bloc.state.message).toBe('');
   });
+
+  it.each([
+    [
+      'init',
+      {
+        init: () => {
+          throw new Error('no bridge');
+        },
+        onUpdateError: () => () => {},
+      },
+    ],
+    [
+      'the error handler',
+      {
+        init: async () => ({}),
+        onUpdateError: () => {
+          throw new Error('no bridge');
+        },
+      },
+    ],
+  ] as [string, UpdateChecker][])(
+    'still decides where to go when %s of the checker throws',
+    async (_part, checker) => {
+      const deps = makeDeps({ updateChecker: checker, getToken: async () => 't' });
+      const { bloc } = await start(deps);
+      expect(bloc.state.destination).toBe('/home');
+      expect(deps.print).toHaveBeenCalledWith('Error: no bridge');
+    },
+  );
 
   it('goes nowhere when the screen closed before the token was read', async () => {
     let release: (token: string) => void = () => {};

@@ -30,6 +30,15 @@ export interface SplashDependencies {
   print(line: string): void;
 }
 
+/**
+ * Whether the stored text itself is damaged (not JSON, or values of the wrong types), as opposed
+ * to the preferences store failing to answer. Only a damaged record is safe to throw away: a
+ * store that fails for a moment still holds a good session.
+ */
+function isUnreadableRecord(error: unknown): boolean {
+  return error instanceof SyntaxError || error instanceof TypeError;
+}
+
 /** Why the record failed, without quoting it: a JSON parse error would show part of the text. */
 function unreadableReason(error: unknown): string {
   if (error instanceof SyntaxError) return 'not valid JSON';
@@ -60,7 +69,8 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
 
   private async _onInit(emit: Emitter<SplashState>): Promise<void> {
     this._setUpUpdateChecker(emit);
-    emit(await this._signInState());
+    const next = await this._signInState();
+    if (next) emit(next);
   }
 
   private _setUpUpdateChecker(emit: Emitter<SplashState>): void {
@@ -70,25 +80,41 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
       return;
     }
     const { print } = this._deps;
-    // Only set up: the app never asks the checker to look for an update by itself.
-    checker.init(splashUpdateCheckerSettings).then(
-      (result) =>
-        this.add(new UpdateStatusChanged(UPDATE_CHECKER_READY_PREFIX + describeReport(result))),
-      (error: unknown) => print(String(error)),
-    );
-    checker.onUpdateError((error) => {
-      const text = describeReport(error);
-      print(text);
-      this.add(new UpdateStatusChanged(text));
-    });
+    // Only set up: the app never asks the checker to look for an update by itself. A bridge
+    // that throws instead of rejecting must not keep the sign-in check from running.
+    try {
+      checker.init(splashUpdateCheckerSettings).then(
+        (result) =>
+          this.add(new UpdateStatusChanged(UPDATE_CHECKER_READY_PREFIX + describeReport(result))),
+        (error: unknown) => print(String(error)),
+      );
+    } catch (error) {
+      print(String(error));
+    }
+    try {
+      checker.onUpdateError((error) => {
+        const text = describeReport(error);
+        print(text);
+        this.add(new UpdateStatusChanged(text));
+      });
+    } catch (error) {
+      print(String(error));
+    }
   }
 
-  private async _signInState(): Promise<SplashState> {
+  /** Where to go from the stored token; null when the store could not be read at all. */
+  private async _signInState(): Promise<SplashState | null> {
     const message = () => this.state.message;
     let token: string | null;
     try {
       token = await this._deps.getToken();
     } catch (error) {
+      if (!isUnreadableRecord(error)) {
+        // The store did not answer: the session in it may be perfectly good, so nothing is
+        // cleared and the splash stays with its logo and message.
+        logger.error('The signed-in user could not be read from the preferences store', error);
+        return null;
+      }
       // A record that cannot be read would fail every later request and database open; the
       // only way forward is a fresh sign-in, so it is dropped rather than left to hang here.
       logger.error(
