@@ -6,7 +6,14 @@
 // Settings: BENCH_SECONDS (length of a phase, default 10), BENCH_REQUESTS (most requests in a
 // phase, default 200000), BENCH_CONNECTIONS (default 100), DATABASE_URL (use this PostgreSQL
 // instead of a throwaway cluster), BENCH_SKIP_POSTGRES=1, BENCH_WORKERS (server processes of the
-// multi-process rows, default 4; 0 leaves those rows out).
+// multi-process rows, default 4; 0 leaves those rows out), BENCH_ONE_ADDRESS=1 (every request
+// from 127.0.0.1 with the per-address limits raised, instead of the proxy model below),
+// BENCH_LOG_LEVEL (the servers' LOG_LEVEL, default warn), BENCH_NODE_ARGS (options for the server processes' node, e.g. "--cpu-prof").
+//
+// Real sign-ins come from many addresses, through a load balancer in production. The bench
+// models that deployment: the server trusts the loopback proxy (TRUST_PROXY) and each number
+// signs in from an address of its own in X-Forwarded-For, so the per-address limits stay at
+// their defaults and each address counts in a rate-limit row of its own.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -30,49 +37,68 @@ const CLIENT_HEADERS = {
   appname: '1',
 };
 const HUGE = '1000000000';
+const NODE_ARGS = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
+const ONE_ADDRESS = process.env.BENCH_ONE_ADDRESS === '1';
+const ADDRESS_ENV = ONE_ADDRESS
+  ? { SMS_IP_HOURLY_LIMIT: HUGE, LOGIN_IP_MINUTE_LIMIT: HUGE }
+  : { TRUST_PROXY: '127.0.0.1' };
 
 const md5 = (text) => createHash('md5').update(text, 'utf8').digest('hex');
 
 /**
- * Starts a child process and resolves once `ready` matches a line of its output. With `keep`,
- * later output is kept too (as raw chunks, parsed only when asked for).
+ * Starts a child process and resolves once `ready` matches a line of its output. With
+ * `outputFile`, the output goes straight to that file instead of through a pipe: a pipe to this
+ * process, which is busy running autocannon, would be drained late and hold the server back.
  */
-function startProcess(command, args, env, ready, keep = null) {
+function startProcess(command, args, env, ready, outputFile = null) {
   return new Promise((resolve, reject) => {
+    const fd = outputFile ? fs.openSync(outputFile, 'a') : null;
     const child = spawn(command, args, {
       cwd: serverDir,
       env: { ...process.env, ...env },
-      stdio: ['pipe', 'pipe', 'pipe'],
+      stdio: fd === null ? ['pipe', 'pipe', 'pipe'] : ['pipe', fd, fd],
     });
+    if (fd !== null) fs.closeSync(fd);
     let buffered = '';
     let settled = false;
+    let poll = null;
     const timer = setTimeout(
-      () => fail(new Error(`${command} did not start in time:\n${buffered}`)),
+      () => fail(new Error(`${command} did not start in time:\n${output()}`)),
       30_000,
     );
-    function fail(error) {
-      if (settled) return;
+    const output = () => (outputFile ? fs.readFileSync(outputFile, 'utf8') : buffered);
+    function settle() {
       settled = true;
       clearTimeout(timer);
+      clearInterval(poll);
+    }
+    function fail(error) {
+      if (settled) return;
+      settle();
       child.kill('SIGKILL');
       reject(error);
     }
-    const onData = (chunk) => {
-      if (settled) {
-        keep?.push(chunk); // always drained, so the child never blocks on a full pipe
-        return;
-      }
-      buffered += chunk;
-      const match = ready.exec(buffered);
+    const check = () => {
+      if (settled) return;
+      const match = ready.exec(output());
       if (match) {
-        settled = true;
-        clearTimeout(timer);
+        settle();
         resolve({ child, match });
       }
     };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.on('exit', (code) => fail(new Error(`${command} exited with ${code}:\n${buffered}`)));
+    if (outputFile) poll = setInterval(check, 50);
+    else {
+      const onData = (chunk) => {
+        if (!settled) {
+          buffered += chunk;
+          check();
+        }
+      };
+      // Always drained, so the child never blocks on a full pipe.
+      child.stdout.on('data', onData);
+      child.stderr.on('data', onData);
+    }
+    child.on('exit', (code) => fail(new Error(`${command} exited with ${code}:\n${output()}`)));
   });
 }
 
@@ -90,26 +116,24 @@ const SMS_LINE = /\[SMS to (\d+)\] \D*(\d{4})/g;
 /** One server process, or with `workers` a node:cluster of them on one port. */
 async function startHoralis(extraEnv, workers = 0) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'horalis-bench-'));
-  const output = workers > 0 ? [] : null;
+  const outputFile = path.join(dataDir, 'server.log');
   const { child, match } = await startProcess(
     process.execPath,
-    [workers > 0 ? 'bench/cluster_main.mjs' : 'dist/main.js'],
+    [...NODE_ARGS, workers > 0 ? 'bench/cluster_main.mjs' : 'dist/main.js'],
     {
       NODE_ENV: 'development',
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      LOG_LEVEL: 'warn',
+      LOG_LEVEL: process.env.BENCH_LOG_LEVEL ?? 'warn',
       APP_SALT: SALT,
       SMS_PROVIDER: 'console',
-      // Fresh numbers from one address: only the per-address limits need raising.
-      SMS_IP_HOURLY_LIMIT: HUGE,
-      LOGIN_IP_MINUTE_LIMIT: HUGE,
+      ...ADDRESS_ENV,
       BENCH_WORKERS: String(workers),
       ...extraEnv,
     },
     /Listening on:\s+(http:\/\/\S+)/,
-    output,
+    outputFile,
   );
   return {
     origin: match[1],
@@ -118,14 +142,15 @@ async function startHoralis(extraEnv, workers = 0) {
      * Each worker keeps its own development outbox, so a cluster's codes are read from the
      * printed SMS lines instead.
      */
-    codes: output
-      ? () => {
-          const codes = new Map();
-          for (const [, mobile, code] of output.join('').matchAll(SMS_LINE))
-            codes.set(mobile, code);
-          return codes;
-        }
-      : null,
+    codes:
+      workers > 0
+        ? () => {
+            const codes = new Map();
+            for (const [, mobile, code] of fs.readFileSync(outputFile, 'utf8').matchAll(SMS_LINE))
+              codes.set(mobile, code);
+            return codes;
+          }
+        : null,
     async stop() {
       await stopProcess(child);
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -184,8 +209,16 @@ function load(origin, { next, onReply, amount, seconds = MAX_SECONDS }) {
   });
 }
 
-function post(pathName, body) {
-  return { method: 'POST', path: pathName, headers: CLIENT_HEADERS, body: JSON.stringify(body) };
+function post(pathName, body, headers = CLIENT_HEADERS) {
+  return { method: 'POST', path: pathName, headers, body: JSON.stringify(body) };
+}
+
+/** The client address a number signs in from: one per number, in 10.0.0.0/8. */
+function clientHeaders(mobile) {
+  if (ONE_ADDRESS) return CLIENT_HEADERS;
+  const n = Number(mobile.slice(-8)) + Number(mobile.slice(1, 3)) * 1_000_000;
+  const address = `10.${(n >> 16) & 255}.${(n >> 8) & 255}.${n & 255}`;
+  return { ...CLIENT_HEADERS, 'x-forwarded-for': address };
 }
 
 /** Mobile numbers that no other phase or run of this process uses. */
@@ -196,13 +229,15 @@ function numberSource(prefix) {
 
 function sendRequest(mobile) {
   const timeStamp = Math.floor(Date.now() / 1000);
-  return post('/v1/sms/send', { mobile, smsToken: md5(`${SALT}${timeStamp}${mobile}`), timeStamp });
+  return post(
+    '/v1/sms/send',
+    { mobile, smsToken: md5(`${SALT}${timeStamp}${mobile}`), timeStamp },
+    clientHeaders(mobile),
+  );
 }
 
 async function readCodes(server, mobiles) {
   if (server.codes) {
-    // The last lines may still be on their way through the pipe.
-    await new Promise((resolve) => setTimeout(resolve, 500));
     const codes = server.codes();
     return mobiles
       .filter((mobile) => codes.has(mobile))
@@ -268,7 +303,10 @@ async function benchHoralis(label, server, prefix) {
   let pairIndex = 0;
   const login = await load(origin, {
     amount: pairs.length,
-    next: () => post('/v1/user/quickLogin', pairs[pairIndex++ % pairs.length]),
+    next: () => {
+      const pair = pairs[pairIndex++ % pairs.length];
+      return post('/v1/user/quickLogin', pair, clientHeaders(pair.mobile));
+    },
     onReply: (reply) => reply.code === 200 && tokens.push(reply.data.token),
   });
   rows.push(row(`${label} /v1/user/quickLogin`, login));
@@ -383,6 +421,11 @@ async function main() {
   }
   console.log(
     `Horalis server benchmark: ${CONNECTIONS} connections, ${MAX_SECONDS} s or ${REQUESTS} requests a phase, ${os.cpus().length} CPUs`,
+  );
+  console.log(
+    ONE_ADDRESS
+      ? 'Clients: every request from 127.0.0.1, per-address limits raised (BENCH_ONE_ADDRESS=1).'
+      : 'Clients: behind a trusted proxy (TRUST_PROXY=127.0.0.1), each number from its own address in X-Forwarded-For; limits at their defaults.',
   );
   const rows = [];
 

@@ -6,6 +6,7 @@ import { API_PREFIX, handleError, handleNotFound } from './api/error_handler.js'
 import type { AppContext } from './app_context.js';
 import { loggerOptions } from './logger_options.js';
 import { scheduleMaintenance } from './maintenance.js';
+import { registerResultCodes, RequestLogController } from './request_log.js';
 import { smsOutboxRoutes } from './routes/dev/sms_outbox_route.js';
 import { AvatarFiles } from './routes/file/avatar_files.js';
 import { avatarRoutes } from './routes/file/avatar_route.js';
@@ -49,6 +50,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
+    logController: new RequestLogController(),
     // A hop count is accepted at run time although the option's type omits numbers.
     trustProxy: settings.trustProxy as boolean | string,
     bodyLimit: 256 * 1024,
@@ -57,6 +59,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.decorateRequest('session', null);
   app.setErrorHandler(handleError);
+  registerResultCodes(app);
 
   await app.register(
     async (api) => {

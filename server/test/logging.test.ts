@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { isNoteworthy, SLOW_REQUEST_MS } from '../src/request_log.js';
 import type { SmsProvider } from '../src/sms/sms_provider.js';
-import { post, signIn, startTestServer, type TestServer } from './helpers/test_server.js';
+import {
+  post,
+  requestCode,
+  signIn,
+  startTestServer,
+  wrongCode,
+  type TestServer,
+} from './helpers/test_server.js';
 import { storeFactories } from './helpers/test_stores.js';
 
 const sqlite = storeFactories[0];
@@ -15,14 +23,50 @@ describe('the JSON log', () => {
   it('holds one JSON object a line and never a token or a code, through a whole session', async () => {
     const user = await signIn(server);
     const code = server.outbox.latest(user.mobile)?.code ?? '';
+    await post(server, '/v1/user/quickLogin', { mobile: user.mobile, code: wrongCode(code) });
+    await requestCode(server, user.mobile); // too soon after the last code
     await post(server, '/v1/message/feedback', { content: 'hi' }, { token: user.token });
     await post(server, '/v1/user/cancel', {}, { token: user.token });
-    expect(server.logLines.length).toBeGreaterThan(4);
+    await post(server, '/v1/message/feedback', { content: 'hi' }, { token: user.token });
+    expect(server.logLines.length).toBeGreaterThanOrEqual(3);
     for (const line of server.logLines) {
       expect(() => JSON.parse(line)).not.toThrow();
       expect(line).not.toContain(user.token);
       expect(line).not.toMatch(new RegExp(`\\b${code}\\b`));
     }
+  });
+
+  it('logs refused requests once each, and successful ones not at all', async () => {
+    const user = await signIn(server);
+    await post(
+      server,
+      '/v1/user/modifyInfo',
+      { nickname: 'n', avatar: null, sex: 1, birthday: '1990-05-17', sign: null },
+      { token: user.token },
+    );
+    expect(server.logLines).toEqual([]);
+    await post(server, '/v1/user/cancel', {}, { token: 'not-a-token' });
+    expect(server.logLines).toHaveLength(1);
+    const entry = JSON.parse(server.logLines[0]);
+    expect(entry).toMatchObject({
+      msg: 'request completed',
+      resultCode: 1003,
+      req: { method: 'POST', url: '/v1/user/cancel' },
+      res: { statusCode: 200 },
+    });
+    expect(server.logLines[0]).not.toContain('not-a-token');
+  });
+
+  it.each([
+    [200, 200, 5, false],
+    [200, 1003, 5, true],
+    [200, 500, 5, true],
+    [404, null, 5, true],
+    [500, null, 5, true],
+    [200, null, 5, false],
+    [200, 200, SLOW_REQUEST_MS + 1, true],
+  ])('finds HTTP %i with result code %s after %i ms noteworthy: %s', (status, code, ms, logged) => {
+    expect(isNoteworthy(status, code, ms)).toBe(logged);
   });
 
   it.each([

@@ -46,6 +46,23 @@ describe('SqliteDatabase group commit', () => {
     expect(await values()).toEqual(['a', 'c']);
   });
 
+  it('answers a read at once with committed rows only, while a group is still open', async () => {
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const writing = db.transaction(async (tx) => {
+      await tx.run('INSERT INTO t (id, v) VALUES (1, $1)', ['pending']);
+      await gate;
+    });
+    // Two turns of the event loop: the group has begun and holds the uncommitted row.
+    for (let turn = 0; turn < 2; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    expect(await values()).toEqual([]);
+    release();
+    await writing;
+    expect(await values()).toEqual(['pending']);
+  });
+
   it('runs many parallel transactions without interleaving their statements', async () => {
     await db.run('INSERT INTO t (id, v) VALUES (1, $1)', ['0']);
     // Read, then write what was read: interleaving would lose increments.

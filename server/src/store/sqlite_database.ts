@@ -26,12 +26,19 @@ const MAX_GROUP_SIZE = 256;
  *
  * Operations run strictly one at a time, so no other request's statement can slip into an open
  * transaction: the store's transactions may await between statements.
+ *
+ * A plain read (a token lookup, a profile) needs no commit, so it does not queue for a group:
+ * it runs at once on a second, read-only connection, which sees only committed rows and so
+ * never an answer that a failing group commit could still take back.
  */
 export class SqliteDatabase implements SqlDatabase {
   readonly dialect = 'sqlite' as const;
   readonly description: string;
   private readonly db: BetterSqlite3.Database;
+  /** Absent for an in-memory database, which a second connection would not share. */
+  private readonly reader: BetterSqlite3.Database | null;
   private readonly statements = new Map<string, Statement>();
+  private readonly readStatements = new Map<string, Statement>();
   private readonly direct: SqlRunner;
   private readonly control: Record<
     'begin' | 'commit' | 'savepoint' | 'release' | 'undo',
@@ -49,6 +56,11 @@ export class SqliteDatabase implements SqlDatabase {
     this.db.pragma('busy_timeout = 5000');
     this.db.pragma('foreign_keys = ON');
     this.description = `SQLite at ${file}`;
+    if (file === ':memory:') this.reader = null;
+    else {
+      this.reader = new BetterSqlite3(file, { readonly: true });
+      this.reader.pragma('busy_timeout = 5000');
+    }
     const control = (sql: string) => this.db.prepare(sql) as Statement;
     this.control = {
       // IMMEDIATE takes the write lock up front, so two processes never deadlock upgrading a read.
@@ -68,6 +80,13 @@ export class SqliteDatabase implements SqlDatabase {
 
   // A single statement is atomic by itself: it needs no savepoint.
   rows<T>(sql: string, params: readonly unknown[] = []): Promise<T[]> {
+    if (this.reader && this.prepare(sql).readonly) {
+      try {
+        return Promise.resolve(this.prepareRead(sql).all(...bind(params)) as T[]);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
     return this.enqueue(() => this.direct.rows<T>(sql, params), false);
   }
 
@@ -99,6 +118,7 @@ export class SqliteDatabase implements SqlDatabase {
 
   async close(): Promise<void> {
     while (this.flushing) await this.flushing;
+    this.reader?.close();
     this.db.close();
   }
 
@@ -167,13 +187,25 @@ export class SqliteDatabase implements SqlDatabase {
   }
 
   private prepare(sql: string): Statement {
-    let statement = this.statements.get(sql);
-    if (!statement) {
-      statement = this.db.prepare(sql.replace(/\$(\d+)/g, '@p$1'));
-      this.statements.set(sql, statement);
-    }
-    return statement;
+    return prepareOn(this.db, this.statements, sql);
   }
+
+  private prepareRead(sql: string): Statement {
+    return prepareOn(this.reader ?? this.db, this.readStatements, sql);
+  }
+}
+
+function prepareOn(
+  db: BetterSqlite3.Database,
+  cache: Map<string, Statement>,
+  sql: string,
+): Statement {
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql.replace(/\$(\d+)/g, '@p$1')) as Statement;
+    cache.set(sql, statement);
+  }
+  return statement;
 }
 
 /** $1, $2 ... become the named parameters @p1, @p2 ..., which may repeat within a statement. */
