@@ -173,4 +173,31 @@ describe.each(storeFactories)('POST /v1/user/quickLogin ($name)', (factory) => {
     server.clock.advance(60_000);
     expect((await attempt()).json().code).toBe(ResultCode.CodeExpired);
   });
+
+  it('counts wrong and malformed attempts against the address, and a refused one leaves the code alone', async () => {
+    const limit = server.settings.rateLimits.loginIpMinuteLimit;
+    const { mobile, code } = await sendCode();
+    const from = (remoteAddress: string, payload: object) =>
+      server.app.inject({
+        method: 'POST',
+        url: LOGIN,
+        headers: { devicetype: '10', appname: '1' },
+        payload,
+        remoteAddress,
+      });
+    const tries = [
+      { mobile, code: wrongCode(code) },
+      { mobile, code: '12a4' },
+      { mobile: '1391234567', code: '1234' },
+    ];
+    for (let i = 0; i < limit; i += 1) {
+      const reply = await from('198.51.100.7', tries[i === 0 ? 0 : 1 + (i % 2)]);
+      expect(reply.json().code).not.toBe(ResultCode.TooManyRequests);
+    }
+    expect((await from('198.51.100.7', { mobile, code })).json()).toMatchObject({
+      code: ResultCode.TooManyRequests,
+      msg: '登录尝试过于频繁，请稍后再试',
+    });
+    expect((await from('198.51.100.8', { mobile, code })).json().code).toBe(200);
+  });
 });

@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { migrate, MIGRATIONS } from '../src/store/migrations.js';
 import { SqliteDatabase } from '../src/store/sqlite_database.js';
 import type { SqlDatabase } from '../src/store/sql_runner.js';
+import { SqlStore } from '../src/store/sql_store.js';
 import type { Store } from '../src/store/store.js';
 import { storeFactories, type OpenedStore } from './helpers/test_stores.js';
 
@@ -84,6 +86,35 @@ describe('SqliteDatabase group commit', () => {
     await db.close();
     db = new SqliteDatabase(path.join(dir, 'test.db'));
     expect(await values()).toHaveLength(50);
+  });
+});
+
+describe('SQLite schema upgrade', () => {
+  it('carries the rows of a first-version database into the rebuilt tables', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'horalis-upgrade-'));
+    const db = new SqliteDatabase(path.join(dir, 'test.db'));
+    try {
+      await db.script(MIGRATIONS[0].sql('sqlite'));
+      await db.script(`
+        CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL);
+        INSERT INTO schema_migrations VALUES (1, 0);
+        INSERT INTO users VALUES ('u1', '13912340000', 'n', NULL, 0, NULL, NULL, 1, 1);
+        INSERT INTO tokens VALUES ('t1', 'u1', 1, 9);
+        INSERT INTO sms_codes VALUES ('13912340000', 'h', 's', 9, 2);
+        INSERT INTO rate_limits VALUES ('k', 1, 3, 60000);`);
+      expect(await migrate(db)).toEqual(MIGRATIONS.slice(1).map((migration) => migration.version));
+      const store = new SqlStore(db);
+      expect((await store.findSession('t1'))?.user.uid).toBe('u1');
+      expect(await store.checkCode('13912340000', 1, 5, () => true)).toBe('ok');
+      expect(await store.admit([{ key: 'k', limit: 4, windowMs: 60_000 }], 2)).toBe(-1);
+      expect(await store.admit([{ key: 'k', limit: 4, windowMs: 60_000 }], 2)).toBe(0);
+      // Deleting the user still takes its tokens along.
+      await store.deleteUser('u1');
+      expect(await db.rows('SELECT token_hash FROM tokens')).toEqual([]);
+    } finally {
+      await db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

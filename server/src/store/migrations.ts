@@ -64,7 +64,44 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX feedback_user_uid ON feedback (user_uid);
     `,
   },
+  {
+    // Every sign-in writes these tables. Keyed by their text keys alone, each write touches one
+    // b-tree less on SQLite. The window_start index served no query: the purge compares
+    // window_start + window_ms, which no index on window_start can answer.
+    version: 2,
+    sql: (dialect) =>
+      dialect === 'postgres'
+        ? 'DROP INDEX IF EXISTS rate_limits_window_start;'
+        : `
+      ${rebuildWithoutRowid(
+        'rate_limits',
+        `key TEXT PRIMARY KEY,
+        window_start BIGINT NOT NULL,
+        hits INTEGER NOT NULL,
+        window_ms BIGINT NOT NULL`,
+        'key, window_start, hits, window_ms',
+      )}
+      ${rebuildWithoutRowid(
+        'sms_codes',
+        `mobile TEXT PRIMARY KEY,
+        code_hash TEXT NOT NULL,
+        salt TEXT NOT NULL,
+        expires_at BIGINT NOT NULL,
+        attempts INTEGER NOT NULL`,
+        'mobile, code_hash, salt, expires_at, attempts',
+      )}
+    `,
+  },
 ];
+
+/** SQLite cannot change a table to WITHOUT ROWID in place: it is copied into a new one. */
+function rebuildWithoutRowid(table: string, columns: string, names: string): string {
+  return `
+      CREATE TABLE ${table}_rebuilt (${columns}) WITHOUT ROWID;
+      INSERT INTO ${table}_rebuilt (${names}) SELECT ${names} FROM ${table};
+      DROP TABLE ${table};
+      ALTER TABLE ${table}_rebuilt RENAME TO ${table};`;
+}
 
 // Any constant works; it only has to be the same in every process of a deployment.
 const MIGRATION_LOCK_ID = 7_411_302;

@@ -1,6 +1,8 @@
 import type { SqlDatabase, SqlRunner } from './sql_runner.js';
 import type {
   CodeCheck,
+  CodeSignIn,
+  CodeSignInOutcome,
   NewCode,
   NewFeedback,
   NewUser,
@@ -100,17 +102,28 @@ const UPSERT_CODE = `ON CONFLICT (mobile) DO UPDATE SET
            code_hash = excluded.code_hash, salt = excluded.salt, expires_at = excluded.expires_at, attempts = 0`;
 
 /**
+ * The CTEs `hit` (each rule's count after this hit) and `verdict` (whether all admit), for
+ * PostgreSQL statements that write only when admitted. The rules' limits are the parameters
+ * from `$firstLimit` on.
+ */
+function hitAndVerdictSql(rules: readonly RateRule[], firstLimit: number): string {
+  const limits = rules
+    .map((_, i) => `($${3 * i + 1}::text, $${firstLimit + i}::bigint)`)
+    .join(', ');
+  return `hit AS (${hitRulesSql(rules)}),
+     verdict AS (
+       SELECT bool_and(hit.hits <= lim.max) AS admitted
+       FROM hit JOIN (VALUES ${limits}) AS lim (key, max) ON lim.key = hit.key
+     )`;
+}
+
+/**
  * PostgreSQL counts the hits and stores the code in one statement: the code is written only
  * when every rule admitted the request.
  */
 function admitCodeSql(rules: readonly RateRule[]): string {
   const base = 3 * rules.length;
-  const limits = rules.map((_, i) => `($${3 * i + 1}::text, $${base + 5 + i}::bigint)`).join(', ');
-  return `WITH hit AS (${hitRulesSql(rules)}),
-     verdict AS (
-       SELECT bool_and(hit.hits <= lim.max) AS admitted
-       FROM hit JOIN (VALUES ${limits}) AS lim (key, max) ON lim.key = hit.key
-     ),
+  return `WITH ${hitAndVerdictSql(rules, base + 5)},
      stored AS (
        INSERT INTO sms_codes (mobile, code_hash, salt, expires_at, attempts)
        SELECT $${base + 1}, $${base + 2}, $${base + 3}, $${base + 4}, 0 FROM verdict WHERE admitted
@@ -125,6 +138,74 @@ async function refund(db: SqlRunner, keys: readonly string[]): Promise<void> {
   }
 }
 
+const SPEND_ATTEMPT = `UPDATE sms_codes SET attempts = attempts + 1
+     WHERE mobile = $1 AND expires_at > $2 AND attempts < $3
+     RETURNING code_hash, salt, attempts`;
+
+interface AttemptRow {
+  code_hash: string;
+  salt: string;
+  attempts: number;
+}
+
+/**
+ * PostgreSQL counts the address's hits and, when admitted, spends the attempt in one statement.
+ * The hits come back as rows with a key, the spent code (if any) as the one row without.
+ */
+function hitAndSpendSql(rules: readonly RateRule[]): string {
+  const base = 3 * rules.length;
+  return `WITH ${hitAndVerdictSql(rules, base + 4)},
+     spent AS (
+       UPDATE sms_codes SET attempts = attempts + 1
+       WHERE mobile = $${base + 1} AND expires_at > $${base + 2} AND attempts < $${base + 3}
+         AND (SELECT admitted FROM verdict)
+       RETURNING code_hash, salt, attempts
+     )
+     SELECT key, hits, NULL::text AS code_hash, NULL::text AS salt, NULL::integer AS attempts FROM hit
+     UNION ALL
+     SELECT NULL, NULL, code_hash, salt, attempts FROM spent`;
+}
+
+const UPSERT_USER = `INSERT INTO users (uid, mobile, nickname, avatar, sex, birthday, sign, created_at, updated_at)
+         VALUES ($1, $2, $3, NULL, $4, NULL, NULL, $5, $5)
+         ON CONFLICT (mobile) DO UPDATE SET mobile = excluded.mobile
+         RETURNING ${USER_COLUMNS}`;
+
+function userParams(user: NewUser, now: number): unknown[] {
+  return [user.uid, user.mobile, user.nickname, user.sex, now];
+}
+
+/**
+ * PostgreSQL consumes the code and, only if this statement removed it, creates the user and
+ * stores the token. Of two racing right answers one gets the user and the other no row.
+ */
+const CONSUME_AND_SIGN_IN = `WITH consumed AS (
+       DELETE FROM sms_codes WHERE mobile = $2 AND code_hash = $8 RETURNING mobile
+     ),
+     u AS (
+       INSERT INTO users (uid, mobile, nickname, avatar, sex, birthday, sign, created_at, updated_at)
+       SELECT $1::text, consumed.mobile, $3::text, NULL, $4::integer, NULL, NULL, $5::bigint, $5::bigint
+       FROM consumed
+       ON CONFLICT (mobile) DO UPDATE SET mobile = excluded.mobile
+       RETURNING ${USER_COLUMNS}
+     ),
+     t AS (
+       INSERT INTO tokens (token_hash, user_uid, created_at, expires_at)
+       SELECT $6::text, uid, $5::bigint, $7::bigint FROM u
+     )
+     SELECT ${USER_COLUMNS} FROM u`;
+
+/** What a spent attempt means: a right code goes on to sign in, the last wrong one is destroyed. */
+function judgeAttempt(
+  row: AttemptRow | undefined,
+  maxAttempts: number,
+  matches: (stored: StoredCode) => boolean,
+): CodeCheck | 'destroy' {
+  if (!row) return 'missing';
+  if (matches({ codeHash: row.code_hash, salt: row.salt })) return 'ok';
+  return Number(row.attempts) >= maxAttempts ? 'destroy' : 'wrong';
+}
+
 async function checkCodeWith(
   db: SqlRunner,
   mobile: string,
@@ -133,23 +214,16 @@ async function checkCodeWith(
   matches: (stored: StoredCode) => boolean,
 ): Promise<CodeCheck> {
   // Counting the attempt is one atomic statement, so parallel guesses cannot exceed the limit.
-  const [row] = await db.rows<{ code_hash: string; salt: string; attempts: number }>(
-    `UPDATE sms_codes SET attempts = attempts + 1
-     WHERE mobile = $1 AND expires_at > $2 AND attempts < $3
-     RETURNING code_hash, salt, attempts`,
-    [mobile, now, maxAttempts],
-  );
-  if (!row) return 'missing';
+  const [row] = await db.rows<AttemptRow>(SPEND_ATTEMPT, [mobile, now, maxAttempts]);
+  const verdict = judgeAttempt(row, maxAttempts, matches);
   // Deleting by the hash as well means only one of two racing right answers removes the
   // code, and a newer code sent meanwhile is left alone.
-  if (matches({ codeHash: row.code_hash, salt: row.salt })) {
-    return (await deleteCodeWith(db, mobile, row.code_hash)) ? 'ok' : 'missing';
-  }
-  if (Number(row.attempts) >= maxAttempts) {
+  if (verdict === 'ok') return (await deleteCodeWith(db, mobile, row.code_hash)) ? 'ok' : 'missing';
+  if (verdict === 'destroy') {
     await deleteCodeWith(db, mobile, row.code_hash);
     return 'exhausted';
   }
-  return 'wrong';
+  return verdict;
 }
 
 async function deleteCodeWith(db: SqlRunner, mobile: string, codeHash: string): Promise<boolean> {
@@ -159,6 +233,23 @@ async function deleteCodeWith(db: SqlRunner, mobile: string, codeHash: string): 
       codeHash,
     ])) > 0
   );
+}
+
+/** The account and its new token, as two statements of the caller's transaction. */
+async function signInWith(
+  tx: SqlRunner,
+  user: NewUser,
+  token: { hash: string; expiresAt: number },
+  now: number,
+): Promise<UserRecord> {
+  // DO UPDATE (which changes nothing) rather than DO NOTHING: it yields the row in either
+  // case, also when a parallel first sign-in of the same number has just created it.
+  const [row] = await tx.rows<UserRow>(UPSERT_USER, userParams(user, now));
+  await tx.run(
+    'INSERT INTO tokens (token_hash, user_uid, created_at, expires_at) VALUES ($1, $2, $3, $4)',
+    [token.hash, row.uid, now, token.expiresAt],
+  );
+  return toUser(row);
 }
 
 /** One store for both databases: the statements below are valid SQLite and PostgreSQL alike. */
@@ -216,38 +307,76 @@ export class SqlStore implements Store {
     return this.db.batch((db) => checkCodeWith(db, mobile, now, maxAttempts, matches));
   }
 
+  signInWithCode(attempt: CodeSignIn, now: number): Promise<CodeSignInOutcome> {
+    return this.db.dialect === 'postgres'
+      ? this.signInWithCodeOnPostgres(attempt, now)
+      : // One transaction, so one commit shared with the other requests of its group.
+        this.db.transaction(async (tx) => {
+          const refused = await admitAll(tx, attempt.rules, now);
+          if (refused !== -1) return { outcome: 'limited', rule: refused };
+          const check = await checkCodeWith(
+            tx,
+            attempt.mobile,
+            now,
+            attempt.maxAttempts,
+            attempt.matches,
+          );
+          if (check !== 'ok') return { outcome: check };
+          return { outcome: 'ok', user: await signInWith(tx, attempt.user, attempt.token, now) };
+        });
+  }
+
+  /**
+   * Two round trips: the hit and the attempt, which need no flush to disk, then the durable
+   * one that consumes the code and signs in. A wrong code needs only the first.
+   */
+  private async signInWithCodeOnPostgres(
+    attempt: CodeSignIn,
+    now: number,
+  ): Promise<CodeSignInOutcome> {
+    const { rules, mobile, maxAttempts } = attempt;
+    const rows = await this.db.rows<AttemptRow & { key: string | null; hits: number | null }>(
+      hitAndSpendSql(rules),
+      [...hitRulesParams(rules, now), mobile, now, maxAttempts, ...rules.map((rule) => rule.limit)],
+    );
+    const hits = rows.filter((row) => row.key !== null) as { key: string; hits: number }[];
+    const refused = await settleHits(this.db, rules, hits);
+    if (refused !== -1) return { outcome: 'limited', rule: refused };
+    const spent = rows.find((row) => row.key === null);
+    if (!spent) return { outcome: 'missing' };
+    const verdict = judgeAttempt(spent, maxAttempts, attempt.matches);
+    if (verdict === 'missing' || verdict === 'wrong') return { outcome: verdict };
+    if (verdict === 'destroy') {
+      await deleteCodeWith(this.db, mobile, spent.code_hash);
+      return { outcome: 'exhausted' };
+    }
+    const [row] = await this.db.durable<UserRow>(CONSUME_AND_SIGN_IN, [
+      ...userParams(attempt.user, now),
+      attempt.token.hash,
+      attempt.token.expiresAt,
+      spent.code_hash,
+    ]);
+    return row ? { outcome: 'ok', user: toUser(row) } : { outcome: 'missing' };
+  }
+
   async signIn(
     user: NewUser,
     token: { hash: string; expiresAt: number },
     now: number,
   ): Promise<UserRecord> {
-    // DO UPDATE (which changes nothing) rather than DO NOTHING: it yields the row in either
-    // case, also when a parallel first sign-in of the same number has just created it.
-    const upsertUser = `INSERT INTO users (uid, mobile, nickname, avatar, sex, birthday, sign, created_at, updated_at)
-         VALUES ($1, $2, $3, NULL, $4, NULL, NULL, $5, $5)
-         ON CONFLICT (mobile) DO UPDATE SET mobile = excluded.mobile
-         RETURNING ${USER_COLUMNS}`;
-    const userParams = [user.uid, user.mobile, user.nickname, user.sex, now];
     if (this.db.dialect === 'postgres') {
       const [row] = await this.db.durable<UserRow>(
-        `WITH u AS (${upsertUser}),
+        `WITH u AS (${UPSERT_USER}),
          t AS (
            INSERT INTO tokens (token_hash, user_uid, created_at, expires_at)
            SELECT $6, uid, $5, $7 FROM u
          )
          SELECT ${USER_COLUMNS} FROM u`,
-        [...userParams, token.hash, token.expiresAt],
+        [...userParams(user, now), token.hash, token.expiresAt],
       );
       return toUser(row);
     }
-    return this.db.transaction(async (tx) => {
-      const [row] = await tx.rows<UserRow>(upsertUser, userParams);
-      await tx.run(
-        'INSERT INTO tokens (token_hash, user_uid, created_at, expires_at) VALUES ($1, $2, $3, $4)',
-        [token.hash, row.uid, now, token.expiresAt],
-      );
-      return toUser(row);
-    });
+    return this.db.transaction((tx) => signInWith(tx, user, token, now));
   }
 
   async findUser(uid: string): Promise<UserRecord | null> {

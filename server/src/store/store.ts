@@ -51,6 +51,23 @@ export interface NewCode {
   expiresAt: number;
 }
 
+/** One sign-in with a code: the client address's limits, the code attempt and the account. */
+export interface CodeSignIn {
+  /** Counted first, and whatever the code turns out to be. */
+  rules: readonly RateRule[];
+  mobile: string;
+  maxAttempts: number;
+  matches: (stored: StoredCode) => boolean;
+  /** Created on the number's first sign-in. */
+  user: NewUser;
+  token: { hash: string; expiresAt: number };
+}
+
+export type CodeSignInOutcome =
+  | { outcome: 'limited'; rule: number }
+  | { outcome: Exclude<CodeCheck, 'ok'> }
+  | { outcome: 'ok'; user: UserRecord };
+
 export interface NewFeedback {
   userUid: string;
   content: string;
@@ -92,6 +109,12 @@ export interface Store {
     matches: (stored: StoredCode) => boolean,
   ): Promise<CodeCheck>;
 
+  /**
+   * `admit`, `checkCode` and `signIn` as one operation: a limit that refuses stops it before
+   * the code is tried, a wrong code still spends its attempt and the address's hit, and only a
+   * right code creates the account and stores the token.
+   */
+  signInWithCode(attempt: CodeSignIn, now: number): Promise<CodeSignInOutcome>;
   /** Yields the user with this number, created from `user` on the first sign-in, and stores the new token. */
   signIn(
     user: NewUser,

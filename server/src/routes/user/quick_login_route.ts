@@ -45,30 +45,37 @@ export function quickLoginRoutes(ctx: AppContext) {
             msg: '登录尝试过于频繁，请稍后再试',
           },
         ];
-        throwIfRefused(rules, await store.admit(rules, now));
-        if (!isMainlandMobile(mobile))
-          throw new RefusalError(ResultCode.BadMobile, '手机号格式不正确');
-        if (!CODE_PATTERN.test(code)) throw codeRefusal('wrong');
-
-        const check = await store.checkCode(
-          mobile,
-          now,
-          MAX_CODE_ATTEMPTS,
-          codeMatcher(mobile, code),
-        );
-        if (check !== 'ok') throw codeRefusal(check);
+        if (!isMainlandMobile(mobile) || !CODE_PATTERN.test(code)) {
+          // A malformed attempt is still an attempt from this address.
+          throwIfRefused(rules, await store.admit(rules, now));
+          if (!isMainlandMobile(mobile))
+            throw new RefusalError(ResultCode.BadMobile, '手机号格式不正确');
+          throw codeRefusal('wrong');
+        }
 
         const token = randomToken();
-        const user = await store.signIn(
+        const result = await store.signInWithCode(
           {
-            uid: randomLowerAlphanumeric(UID_LENGTH),
+            rules,
             mobile,
-            nickname: `用户${mobile.slice(-4)}`,
-            sex: 0,
+            maxAttempts: MAX_CODE_ATTEMPTS,
+            matches: codeMatcher(mobile, code),
+            user: {
+              uid: randomLowerAlphanumeric(UID_LENGTH),
+              mobile,
+              nickname: `用户${mobile.slice(-4)}`,
+              sex: 0,
+            },
+            token: { hash: sha256Hex(token), expiresAt: now + settings.tokenTtlSeconds * 1000 },
           },
-          { hash: sha256Hex(token), expiresAt: now + settings.tokenTtlSeconds * 1000 },
           now,
         );
+        if (result.outcome === 'limited') {
+          throwIfRefused(rules, result.rule);
+          throw new Error('a refused sign-in names the limit that refused it');
+        }
+        if (result.outcome !== 'ok') throw codeRefusal(result.outcome);
+        const { user } = result;
         return success(toUserView(user, token, publicOrigin(settings, request)), '登录成功');
       },
     );
