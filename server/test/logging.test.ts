@@ -37,6 +37,9 @@ describe('the JSON log', () => {
   });
 
   it('logs refused requests once each, and successful ones not at all', async () => {
+    // Start-up may say something (for example that the app is not built yet); only the
+    // request lines matter here.
+    server.logLines.splice(0);
     const user = await signIn(server);
     await post(
       server,
