@@ -163,7 +163,7 @@ describe('the protocol pages', () => {
     ['/protocol/agreement.html', '用户协议', 'Terms of Use'],
     ['/protocol/privacy.html', '隐私政策', 'Privacy Policy'],
   ])(
-    'serves %s in Chinese and English, self-contained and phone-sized',
+    'serves %s in Chinese and English, phone-sized, with nothing from other origins',
     async (url, chinese, english) => {
       const server = await startTestServer(sqlite);
       try {
@@ -175,6 +175,11 @@ describe('the protocol pages', () => {
         expect(reply.body).toContain('name="viewport"');
         // No scripts, styles or images from elsewhere.
         expect(reply.body).not.toMatch(/(src|href)="(https?:)?\/\//);
+        const style = await server.app.inject({ method: 'GET', url: '/protocol/protocol.css' });
+        expect(reply.body).toContain('href="/protocol/protocol.css"');
+        expect(style.statusCode).toBe(200);
+        expect(style.headers['content-type']).toBe('text/css; charset=utf-8');
+        expect(style.body).toContain('max-width: 760px');
       } finally {
         await server.close();
       }

@@ -3,18 +3,22 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { publicDir } from '../../paths.js';
 
-export const PROTOCOL_PAGES = ['agreement.html', 'privacy.html'] as const;
+const PROTOCOL_FILES: Record<string, string> = {
+  'agreement.html': 'text/html; charset=utf-8',
+  'privacy.html': 'text/html; charset=utf-8',
+  'protocol.css': 'text/css; charset=utf-8',
+};
 
-/** The terms of use and the privacy policy, read once at start and served as they are. */
+/**
+ * The terms of use, the privacy policy and their shared stylesheet, read once at start and
+ * served as they are.
+ */
 export function protocolRoutes(dir: string = path.join(publicDir, 'protocol')) {
   return async function registerProtocolRoutes(app: FastifyInstance): Promise<void> {
-    for (const page of PROTOCOL_PAGES) {
-      const html = fs.readFileSync(path.join(dir, page));
-      app.get(`/protocol/${page}`, async (_request, reply) =>
-        reply
-          .header('content-type', 'text/html; charset=utf-8')
-          .header('cache-control', 'no-cache')
-          .send(html),
+    for (const [file, contentType] of Object.entries(PROTOCOL_FILES)) {
+      const content = fs.readFileSync(path.join(dir, file));
+      app.get(`/protocol/${file}`, async (_request, reply) =>
+        reply.header('content-type', contentType).header('cache-control', 'no-cache').send(content),
       );
     }
   };
