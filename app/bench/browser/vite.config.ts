@@ -1,13 +1,5 @@
-import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { sqlitePageConfig } from '../../e2e/support/sqlite_page_config';
 
-// The benchmark page, built for production the way the app is: an ES module worker, and the
-// SQLite WASM package left to the bundler's asset handling.
-export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
-  base: './',
-  logLevel: 'warn',
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', emptyOutDir: true },
-});
+// The store benchmark's browser page.
+export default sqlitePageConfig(fileURLToPath(new URL('.', import.meta.url)));

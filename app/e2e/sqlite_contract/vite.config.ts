@@ -1,13 +1,5 @@
-import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { sqlitePageConfig } from '../support/sqlite_page_config';
 
-// The page that runs the SQLite contract against the browser engine, built like the app itself:
-// an ES module worker, and the SQLite WASM package left to the bundler's asset handling.
-export default defineConfig({
-  root: fileURLToPath(new URL('.', import.meta.url)),
-  base: './',
-  logLevel: 'warn',
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', emptyOutDir: true },
-});
+// The page that runs the SQLite contract against the browser engine.
+export default sqlitePageConfig(fileURLToPath(new URL('.', import.meta.url)));
