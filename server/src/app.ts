@@ -3,11 +3,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { DestinationStream } from 'pino';
 import { checkClientHeaders } from './api/client_headers.js';
 import { API_PREFIX, handleError, handleNotFound } from './api/error_handler.js';
+import { refuseNulCharacters } from './api/nul_guard.js';
 import type { AppContext } from './app_context.js';
 import { loggerOptions } from './logger_options.js';
 import { scheduleMaintenance } from './maintenance.js';
 import { registerResultCodes, RequestLogController } from './request_log.js';
 import { smsOutboxRoutes } from './routes/dev/sms_outbox_route.js';
+import { healthRoutes } from './routes/health/health_route.js';
 import { AvatarFiles } from './routes/file/avatar_files.js';
 import { avatarRoutes } from './routes/file/avatar_route.js';
 import { uploadRoutes } from './routes/file/upload_route.js';
@@ -25,6 +27,19 @@ import type { SmsProvider } from './sms/sms_provider.js';
 import type { Store } from './store/store.js';
 
 export const AVATAR_DIR_NAME = 'avatars';
+
+/**
+ * A list of proxy addresses is checked against each hop. A hop count trusts that many hops
+ * nearest the server whatever their address (Fastify itself refuses plain hop counts), which is
+ * right only when the server can be reached through those proxies alone: the client address is
+ * then the entry the outermost trusted proxy wrote, never one the client wrote itself.
+ */
+function proxyTrust(
+  setting: Settings['trustProxy'],
+): boolean | string | ((address: string, hop: number) => boolean) {
+  if (typeof setting === 'number') return (_address, hop) => hop < setting;
+  return setting;
+}
 
 export interface AppOptions {
   settings: Settings;
@@ -51,8 +66,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     logController: new RequestLogController(),
-    // A hop count is accepted at run time although the option's type omits numbers.
-    trustProxy: settings.trustProxy as boolean | string,
+    trustProxy: proxyTrust(settings.trustProxy),
     bodyLimit: 256 * 1024,
     // Types are checked, not coerced: "123" is not a time stamp and null is not "".
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
@@ -64,6 +78,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       api.addHook('onRequest', checkClientHeaders);
+      api.addHook('preValidation', refuseNulCharacters);
       await api.register(smsRoutes(ctx));
       await api.register(quickLoginRoutes(ctx));
       await api.register(modifyInfoRoutes(ctx));
@@ -74,6 +89,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: API_PREFIX },
   );
 
+  await app.register(healthRoutes(store));
   await app.register(avatarRoutes(ctx));
   await app.register(updateManifestRoutes(settings));
   await app.register(protocolRoutes());

@@ -1,4 +1,5 @@
 import { buildApp } from './app.js';
+import { stopGracefully } from './graceful_stop.js';
 import { SMS_OUTBOX_PATH } from './routes/dev/sms_outbox_route.js';
 import { readSettings, SettingsError, type Settings } from './settings.js';
 import { createSmsProvider } from './sms/create_sms_provider.js';
@@ -46,21 +47,7 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   process.stdout.write(`${banner(settings, port, store.description)}\n`);
 
-  let closing = false;
-  const shutdown = (signal: string) => {
-    if (closing) return;
-    closing = true;
-    app.log.info({ signal }, 'shutting down');
-    app.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        app.log.error({ err: error }, 'shutdown failed');
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => shutdown('SIGINT'));
-  process.on('SIGTERM', () => shutdown('SIGTERM'));
+  stopGracefully(app, { signals: process, exit: (code) => process.exit(code) });
 }
 
 main().catch((error: unknown) => {

@@ -14,6 +14,10 @@ export interface RateLimitSettings {
   smsIpHourlyLimit: number;
   /** Sign-in attempts one client address may make in a minute. */
   loginIpMinuteLimit: number;
+  /** Images one user may upload in an hour. */
+  uploadUserHourlyLimit: number;
+  /** Feedback messages one user may send in an hour. */
+  feedbackUserHourlyLimit: number;
 }
 
 export interface UpdateManifestSettings {
@@ -44,7 +48,7 @@ export interface Settings {
   smsWebhookSecret: string | null;
   smsWebhookTimeoutMs: number;
   publicOrigin: string | null;
-  trustProxy: boolean | number | string;
+  trustProxy: false | number | string;
   logLevel: string;
   update: UpdateManifestSettings;
 }
@@ -85,7 +89,8 @@ export function readSettings(env: Env = process.env): Settings {
   const appSalt = text('APP_SALT') ?? DEVELOPMENT_APP_SALT;
   if (!/^[A-Za-z0-9]{7}$/.test(appSalt))
     problems.push('APP_SALT must be exactly 7 letters or digits');
-  if (production && text('APP_SALT') === null) {
+  // Setting the public development value explicitly is no better than leaving it unset.
+  if (production && appSalt === DEVELOPMENT_APP_SALT) {
     problems.push('APP_SALT must be set in production (the development salt is public)');
   }
 
@@ -152,6 +157,8 @@ export function readSettings(env: Env = process.env): Settings {
       smsDailyLimit: integer('SMS_DAILY_LIMIT', 10, 1, 1_000_000_000),
       smsIpHourlyLimit: integer('SMS_IP_HOURLY_LIMIT', 30, 1, 1_000_000_000),
       loginIpMinuteLimit: integer('LOGIN_IP_MINUTE_LIMIT', 30, 1, 1_000_000_000),
+      uploadUserHourlyLimit: integer('UPLOAD_USER_HOURLY_LIMIT', 20, 1, 1_000_000_000),
+      feedbackUserHourlyLimit: integer('FEEDBACK_USER_HOURLY_LIMIT', 10, 1, 1_000_000_000),
     },
     smsProvider,
     smsWebhookUrl,
@@ -195,9 +202,11 @@ function isOrigin(value: string): boolean {
   return url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
 }
 
-function readTrustProxy(raw: string | null): boolean | number | string {
+function readTrustProxy(raw: string | null): false | number | string {
   if (raw === null || raw === 'false') return false;
-  if (raw === 'true') return true;
+  // "Trust every hop" would count the leftmost X-Forwarded-For entry, which the client writes
+  // itself; "true" therefore means the one proxy in front, whose own entry is the rightmost.
+  if (raw === 'true') return 1;
   if (/^\d+$/.test(raw)) return Number(raw);
   return raw;
 }

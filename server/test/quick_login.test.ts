@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ResultCode } from '../src/api/result_codes.js';
+import { CODE_REFUSAL_MSG } from '../src/routes/user/quick_login_route.js';
 import {
   freshMobile,
   latestCode,
@@ -78,8 +79,8 @@ describe.each(storeFactories)('POST /v1/user/quickLogin ($name)', (factory) => {
     const { mobile, code } = await sendCode();
     expect((await post(server, LOGIN, { mobile, code })).json().code).toBe(200);
     expect((await post(server, LOGIN, { mobile, code })).json()).toMatchObject({
-      code: ResultCode.CodeExpired,
-      msg: '验证码已失效，请重新获取',
+      code: ResultCode.WrongCode,
+      msg: CODE_REFUSAL_MSG,
     });
   });
 
@@ -91,7 +92,7 @@ describe.each(storeFactories)('POST /v1/user/quickLogin ($name)', (factory) => {
     ]);
     expect(replies.map((reply) => reply.json().code as number).sort((a, b) => a - b)).toEqual([
       200,
-      ResultCode.CodeExpired,
+      ResultCode.WrongCode,
     ]);
   });
 
@@ -100,7 +101,7 @@ describe.each(storeFactories)('POST /v1/user/quickLogin ($name)', (factory) => {
     expect((await post(server, LOGIN, { mobile, code: wrongCode(code) })).json()).toEqual({
       code: ResultCode.WrongCode,
       data: null,
-      msg: '验证码错误',
+      msg: CODE_REFUSAL_MSG,
     });
     expect((await post(server, LOGIN, { mobile, code })).json().code).toBe(200);
   });
@@ -113,16 +114,16 @@ describe.each(storeFactories)('POST /v1/user/quickLogin ($name)', (factory) => {
       );
     }
     expect((await post(server, LOGIN, { mobile, code: wrongCode(code) })).json()).toMatchObject({
-      code: ResultCode.CodeExpired,
-      msg: '验证码错误次数过多，请重新获取',
+      code: ResultCode.WrongCode,
+      msg: CODE_REFUSAL_MSG,
     });
-    expect((await post(server, LOGIN, { mobile, code })).json().code).toBe(ResultCode.CodeExpired);
+    expect((await post(server, LOGIN, { mobile, code })).json().code).toBe(ResultCode.WrongCode);
   });
 
   it('refuses a code after its five minutes', async () => {
     const { mobile, code } = await sendCode();
     server.clock.advance(5 * 60_000);
-    expect((await post(server, LOGIN, { mobile, code })).json().code).toBe(ResultCode.CodeExpired);
+    expect((await post(server, LOGIN, { mobile, code })).json().code).toBe(ResultCode.WrongCode);
   });
 
   it('accepts a code just before its five minutes end', async () => {
@@ -141,9 +142,16 @@ describe.each(storeFactories)('POST /v1/user/quickLogin ($name)', (factory) => {
     expect((await post(server, LOGIN, second)).json().code).toBe(200);
   });
 
+  it('answers a wrong guess the same whether or not the number has a live code', async () => {
+    const { mobile, code } = await sendCode();
+    const withCode = await post(server, LOGIN, { mobile, code: wrongCode(code) });
+    const withoutCode = await post(server, LOGIN, { mobile: freshMobile(), code: '1234' });
+    expect(withCode.json()).toEqual(withoutCode.json());
+  });
+
   it('refuses a number that never got a code', async () => {
     expect((await post(server, LOGIN, { mobile: freshMobile(), code: '1234' })).json().code).toBe(
-      ResultCode.CodeExpired,
+      ResultCode.WrongCode,
     );
   });
 
@@ -168,10 +176,10 @@ describe.each(storeFactories)('POST /v1/user/quickLogin ($name)', (factory) => {
         remoteAddress: '198.51.100.4',
       });
     for (let i = 0; i < limit; i += 1)
-      expect((await attempt()).json().code).toBe(ResultCode.CodeExpired);
+      expect((await attempt()).json().code).toBe(ResultCode.WrongCode);
     expect((await attempt()).json()).toMatchObject({ code: ResultCode.TooManyRequests });
     server.clock.advance(60_000);
-    expect((await attempt()).json().code).toBe(ResultCode.CodeExpired);
+    expect((await attempt()).json().code).toBe(ResultCode.WrongCode);
   });
 
   it('counts wrong and malformed attempts against the address, and a refused one leaves the code alone', async () => {

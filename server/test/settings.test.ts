@@ -112,12 +112,16 @@ describe('readSettings', () => {
       expect(problemsOf(production).join('\n')).toMatch(/SMS_PROVIDER must be set/);
     });
 
-    it('refuses the public development salt', () => {
+    it.each([
+      ['left unset', {}],
+      ['set explicitly', { APP_SALT: 'Hrl7dev' }],
+    ])('refuses the public development salt %s', (_case, salt) => {
       const env = {
         NODE_ENV: 'production',
         SMS_PROVIDER: 'webhook',
         SMS_WEBHOOK_URL: 'https://s.example',
         SMS_WEBHOOK_SECRET: 'x',
+        ...salt,
       };
       expect(problemsOf(env).join('\n')).toMatch(/APP_SALT must be set in production/);
     });

@@ -231,7 +231,7 @@ describe.each(storeFactories)('SMS delivery failure ($name)', (factory) => {
     });
     // No code survives: every guess finds nothing to match.
     const attempt = await post(server, '/v1/user/quickLogin', { mobile, code: '0000' });
-    expect(attempt.json()).toMatchObject({ code: ResultCode.CodeExpired });
+    expect(attempt.json()).toMatchObject({ code: ResultCode.WrongCode });
 
     failing = false;
     expect((await requestCode(server, mobile)).json().code).toBe(200);

@@ -14,6 +14,11 @@ import {
 } from './helpers/test_server.js';
 import { storeFactories } from './helpers/test_stores.js';
 
+/** The files of a folder, or none when it does not exist. */
+function filesIn(dir: string): string[] {
+  return fs.existsSync(dir) ? fs.readdirSync(dir) : [];
+}
+
 describe.each(storeFactories)('POST /v1/file/uploadFiles ($name)', (factory) => {
   let server: TestServer;
   let user: SignedIn;
@@ -74,7 +79,7 @@ describe.each(storeFactories)('POST /v1/file/uploadFiles ($name)', (factory) => 
       data: null,
       msg: '图片不能超过5MB',
     });
-    expect(fs.existsSync(path.join(server.dataDir, 'avatars'))).toBe(false);
+    expect(filesIn(path.join(server.dataDir, 'avatars'))).toEqual([]);
   });
 
   it.each([

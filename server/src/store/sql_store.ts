@@ -496,6 +496,10 @@ export class SqlStore implements Store {
     return { orphanUploads: orphans.map((row) => row.name) };
   }
 
+  async ping(): Promise<void> {
+    await this.db.rows('SELECT 1 AS ok');
+  }
+
   close(): Promise<void> {
     return this.db.close();
   }

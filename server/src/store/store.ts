@@ -143,5 +143,8 @@ export interface Store {
   /** Clears expired codes, limits and tokens and claims uploads nobody uses. */
   purgeExpired(now: number): Promise<PurgeResult>;
 
+  /** Resolves when the database answers a trivial query; for health checks. */
+  ping(): Promise<void>;
+
   close(): Promise<void>;
 }

@@ -1,8 +1,28 @@
+import { createWriteStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { randomHex } from '../../security/crypto.js';
 import { AVATAR_NAME } from './avatar_address.js';
 import type { ImageKind } from './image_kind.js';
+
+/** Bytes enough to judge an image by its signature. */
+const HEAD_BYTES = 16;
+
+/** An upload written to a temporary file, not yet an avatar. */
+export interface StagedUpload {
+  readonly file: string;
+  /** The first bytes, for judging the kind without reading the file back. */
+  readonly head: Buffer;
+}
+
+/** Thrown when the incoming stream, not the disk, failed while staging. */
+export class UploadStreamError extends Error {
+  constructor(override readonly cause: unknown) {
+    super('the upload stream failed');
+  }
+}
 
 /** Stored avatar images in the data folder, under names the server chose. */
 export class AvatarFiles {
@@ -14,6 +34,44 @@ export class AvatarFiles {
     // 'wx' refuses to overwrite, so even a name collision could never replace someone's image.
     await fs.writeFile(path.join(this.dir, name), bytes, { flag: 'wx' });
     return name;
+  }
+
+  /**
+   * Streams an incoming file to a temporary file beside the avatars, so that an upload costs a
+   * few kilobytes of memory whatever its size. The caller commits or discards what it gets.
+   */
+  async stage(source: Readable): Promise<StagedUpload> {
+    await fs.mkdir(this.dir, { recursive: true });
+    const file = path.join(this.dir, `.upload-${randomHex(12)}`);
+    let head = Buffer.alloc(0);
+    const keepHead = new Transform({
+      transform(chunk: Buffer, _encoding, done) {
+        if (head.length < HEAD_BYTES)
+          head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+        done(null, chunk);
+      },
+    });
+    try {
+      await pipeline(source, keepHead, createWriteStream(file, { flags: 'wx' }));
+    } catch (error) {
+      await fs.rm(file, { force: true });
+      // The incoming stream may have failed before it reached us, so ask it rather than listen.
+      if (source.errored || source.readableAborted) throw new UploadStreamError(error);
+      throw error;
+    }
+    return { file, head };
+  }
+
+  /** Makes a staged upload an avatar file and yields its name. */
+  async commit(staged: StagedUpload, kind: ImageKind): Promise<string> {
+    const name = `${randomHex(16)}.${kind}`;
+    await fs.link(staged.file, path.join(this.dir, name));
+    await fs.rm(staged.file, { force: true });
+    return name;
+  }
+
+  async discard(staged: StagedUpload): Promise<void> {
+    await fs.rm(staged.file, { force: true });
   }
 
   async remove(name: string): Promise<void> {

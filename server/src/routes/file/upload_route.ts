@@ -3,10 +3,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { envelopeSchema, success } from '../../api/envelope.js';
 import { publicOrigin } from '../../api/public_origin.js';
 import { RefusalError } from '../../api/refusal_error.js';
-import { ResultCode } from '../../api/result_codes.js';
+import { Messages, ResultCode } from '../../api/result_codes.js';
 import type { AppContext } from '../../app_context.js';
 import { authenticate, sessionOf } from '../../auth/authenticate.js';
+import { HOUR_MS, throwIfRefused, type LimitRule } from '../../auth/rate_limit.js';
 import { avatarAddress } from './avatar_address.js';
+import { UploadStreamError, type AvatarFiles, type StagedUpload } from './avatar_files.js';
 import { detectImageKind } from './image_kind.js';
 
 export const UPLOAD_PATH = '/file/uploadFiles';
@@ -16,27 +18,60 @@ const AVATAR_UPLOAD_TYPE = '0';
 
 export const ONE_IMAGE_ONLY = '每次只能上传一张图片';
 const NOT_AN_IMAGE = '仅支持 PNG 或 JPEG 图片';
+const TOO_LARGE = '图片不能超过5MB';
 
-/** Reads the form: the one image's bytes and the "type" field. */
+/** A failure of the form parser: the client sent something that is not a readable form. */
+function parserRefusal(error: unknown): unknown {
+  if (error instanceof RefusalError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  // The parser's own limit errors (size, count) keep their specific answers.
+  if (typeof code === 'string' && code.startsWith('FST_')) return error;
+  return new RefusalError(ResultCode.InvalidRequest, Messages.invalidRequest);
+}
+
+/**
+ * Reads the form as it arrives: the one image goes straight to a staged file (bounded by the
+ * size limit), a file part under another name is drained unread, and a second file is refused by
+ * the parser's file limit before any of it is kept.
+ */
 async function readUpload(
   request: FastifyRequest,
-): Promise<{ image: Buffer; type: string | null }> {
-  let image: Buffer | null = null;
-  let files = 0;
+  avatars: AvatarFiles,
+): Promise<{ image: StagedUpload; type: string | null }> {
+  let image: StagedUpload | null = null;
   let type: string | null = null;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      files += 1;
-      // Read every file to the end (bounded by the size limit) so the form keeps parsing.
-      const bytes = await part.toBuffer();
-      if (part.fieldname === FILE_FIELD && files === 1) image = bytes;
-    } else if (part.fieldname === 'type') {
-      type = String(part.value);
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== FILE_FIELD || image) {
+          part.file.resume();
+          continue;
+        }
+        try {
+          image = await avatars.stage(part.file);
+        } catch (error) {
+          if (error instanceof UploadStreamError) throw error.cause;
+          throw new DiskError(error);
+        }
+        if (part.file.truncated) throw new RefusalError(ResultCode.FileTooLarge, TOO_LARGE);
+      } else if (part.fieldname === 'type') {
+        type = String(part.value);
+      }
     }
+  } catch (error) {
+    if (image) await avatars.discard(image);
+    if (error instanceof DiskError) throw error.cause;
+    throw parserRefusal(error);
   }
-  if (files > 1) throw new RefusalError(ResultCode.BadFile, ONE_IMAGE_ONLY);
   if (!image) throw new RefusalError(ResultCode.InvalidRequest, '请选择一张图片上传');
   return { image, type };
+}
+
+/** A failure writing the staged file: the server's fault, not the client's. */
+class DiskError extends Error {
+  constructor(override readonly cause: unknown) {
+    super('staging the upload failed');
+  }
 }
 
 export function uploadRoutes(ctx: AppContext) {
@@ -46,7 +81,8 @@ export function uploadRoutes(ctx: AppContext) {
     await api.register(multipart, {
       limits: {
         fileSize: MAX_IMAGE_BYTES,
-        files: 2,
+        // The second file part is refused by the parser before any of it is read.
+        files: 1,
         fields: 4,
         parts: 6,
         fieldSize: 1024,
@@ -61,14 +97,24 @@ export function uploadRoutes(ctx: AppContext) {
         const { user } = sessionOf(request);
         if (!request.isMultipart())
           throw new RefusalError(ResultCode.InvalidRequest, '请以表单方式上传图片');
-        const { image, type } = await readUpload(request);
-        if (type !== null && type !== AVATAR_UPLOAD_TYPE) {
+        // Counted before the body is read, so a refused upload costs no disk.
+        const rules: LimitRule[] = [
+          {
+            key: `upload:user:${user.uid}`,
+            limit: settings.rateLimits.uploadUserHourlyLimit,
+            windowMs: HOUR_MS,
+            msg: '上传过于频繁，请稍后再试',
+          },
+        ];
+        throwIfRefused(rules, await store.admit(rules, ctx.now()));
+        const { image, type } = await readUpload(request, avatars);
+        const kind = detectImageKind(image.head);
+        if ((type !== null && type !== AVATAR_UPLOAD_TYPE) || !kind) {
+          await avatars.discard(image);
+          if (!kind) throw new RefusalError(ResultCode.BadFile, NOT_AN_IMAGE);
           throw new RefusalError(ResultCode.InvalidRequest, '不支持的上传类型');
         }
-        const kind = detectImageKind(image);
-        if (!kind) throw new RefusalError(ResultCode.BadFile, NOT_AN_IMAGE);
-
-        const name = await avatars.save(image, kind);
+        const name = await avatars.commit(image, kind);
         await store.recordUpload(name, user.uid, ctx.now());
         return success(avatarAddress(publicOrigin(settings, request), name), '上传成功');
       },

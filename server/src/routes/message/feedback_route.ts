@@ -5,6 +5,7 @@ import { RefusalError } from '../../api/refusal_error.js';
 import { ResultCode } from '../../api/result_codes.js';
 import type { AppContext } from '../../app_context.js';
 import { authenticate, sessionOf } from '../../auth/authenticate.js';
+import { HOUR_MS, throwIfRefused, type LimitRule } from '../../auth/rate_limit.js';
 import { FEEDBACK_MAX, feedbackSchema, type FeedbackBody } from './feedback_schema.js';
 
 export const FEEDBACK_PATH = '/message/feedback';
@@ -22,6 +23,15 @@ export function feedbackRoutes(ctx: AppContext) {
         if (content.length > FEEDBACK_MAX * 4 || [...content].length > FEEDBACK_MAX) {
           throw new RefusalError(ResultCode.InvalidValue, `反馈内容不能超过${FEEDBACK_MAX}个字`);
         }
+        const rules: LimitRule[] = [
+          {
+            key: `feedback:user:${user.uid}`,
+            limit: ctx.settings.rateLimits.feedbackUserHourlyLimit,
+            windowMs: HOUR_MS,
+            msg: '反馈过于频繁，请稍后再试',
+          },
+        ];
+        throwIfRefused(rules, await ctx.store.admit(rules, ctx.now()));
         await ctx.store.addFeedback(
           { userUid: user.uid, content, deviceType: deviceTypeOf(request) },
           ctx.now(),

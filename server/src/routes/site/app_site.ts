@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { hasContentHash } from './content_hash.js';
 
 /** Paths that belong to the server itself and never fall back to the app's start page. */
 const SERVER_PREFIXES = ['/v1/', '/apk/', '/avatars/', '/protocol/', '/dev/'];
-const HASHED_ASSETS_PREFIX = '/assets/';
+/** The bundler's output; never an app route, whatever the name looks like. */
+const ASSETS_PREFIX = '/assets/';
 
 function pathOf(url: string): string {
   const end = url.search(/[?#]/);
@@ -17,20 +19,19 @@ export function isAppRoute(method: string, url: string): boolean {
   if (method !== 'GET' && method !== 'HEAD') return false;
   const pathname = pathOf(url);
   if (SERVER_PREFIXES.some((prefix) => pathname.startsWith(prefix))) return false;
-  if (pathname.startsWith(HASHED_ASSETS_PREFIX)) return false;
+  if (pathname.startsWith(ASSETS_PREFIX)) return false;
   const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
   return !lastSegment.includes('.');
 }
 
 /**
- * The bundler puts content-hashed files under /assets/, which may be cached for good.
- * Everything else (the start page, the service worker, the web manifest) keeps its name
- * across releases and must be revalidated, or a phone would keep running an old release.
+ * Only a file whose name carries its content hash may be cached for good. Everything else
+ * (the start page, the service worker, the web manifest, and the icons and images copied
+ * under /assets/ by their own names) keeps its name across releases and is revalidated
+ * against its validator, or a phone would keep an old copy of it forever.
  */
 export function cacheControlFor(pathname: string): string {
-  return pathname.startsWith(HASHED_ASSETS_PREFIX)
-    ? 'public, max-age=31536000, immutable'
-    : 'no-cache';
+  return hasContentHash(pathname) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8">
@@ -57,6 +58,9 @@ export function appSite(options: AppSiteOptions) {
         prefix: '/',
         index: ['index.html'],
         cacheControl: false,
+        // The build writes a brotli and a gzip copy beside every text file; the one the
+        // request accepts is sent (with Vary: Accept-Encoding), else the file itself.
+        preCompressed: true,
         setHeaders: (reply, filePath) => {
           const relative = `/${path.relative(root, filePath).split(path.sep).join('/')}`;
           reply.header('cache-control', cacheControlFor(relative));

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { success } from '../../api/envelope.js';
+import { clientAddress } from '../../api/client_address.js';
 import { RefusalError } from '../../api/refusal_error.js';
 import { ResultCode } from '../../api/result_codes.js';
 import type { AppContext } from '../../app_context.js';
@@ -33,7 +34,7 @@ export function smsRoutes(ctx: AppContext) {
       const dayKey = `sms:day:${mobile}`;
       const rules: LimitRule[] = [
         {
-          key: `sms:ip:${request.ip}`,
+          key: `sms:ip:${clientAddress(request)}`,
           limit: limits.smsIpHourlyLimit,
           windowMs: HOUR_MS,
           msg: '请求过于频繁，请稍后再试',

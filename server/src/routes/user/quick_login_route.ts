@@ -4,6 +4,7 @@ import { publicOrigin } from '../../api/public_origin.js';
 import { RefusalError } from '../../api/refusal_error.js';
 import { ResultCode } from '../../api/result_codes.js';
 import type { AppContext } from '../../app_context.js';
+import { clientAddress } from '../../api/client_address.js';
 import { isMainlandMobile } from '../../auth/mobile.js';
 import { MINUTE_MS, throwIfRefused, type LimitRule } from '../../auth/rate_limit.js';
 import {
@@ -20,11 +21,14 @@ export const QUICK_LOGIN_PATH = '/user/quickLogin';
 const UID_LENGTH = 24;
 const CODE_PATTERN = new RegExp(`^\\d{${CODE_LENGTH}}$`);
 
-function codeRefusal(check: Exclude<CodeCheck, 'ok'>): RefusalError {
-  if (check === 'wrong') return new RefusalError(ResultCode.WrongCode, '验证码错误');
-  if (check === 'exhausted')
-    return new RefusalError(ResultCode.CodeExpired, '验证码错误次数过多，请重新获取');
-  return new RefusalError(ResultCode.CodeExpired, '验证码已失效，请重新获取');
+/**
+ * Every code that does not sign in gets the same answer, whether it was wrong, expired, used or
+ * never sent: a different answer would tell anyone whether the number was just sent a code.
+ */
+export const CODE_REFUSAL_MSG = '验证码错误或已失效，请重新获取';
+
+function codeRefusal(_check: Exclude<CodeCheck, 'ok'>): RefusalError {
+  return new RefusalError(ResultCode.WrongCode, CODE_REFUSAL_MSG);
 }
 
 export function quickLoginRoutes(ctx: AppContext) {
@@ -39,7 +43,7 @@ export function quickLoginRoutes(ctx: AppContext) {
         const now = ctx.now();
         const rules: LimitRule[] = [
           {
-            key: `login:ip:${request.ip}`,
+            key: `login:ip:${clientAddress(request)}`,
             limit: settings.rateLimits.loginIpMinuteLimit,
             windowMs: MINUTE_MS,
             msg: '登录尝试过于频繁，请稍后再试',
