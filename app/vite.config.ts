@@ -4,7 +4,11 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { CONTENT_HASHED_NAME } from '../server/src/routes/site/content_hash';
 import { contactQrPlugin } from './scripts/contact_qr_plugin';
+import { hashedNamesCheck } from './scripts/delivery/hashed_names_check';
+import { collectIconBundles, iconBundlePlugin } from './scripts/delivery/icon_bundles';
+import { precompressPlugin } from './scripts/delivery/precompress_plugin';
 import { resolveServerConfig } from './src/config/server_config';
 import { toCssColor } from './src/theme/color';
 import { palette } from './src/utils/constants/palette';
@@ -41,6 +45,9 @@ function manifestIcons(): ManifestIcon[] {
 // fall back to the cached app shell.
 const serverOnlyPaths = [/^\/v1\//, /^\/apk\//, /^\/avatars\//, /^\/protocol\//, /^\/dev\//];
 
+// Each icon folder ships as one bundle; its single SVG files stay out of the offline copy.
+const iconFolders = collectIconBundles(path.join(appDir, 'public')).map((bundle) => bundle.prefix);
+
 const apiServerOrigin = process.env.HORALIS_SERVER_ORIGIN ?? 'http://127.0.0.1:8080';
 const serverProxy = Object.fromEntries(
   ['/v1', '/apk', '/avatars', '/protocol', '/dev/sms-outbox'].map((prefix) => [
@@ -58,6 +65,7 @@ export default defineConfig(({ mode }) => {
       react(),
       // Renders assets/images/contactwx.png from the maker's contact link at build time.
       contactQrPlugin(),
+      iconBundlePlugin(),
       VitePWA({
         // An update waits for the user's go-ahead: reloading by itself could throw away a
         // form the user is filling in.
@@ -76,21 +84,45 @@ export default defineConfig(({ mode }) => {
           background_color: toCssColor(palette.pageBackground),
           icons: manifestIcons(),
         },
+        // The install icons are the browser's business; the app never draws them.
+        includeManifestIcons: false,
         workbox: {
-          // The shell, the SQLite worker and its wasm, and every icon and image the screens draw,
-          // so the app works offline from its first visit on.
-          globPatterns: ['**/*.{js,mjs,css,html,wasm,svg,png,ico,webmanifest}'],
+          // The shell, the SQLite worker and its wasm, the icon bundles and every image the
+          // screens draw, so the app works offline from its first visit on. The web manifest
+          // is added by the plug-in itself (listing it here too would fetch it twice).
+          globPatterns: ['**/*.{js,mjs,css,html,wasm,json,svg,png,ico}'],
+          globIgnores: [
+            ...iconFolders.map((prefix) => `${prefix}**`),
+            'icons/**',
+            'apple-touch-icon.png',
+            // The helper of SQLite's "opfs" file system, which needs cross-origin isolation;
+            // the app's "opfs-sahpool" store never starts it.
+            'assets/sqlite3-opfs-async-proxy-*.js',
+          ],
+          // Only names that change with their content may be taken from any cache as they are;
+          // every other file is precached with a revision, so a release replaces it.
+          dontCacheBustURLsMatching: CONTENT_HASHED_NAME,
           // Workbox silently leaves out files above its 2 MiB default; the SQLite wasm (0.9 MB
           // today) must never be one of them, or the app would lose its database offline.
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           navigateFallback: 'index.html',
           navigateFallbackDenylist: serverOnlyPaths,
-          // Only precached files are served from the cache: API calls (POST) and the update
-          // manifest always go to the network.
-          runtimeCaching: [],
+          // API calls (POST) and the update manifest always go to the network. A single icon
+          // file linked directly rather than drawn from its bundle is kept once seen.
+          runtimeCaching: [
+            {
+              urlPattern: ({ url, sameOrigin }) =>
+                sameOrigin && /^\/assets\/icons\/.+\.svg$/.test(url.pathname),
+              handler: 'StaleWhileRevalidate',
+              options: { cacheName: 'icon-files', expiration: { maxEntries: 1000 } },
+            },
+          ],
           cleanupOutdatedCaches: true,
         },
       }),
+      // Checks and compresses what the steps above wrote, so they come last.
+      hashedNamesCheck(CONTENT_HASHED_NAME),
+      precompressPlugin(),
     ],
     define: { __APP_VERSION__: JSON.stringify(appVersion) },
     // The development and preview servers hand the server's paths to a locally running API

@@ -1,25 +1,49 @@
-// Figures of the app shell, from a production build: the size of what the browser downloads
-// (raw and gzip) and the time from navigation to the splash screen's first paint in headless
-// Chromium, as the median of cold loads (fresh profile each: no cache, no service worker).
+// Figures of what reaches the phone, from a production build served by the real server:
+//  - the build's size (raw, gzip, brotli) and what the first paint needs;
+//  - a first visit: requests, bytes on the wire and time until the service worker has the
+//    whole app cached (offline-ready), counted by a recording proxy in front of the server, so
+//    the worker's own downloads are included;
+//  - first paint on an emulated slow 4G line (150 ms, 1.6 Mbit/s);
+//  - first contentful paint and splash mount, median of cold loads (fresh profile each: no
+//    cache, no service worker), without and with 4x CPU throttling.
 //
-//   node e2e/shell_bench.mjs [--runs 9]
-import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+//   node e2e/shell_bench.mjs [--runs 9] [--dist <built app folder>] [--no-build]
+//
+// --dist measures an existing build (for example one made before a change) instead of building.
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, request as httpRequest } from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = path.join(appDir, '..', '.e2e-output', 'bench-dist');
-const runsFlag = process.argv.indexOf('--runs');
-const runs = runsFlag > 0 ? Number(process.argv[runsFlag + 1]) : 9;
-const PORT = 4181;
+const repoDir = path.resolve(appDir, '..');
 
-function kb(bytes) {
-  return `${(bytes / 1024).toFixed(1)} kB`;
+function flag(name, fallback) {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : fallback;
 }
+const runs = Number(flag('--runs', 9));
+const givenDist = flag('--dist', null);
+const outDir = givenDist
+  ? path.resolve(givenDist)
+  : path.join(repoDir, '.e2e-output', 'bench-dist');
+// Apart from every journey's port, so a benchmark can run beside them.
+const SERVER_PORT = Number(process.env.BENCH_PORT ?? 4196);
+const PROXY_PORT = SERVER_PORT + 1;
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const spread = (values, digits = 0) =>
+  `${median(values).toFixed(digits)} [${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}]`;
 
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -28,41 +52,51 @@ function filesUnder(dir) {
   });
 }
 
+const brotli = (bytes) =>
+  brotliCompressSync(bytes, {
+    params: {
+      [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+      [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    },
+  }).length;
+
 function sizeTable() {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const initial = new Set(
     [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
   );
   const rows = {
-    'initial JS': [0, 0],
-    'initial CSS': [0, 0],
-    'all JS (incl. lazy + worker)': [0, 0],
+    'first paint (HTML, JS, CSS)': [0, 0, 0],
+    'initial JS': [0, 0, 0],
+    'initial CSS': [0, 0, 0],
+    'all JS (incl. lazy + worker)': [0, 0, 0],
+    'SQLite wasm': [0, 0, 0],
   };
-  let wasm = 0;
+  const htmlBytes = Buffer.from(html);
+  rows['first paint (HTML, JS, CSS)'] = [
+    htmlBytes.length,
+    gzipSync(htmlBytes, { level: 9 }).length,
+    brotli(htmlBytes),
+  ];
   for (const file of filesUnder(path.join(outDir, 'assets'))) {
     const rel = path.relative(outDir, file).split(path.sep).join('/');
+    if (!/\.(js|css|wasm)$/.test(rel)) continue;
     const bytes = readFileSync(file);
-    const gz = gzipSync(bytes, { level: 9 }).length;
-    const add = (key) => {
-      rows[key][0] += bytes.length;
-      rows[key][1] += gz;
-    };
+    const sizes = [bytes.length, gzipSync(bytes, { level: 9 }).length, brotli(bytes)];
+    const add = (key) => sizes.forEach((size, i) => (rows[key][i] += size));
     if (rel.endsWith('.js')) add('all JS (incl. lazy + worker)');
-    if (initial.has(rel) && rel.endsWith('.js')) add('initial JS');
-    if (initial.has(rel) && rel.endsWith('.css')) add('initial CSS');
-    if (rel.endsWith('.wasm')) wasm = statSync(file).size;
+    if (rel.endsWith('.wasm')) add('SQLite wasm');
+    if (initial.has(rel)) {
+      add(rel.endsWith('.js') ? 'initial JS' : 'initial CSS');
+      add('first paint (HTML, JS, CSS)');
+    }
   }
-  console.log('\nBuild size (production, gzip level 9)');
-  for (const [name, [raw, gz]] of Object.entries(rows)) {
-    console.log(`  ${name.padEnd(30)} ${kb(raw).padStart(10)} raw ${kb(gz).padStart(10)} gzip`);
+  console.log('\nBuild size (production; gzip level 9, brotli quality 11)');
+  for (const [name, [raw, gz, br]] of Object.entries(rows)) {
+    console.log(
+      `  ${name.padEnd(30)} ${kb(raw).padStart(10)} raw ${kb(gz).padStart(10)} gzip ${kb(br).padStart(10)} brotli`,
+    );
   }
-  console.log(`  ${'SQLite wasm'.padEnd(30)} ${kb(wasm).padStart(10)} raw`);
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 function chromiumPath() {
@@ -71,8 +105,93 @@ function chromiumPath() {
   );
 }
 
-async function coldLoad(browser, url, cpuSlowdown) {
-  const context = await browser.newContext({
+/** The real server, as `npm start` runs it, with a throwaway data folder. */
+async function startServer() {
+  if (!existsSync(path.join(repoDir, 'server', 'dist', 'main.js'))) {
+    execFileSync('npm', ['run', 'build', '-w', 'server'], { cwd: repoDir, stdio: 'inherit' });
+  }
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'horalis-bench-'));
+  const env = {
+    ...process.env,
+    PORT: String(SERVER_PORT),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    APP_DIST_DIR: outDir,
+    SMS_PROVIDER: 'console',
+    LOG_LEVEL: 'warn',
+  };
+  delete env.NODE_ENV;
+  delete env.DATABASE_URL;
+  const child = spawn(process.execPath, [path.join(repoDir, 'server', 'dist', 'main.js')], {
+    cwd: path.join(repoDir, 'server'),
+    env,
+    stdio: 'ignore',
+  });
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${SERVER_PORT}/apk/update.json`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline || child.exitCode !== null) throw new Error('server did not start');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return () =>
+    new Promise((resolve) => {
+      child.once('exit', () => {
+        rmSync(dataDir, { recursive: true, force: true });
+        resolve();
+      });
+      child.kill('SIGTERM');
+    });
+}
+
+/**
+ * A pass-through proxy that records every request and the bytes of each reply as they cross
+ * the wire (status line, headers and the body as sent, compressed or not).
+ */
+function startRecordingProxy() {
+  const log = [];
+  const server = createServer((req, res) => {
+    const entry = { url: req.url, at: performance.now(), bytes: 0, encoding: '' };
+    log.push(entry);
+    const upstream = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: SERVER_PORT,
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, host: `127.0.0.1:${PROXY_PORT}` },
+      },
+      (reply) => {
+        entry.encoding = reply.headers['content-encoding'] ?? '';
+        entry.bytes += Buffer.byteLength(
+          `HTTP/1.1 ${reply.statusCode}\r\n${Object.entries(reply.headers)
+            .map(([k, v]) => `${k}: ${v}\r\n`)
+            .join('')}\r\n`,
+        );
+        res.writeHead(reply.statusCode ?? 502, reply.headers);
+        reply.on('data', (chunk) => (entry.bytes += chunk.length));
+        reply.pipe(res);
+      },
+    );
+    upstream.on('error', () => res.destroy());
+    req.pipe(upstream);
+  });
+  return new Promise((resolve) =>
+    server.listen(PROXY_PORT, '127.0.0.1', () =>
+      resolve({
+        log,
+        reset: () => log.splice(0),
+        close: () => new Promise((done) => server.close(done)),
+      }),
+    ),
+  );
+}
+
+function phoneContext(browser) {
+  return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
@@ -80,9 +199,58 @@ async function coldLoad(browser, url, cpuSlowdown) {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
+}
+
+const appUrl = `http://127.0.0.1:${PROXY_PORT}/`;
+
+async function firstPaint(page) {
+  await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+  );
+  return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
+}
+
+/** A first visit until the service worker controls the page with everything cached. */
+async function firstVisit(browser, proxy) {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  proxy.reset();
+  const start = performance.now();
+  await page.goto(appUrl);
+  const fcp = await firstPaint(page);
+  const paintedAt = start + fcp;
+  // The worker activates once its install has cached every file the app needs offline.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const readyAt = performance.now();
+  // Let stragglers (the page's own late requests) show up in the log.
+  await page.waitForTimeout(500);
+  const log = [...proxy.log];
+  await context.close();
+  const byUrl = new Map();
+  for (const entry of log) byUrl.set(entry.url, (byUrl.get(entry.url) ?? 0) + 1);
+  const untilReady = log.filter((entry) => entry.at <= readyAt);
+  const untilPaint = log.filter((entry) => entry.at <= paintedAt);
+  const encodings = [...new Set(untilReady.map((entry) => entry.encoding || 'identity'))];
+  return {
+    requests: untilReady.length,
+    bytes: untilReady.reduce((sum, entry) => sum + entry.bytes, 0),
+    repeated: [...byUrl.values()].filter((count) => count > 1).length,
+    readyMs: readyAt - start,
+    paintRequests: untilPaint.length,
+    paintBytes: untilPaint.reduce((sum, entry) => sum + entry.bytes, 0),
+    encodings,
+  };
+}
+
+async function coldLoad(browser, { cpuSlowdown = 1, network = null } = {}) {
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+  }
   // When the splash view enters the DOM, measured from the start of navigation.
   await page.addInitScript(() => {
     new MutationObserver((_records, observer) => {
@@ -92,34 +260,33 @@ async function coldLoad(browser, url, cpuSlowdown) {
       }
     }).observe(document, { childList: true, subtree: true });
   });
-  await page.goto(url);
-  await page.waitForFunction(() => window.__splashMounted !== undefined);
-  await page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint').length > 0,
-  );
-  const figures = await page.evaluate(() => ({
-    fcp: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-    mounted: window.__splashMounted,
-  }));
+  await page.goto(appUrl, { timeout: 120_000 });
+  await page.waitForFunction(() => window.__splashMounted !== undefined, null, {
+    timeout: 120_000,
+  });
+  const fcp = await firstPaint(page);
+  const mounted = await page.evaluate(() => window.__splashMounted);
   await context.close();
-  return figures;
+  return { fcp, mounted };
 }
 
+// Slow 4G as the issue describes it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
+const SLOW_4G = { latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
+
 async function main() {
-  process.env.NODE_ENV = 'production';
-  await build({
-    root: appDir,
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
-  });
+  if (!givenDist && !process.argv.includes('--no-build')) {
+    process.env.NODE_ENV = 'production';
+    await build({
+      root: appDir,
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  }
+  console.log(`App build: ${outDir}`);
   sizeTable();
-  const server = await preview({
-    root: appDir,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port: PORT, strictPort: true, host: '127.0.0.1' },
-  });
+  const stopServer = await startServer();
+  const proxy = await startRecordingProxy();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -132,25 +299,47 @@ async function main() {
     ],
   });
   try {
+    const visits = [];
+    for (let i = 0; i < 3; i++) visits.push(await firstVisit(browser, proxy));
+    const v = visits[0];
+    console.log('\nFirst visit, real server behind a recording proxy (3 fresh profiles)');
+    console.log(
+      `  until first paint   ${v.paintRequests} requests, ${kb(v.paintBytes)} on the wire`,
+    );
+    console.log(
+      `  until offline-ready ${spread(visits.map((x) => x.requests))} requests, ` +
+        `${spread(
+          visits.map((x) => x.bytes / 1024),
+          1,
+        )} kB on the wire, ` +
+        `ready after ${spread(visits.map((x) => x.readyMs))} ms`,
+    );
+    console.log(
+      `  addresses fetched more than once: ${v.repeated}; encodings seen: ${v.encodings.join(', ')}`,
+    );
+
+    const slow = [];
+    for (let i = 0; i < 3; i++) slow.push(await coldLoad(browser, { network: SLOW_4G }));
+    console.log('\nSlow 4G (150 ms, 1.6 Mbit/s), 3 cold loads (ms from navigation start)');
+    console.log(
+      `  first contentful paint ${spread(slow.map((r) => r.fcp)).padStart(16)}   splash view mounted ${spread(slow.map((r) => r.mounted)).padStart(16)}`,
+    );
+
     console.log(
       `\nSplash screen, ${runs} cold loads each (ms from navigation start, median [min-max])`,
     );
-    for (const slowdown of [1, 4]) {
+    for (const cpuSlowdown of [1, 4]) {
       const results = [];
-      for (let i = 0; i < runs; i++)
-        results.push(await coldLoad(browser, `http://127.0.0.1:${PORT}/`, slowdown));
-      const show = (key) => {
-        const values = results.map((r) => r[key]);
-        return `${median(values).toFixed(0)} [${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}]`;
-      };
-      const label = slowdown === 1 ? 'no throttling' : `${slowdown}x CPU throttling`;
+      for (let i = 0; i < runs; i++) results.push(await coldLoad(browser, { cpuSlowdown }));
+      const label = cpuSlowdown === 1 ? 'no throttling' : `${cpuSlowdown}x CPU throttling`;
       console.log(
-        `  ${label.padEnd(18)} first contentful paint ${show('fcp').padStart(14)}   splash view mounted ${show('mounted').padStart(14)}`,
+        `  ${label.padEnd(18)} first contentful paint ${spread(results.map((r) => r.fcp)).padStart(14)}   splash view mounted ${spread(results.map((r) => r.mounted)).padStart(14)}`,
       );
     }
   } finally {
     await browser.close();
-    await server.close();
+    await proxy.close();
+    await stopServer();
   }
 }
 

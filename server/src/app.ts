@@ -15,6 +15,7 @@ import { avatarRoutes } from './routes/file/avatar_route.js';
 import { uploadRoutes } from './routes/file/upload_route.js';
 import { feedbackRoutes } from './routes/message/feedback_route.js';
 import { appSite } from './routes/site/app_site.js';
+import { registerCompression } from './routes/site/compression.js';
 import { protocolRoutes } from './routes/site/protocol_routes.js';
 import { updateManifestRoutes } from './routes/site/update_manifest_route.js';
 import { smsRoutes } from './routes/sms/send_route.js';
@@ -74,6 +75,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('session', null);
   app.setErrorHandler(handleError);
   registerResultCodes(app);
+  // Before every route, so that all of them are compressed.
+  await registerCompression(app);
 
   await app.register(
     async (api) => {

@@ -17,8 +17,9 @@ function makeAppDist(): string {
     'index.html': '<!doctype html><title>Horalis</title><div id="root"></div>',
     'sw.js': 'self.addEventListener("fetch", () => {});',
     'manifest.webmanifest': '{"name":"Horalis"}',
-    'assets/index-3f9a1c.js': 'console.log("app")',
-    'assets/sqlite3-77ab.wasm': Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]),
+    'assets/index-BSNxMIac.js': 'console.log("app")',
+    'workbox-2fbc6a65.js': 'self.workbox = {}',
+    'assets/sqlite3-1OfyVWLO.wasm': Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]),
     'assets/icons/line/home.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
   };
   for (const [name, content] of Object.entries(files)) {
@@ -52,14 +53,20 @@ describe('the built app at "/"', () => {
 
   it.each([
     [
-      '/assets/index-3f9a1c.js',
+      '/assets/index-BSNxMIac.js',
       /^(application|text)\/javascript/,
       'public, max-age=31536000, immutable',
     ],
-    ['/assets/sqlite3-77ab.wasm', /^application\/wasm$/, 'public, max-age=31536000, immutable'],
+    [
+      '/workbox-2fbc6a65.js',
+      /^(application|text)\/javascript/,
+      'public, max-age=31536000, immutable',
+    ],
+    ['/assets/sqlite3-1OfyVWLO.wasm', /^application\/wasm$/, 'public, max-age=31536000, immutable'],
     ['/sw.js', /^(application|text)\/javascript/, 'no-cache'],
     ['/manifest.webmanifest', /^application\/manifest\+json/, 'no-cache'],
-    ['/assets/icons/line/home.svg', /^image\/svg\+xml/, 'public, max-age=31536000, immutable'],
+    // Copied under /assets/ by its own name: a new release must be able to replace it.
+    ['/assets/icons/line/home.svg', /^image\/svg\+xml/, 'no-cache'],
   ])('serves %s with its type and caching', async (url, type, cacheControl) => {
     const reply = await get(url);
     expect(reply.statusCode).toBe(200);

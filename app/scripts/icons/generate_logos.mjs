@@ -66,6 +66,9 @@ writeFileSync(path.join(publicDir, 'favicon.svg'), tileSvg);
 console.log('favicon.svg');
 writePng(tileSvg, 512, 'assets/icons/logo.png');
 writePng(roundSvg, 512, 'assets/icons/logo_round.png');
+// The splash draws the vector form: sharp at any pixel ratio, and a fraction of the PNG's bytes.
+writeFileSync(path.join(publicDir, 'assets/icons/logo_round.svg'), roundSvg);
+console.log('assets/icons/logo_round.svg');
 writePng(tileSvg, 192, 'icons/pwa-192x192.png');
 writePng(tileSvg, 512, 'icons/pwa-512x512.png');
 writePng(fullBleedSvg, 512, 'icons/maskable-icon-512x512.png');

@@ -1,13 +1,27 @@
-import type { CSSProperties } from 'react';
+import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
+import { assetUrl, iconSource } from '../platform/icon_bundle';
 import { toCssColor, type Color } from '../theme/color';
 
 /**
  * The address of a bundled asset such as "assets/icons/line/home.svg". Paths
  * are relative to the app's base so that they resolve the same from any route.
  */
-export function assetUrl(path: string): string {
-  if (/^([a-z]+:|\/)/i.test(path)) return path;
-  return `${import.meta.env.BASE_URL}${path}`;
+export { assetUrl };
+
+/**
+ * Where to draw `path` from: icons come out of their folder's bundle (fetched once, on first
+ * use), so a list of icons costs one download rather than one per icon. Null while the bundle
+ * is on its way; the box keeps its size meanwhile.
+ */
+function useAssetUrl(path: string): string | null {
+  const source = iconSource();
+  const url = useSyncExternalStore(source.subscribe, () =>
+    path === '' ? null : source.urlFor(path),
+  );
+  useEffect(() => {
+    if (path !== '') source.request(path);
+  }, [source, path]);
+  return url;
 }
 
 interface SvgAssetProps {
@@ -41,10 +55,10 @@ export function SvgAsset({
     ...(mirrored ? { transform: 'scaleX(-1)' } : {}),
   };
   const a11y = alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true };
-  if (path === '') {
-    return <span className={className} style={box} data-asset="" {...a11y} />;
+  const url = useAssetUrl(path);
+  if (url === null) {
+    return <span className={className} style={box} data-asset={path} {...a11y} />;
   }
-  const url = assetUrl(path);
   if (color === undefined) {
     return (
       <img

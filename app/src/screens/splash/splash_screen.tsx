@@ -6,7 +6,8 @@ import { Init } from './controller/splash_event';
 import { SplashBloc } from './controller/splash_bloc';
 import './splash_screen.css';
 
-const LOGO = `${import.meta.env.BASE_URL}assets/icons/logo_round.png`;
+// The vector logo the page's HTML draws (and preloads) before this screen takes over.
+const LOGO = `${import.meta.env.BASE_URL}assets/icons/logo_round.svg`;
 
 export interface SplashScreenProps {
   /** Makes the screen's controller; the routes use the real session and update checker. */

@@ -1,0 +1,144 @@
+import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build, type Plugin } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { screenshot } from './support/app_session';
+import { expectAccessible } from './support/axe';
+import { launchBrowser, newPhoneContext } from './support/chromium';
+import { appDir, E2E_APP_PORT, e2eOutputDir } from './support/paths';
+import { startApiServer, type RunningServer } from './support/server_process';
+
+const workDir = path.join(e2eOutputDir, 'delivery');
+const liveDir = path.join(workDir, 'live');
+// A port of its own: the release swap below must not disturb the shared server's build.
+const port = E2E_APP_PORT + 50;
+
+const BUNDLED_ICON = 'assets/icons/line/home.svg';
+const PLAIN_ICON = 'assets/icons/logo_round.svg';
+const NEW_DRAWING =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="11" fill="#e0245e"/></svg>';
+
+/** The second release's one changed line of code: it marks the page it runs in. */
+function releaseMark(): Plugin {
+  return {
+    name: 'e2e-release-mark',
+    transform(code, id) {
+      if (!id.endsWith('/src/main.tsx')) return null;
+      return `${code}\nReflect.set(globalThis, '__horalisRelease', 'second');\n`;
+    },
+  };
+}
+
+async function buildRelease(outDir: string, publicDir: string, plugins: Plugin[] = []) {
+  const testEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root: appDir,
+      configFile: path.join(appDir, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'warn',
+      publicDir,
+      plugins,
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = testEnv;
+  }
+}
+
+function swapLiveBuild(from: string): void {
+  for (const entry of readdirSync(liveDir)) rmSync(path.join(liveDir, entry), { recursive: true });
+  cpSync(from, liveDir, { recursive: true });
+}
+
+const iconBundleOf = (dist: string) =>
+  `/assets/${readdirSync(path.join(dist, 'assets')).find((name) => /^icons_line-.+\.json$/.test(name))}`;
+
+describe('what reaches the phone', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let server: RunningServer;
+  const first = path.join(workDir, 'release-1');
+  const second = path.join(workDir, 'release-2');
+
+  beforeAll(async () => {
+    rmSync(workDir, { recursive: true, force: true });
+    await buildRelease(first, path.join(appDir, 'public'));
+    // The second release: one icon of a bundle and one plain-named icon redrawn, one line of code.
+    const changedPublic = path.join(workDir, 'public-2');
+    cpSync(path.join(appDir, 'public'), changedPublic, { recursive: true });
+    writeFileSync(path.join(changedPublic, BUNDLED_ICON), NEW_DRAWING);
+    writeFileSync(path.join(changedPublic, PLAIN_ICON), NEW_DRAWING);
+    await buildRelease(second, changedPublic, [releaseMark()]);
+    mkdirSync(liveDir, { recursive: true });
+    swapLiveBuild(first);
+    server = await startApiServer(liveDir, port);
+    browser = await launchBrowser();
+  }, 240_000);
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await server?.stop();
+  });
+
+  const url = () => `http://127.0.0.1:${port}`;
+
+  /** The text the page gets for `asset` through its service worker. */
+  const fetched = (page: Page, asset: string) =>
+    page.evaluate(async (address) => (await fetch(address)).text(), asset);
+
+  it('installs the offline copy, shows the splash from the HTML and works offline', async () => {
+    context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const reply = await page.goto(`${url()}/`);
+    // The page's own HTML draws the splash logo before any script has run.
+    expect(await reply?.text()).toMatch(
+      /<div id="boot-splash"[^>]*>\s*<img src="\/assets\/icons\/logo_round\.svg"/,
+    );
+    await page.waitForURL((address) => address.pathname === '/sign-in');
+    await expect.poll(() => page.locator('#boot-splash').count()).toBe(0);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForURL((address) => address.pathname === '/sign-in');
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+    const bundle = JSON.parse(await fetched(page, iconBundleOf(first))) as Record<string, string>;
+    expect(bundle[BUNDLED_ICON]).toBe(
+      readFileSync(path.join(appDir, 'public', BUNDLED_ICON), 'utf8').trim(),
+    );
+    expect(await fetched(page, `/${PLAIN_ICON}`)).toBe(
+      readFileSync(path.join(appDir, 'public', PLAIN_ICON), 'utf8'),
+    );
+    await context.setOffline(false);
+    await screenshot(page, 'delivery_offline_sign_in');
+    await expectAccessible(page, 'sign-in, offline');
+  });
+
+  it('takes a new release, redrawn icons included, once the user accepts the prompt', async () => {
+    const page = context.pages()[0];
+    swapLiveBuild(second);
+    // The browser looks for a new worker on navigation; it installs and waits for the user.
+    await page.reload();
+    await page.getByText('Horalis 有新版本可用').waitFor();
+    await screenshot(page, 'delivery_update_prompt');
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: '更新' }).click();
+    await reloaded;
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as Record<string, unknown>).__horalisRelease))
+      .toBe('second');
+    expect(await fetched(page, `/${PLAIN_ICON}`)).toBe(NEW_DRAWING);
+    const bundle = JSON.parse(await fetched(page, iconBundleOf(second))) as Record<string, string>;
+    expect(bundle[BUNDLED_ICON]).toBe(NEW_DRAWING);
+    // And the new drawings are what the offline copy holds.
+    await context.setOffline(true);
+    await page.reload();
+    expect(await fetched(page, `/${PLAIN_ICON}`)).toBe(NEW_DRAWING);
+    await context.setOffline(false);
+  });
+});

@@ -1,0 +1,83 @@
+/** The drawings behind the app's SVG asset paths, delivered a folder at a time. */
+export interface IconSource {
+  /**
+   * The address to draw the asset at `path` from right now: a bundled icon's own address once
+   * its bundle is here, the file's address for anything outside a bundle (or when its bundle
+   * could not be fetched), and null while its bundle is on its way.
+   */
+  urlFor(path: string): string | null;
+  /** Starts fetching the bundle that holds `path`, if any and not yet started. */
+  request(path: string): void;
+  /** Calls `listener` whenever a bundle arrives or fails; returns the function that stops it. */
+  subscribe(listener: () => void): () => void;
+}
+
+/** What a bundled source needs from the platform. */
+export interface IconSourceDeps {
+  /** Bundle folder prefix ("assets/icons/activity/") → bundle address. */
+  readonly bundles: Readonly<Record<string, string>>;
+  /** The address of a single asset file. */
+  fileUrl(path: string): string;
+  /** Fetches a bundle: asset path → SVG text. */
+  fetchBundle(url: string): Promise<Record<string, string>>;
+  /** An address the browser can draw the SVG text from. */
+  objectUrl(svg: string): string;
+  /** Reports a bundle that could not be fetched; its icons then load file by file. */
+  onError(url: string, error: unknown): void;
+}
+
+type BundleState =
+  | { kind: 'idle' }
+  | { kind: 'loading' }
+  | { kind: 'ready'; icons: Record<string, string> }
+  | { kind: 'failed' };
+
+export function createBundledIconSource(deps: IconSourceDeps): IconSource {
+  const prefixes = Object.keys(deps.bundles).sort((a, b) => b.length - a.length);
+  const states = new Map<string, BundleState>(prefixes.map((p) => [p, { kind: 'idle' }]));
+  // One address per icon for the life of the page: every row showing it shares it.
+  const urls = new Map<string, string>();
+  const listeners = new Set<() => void>();
+  const prefixOf = (path: string) => prefixes.find((prefix) => path.startsWith(prefix));
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
+
+  return {
+    urlFor(path) {
+      const prefix = prefixOf(path);
+      if (prefix === undefined) return deps.fileUrl(path);
+      const state = states.get(prefix)!;
+      if (state.kind === 'idle' || state.kind === 'loading') return null;
+      const svg = state.kind === 'ready' ? state.icons[path] : undefined;
+      if (svg === undefined) return deps.fileUrl(path);
+      let url = urls.get(path);
+      if (url === undefined) {
+        url = deps.objectUrl(svg);
+        urls.set(path, url);
+      }
+      return url;
+    },
+    request(path) {
+      const prefix = prefixOf(path);
+      if (prefix === undefined || states.get(prefix)!.kind !== 'idle') return;
+      states.set(prefix, { kind: 'loading' });
+      const url = deps.bundles[prefix];
+      deps.fetchBundle(url).then(
+        (icons) => {
+          states.set(prefix, { kind: 'ready', icons });
+          notify();
+        },
+        (error: unknown) => {
+          deps.onError(url, error);
+          states.set(prefix, { kind: 'failed' });
+          notify();
+        },
+      );
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
