@@ -10,6 +10,7 @@ import {
   waitForApp,
   waitForRoute,
 } from './support/app_session';
+import { expectAccessible } from './support/axe';
 import { launchBrowser, newPhoneContext } from './support/chromium';
 
 const appUrl = inject('appUrl');
@@ -54,6 +55,7 @@ describe('app shell', () => {
   it('shows the splash screen first and sends a visitor without a session to sign-in', async () => {
     await openApp();
     await expectRouteShown('/sign-in');
+    await expectAccessible(page, 'sign-in');
     // The splash screen was replaced, not covered: Back leaves the app instead of returning.
     await page.goBack();
     expect(page.url()).toBe('about:blank');
@@ -62,6 +64,7 @@ describe('app shell', () => {
   it('sends a signed-in user to home', async () => {
     await openApp((c) => signInTestUser(c));
     await expectRouteShown('/home');
+    await expectAccessible(page, 'home');
   });
 
   it.each([
@@ -88,6 +91,7 @@ describe('app shell', () => {
     expect(box?.width).toBeCloseTo(390, 0);
     await page.waitForTimeout(500);
     await screenshot(page, 'splash_screen');
+    await expectAccessible(page, 'splash');
   });
 
   it('shows "Page not found" for a name that is not a route', async () => {
@@ -98,6 +102,7 @@ describe('app shell', () => {
     expect(currentRoute(page)).toBe('/no-such-page');
     await page.waitForTimeout(500);
     await screenshot(page, 'fallback_page');
+    await expectAccessible(page, 'fallback page');
   });
 
   it('goes back to the page below with its state intact', async () => {
@@ -130,6 +135,7 @@ describe('app shell', () => {
     const notice = second.getByRole('alert');
     await expect.poll(() => notice.textContent()).toContain('已在另一个标签页中打开');
     await screenshot(second, 'second_tab');
+    await expectAccessible(second, 'second-tab notice');
 
     await first.close();
     await second.getByRole('button', { name: '重试' }).click();

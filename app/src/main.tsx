@@ -48,8 +48,10 @@ const retryButtonStyle = {
 function StartBlockedPage({ message, onRetry }: { message: string; onRetry: () => Promise<void> }) {
   const [checking, setChecking] = useState(false);
   return (
-    <main style={blockedPageStyle} role="alert">
-      <p style={{ margin: 0, maxWidth: 320 }}>{message}</p>
+    <main style={blockedPageStyle}>
+      <p style={{ margin: 0, maxWidth: 320 }} role="alert">
+        {message}
+      </p>
       <button
         type="button"
         style={{ ...retryButtonStyle, opacity: checking ? 0.6 : 1 }}

@@ -10,14 +10,17 @@
 //   "<set>:<icon>#RRGGBB"          a single-colour icon painted in that colour
 //   "brand:<set>:<icon>[#RRGGBB]"  a brand mark on a rounded tile of the brand's colour (taken from
 //                                  the simple-icons data unless given)
+//   "drawn:<key>"                  a picture drawn for the app (hand_drawn_icons.mjs), for the few
+//                                  names that no set pictures
 //   "glyph" or "glyph:<label>"     a generated tile with the name's initial (or the label), used only
-//                                  where no set has a fitting picture
+//                                  where nothing pictures the name (brands no set carries, unclear names)
 import { existsSync, readFileSync, writeFileSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { getIconData, iconToSVG, replaceIDs } from '@iconify/utils';
 import * as simpleIcons from 'simple-icons';
+import { HAND_DRAWN_ICONS } from './hand_drawn_icons.mjs';
 
 const require = createRequire(import.meta.url);
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -38,6 +41,22 @@ const DARK_TEXT = '#292B49';
 
 /** Sets whose drawings carry their own colours; every other set is drawn in one colour. */
 const COLOUR_SETS = new Set(['fluent-emoji-flat', 'noto', 'twemoji']);
+
+/**
+ * Sets that draw to the very edge of their grid, with the margin (a share of the grid on each
+ * side) that gives them the same air as the emoji around them in the catalogue.
+ */
+const EDGE_TO_EDGE_SETS = { 'game-icons': 0.08 };
+
+/** The view box widened by the set's margin, when it has one. */
+function withMargin(viewBox, prefix) {
+  const share = EDGE_TO_EDGE_SETS[prefix];
+  if (!share) return viewBox;
+  const [x, y, w, h] = viewBox.split(' ').map(Number);
+  const dx = w * share;
+  const dy = h * share;
+  return [x - dx, y - dy, w + 2 * dx, h + 2 * dy].map(round).join(' ');
+}
 
 /** Every activity icon is declared at the same nominal size, whatever its source grid. */
 const ACTIVITY_SIZE = 48;
@@ -190,7 +209,15 @@ function glyphTile(name, label) {
   return { svg: svgDocument('0 0 48 48', ACTIVITY_SIZE, content), source: 'glyph' };
 }
 
+/** A picture of hand_drawn_icons.mjs, on the catalogue's 48 by 48 grid. */
+function drawnIcon(key, name) {
+  const body = HAND_DRAWN_ICONS[key];
+  if (!body) throw new Error(`no drawing "${key}" in hand_drawn_icons.mjs`);
+  return { svg: svgDocument('0 0 48 48', ACTIVITY_SIZE, uniqueIds(body, name)), source: 'drawn' };
+}
+
 function activityIcon(name, value) {
+  if (value.startsWith('drawn:')) return drawnIcon(value.slice(6), name);
   if (value === 'glyph' || value.startsWith('glyph:')) {
     return glyphTile(name, value.startsWith('glyph:') ? value.slice(6) : undefined);
   }
@@ -201,7 +228,8 @@ function activityIcon(name, value) {
   const icon = loadIcon(ref);
   const coloured = COLOUR_SETS.has(icon.prefix) && !hex;
   const body = uniqueIds(coloured ? icon.body : paint(icon.body, hex ?? ACCENT), name);
-  return { svg: svgDocument(icon.viewBox, ACTIVITY_SIZE, body), source: icon.prefix };
+  const viewBox = withMargin(icon.viewBox, icon.prefix);
+  return { svg: svgDocument(viewBox, ACTIVITY_SIZE, body), source: icon.prefix };
 }
 
 function interfaceIcon(file, spec) {
@@ -276,6 +304,13 @@ function writeLicenses(usedSets, counts) {
     '',
   );
   lines.push(
+    '## Drawn for the app',
+    '',
+    `- ${counts.drawn ?? 0} catalogue pictures that no set draws, made for this project in`,
+    '  `app/scripts/icons/hand_drawn_icons.mjs` and licensed with it.',
+    '',
+  );
+  lines.push(
     '## Generated tiles',
     '',
     `- ${counts.glyph ?? 0} catalogue entries with no fitting picture in any set are plain tiles`,
@@ -326,7 +361,7 @@ function main() {
     writeFileSync(path.join(activityDir, `${name}.svg`), svg);
     counts[source] = (counts[source] ?? 0) + 1;
     if (source === 'glyph') glyphs.push(name);
-    else usedSets.add(source);
+    else if (source !== 'drawn') usedSets.add(source);
   }
 
   const interfaceCounts = {};

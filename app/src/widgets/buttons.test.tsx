@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { CustomGridSingleItemWidget } from './custom_grid_single_item_widget';
 import { CustomIconButtonWidget } from './custom_icon_button_widget';
 import { CustomStretchedButtonWidget } from './custom_stretched_button_widget';
 import { CustomStretchedTextButtonWidget } from './custom_stretched_text_button_widget';
@@ -91,5 +92,29 @@ describe('CustomTightTextButtonWidget', () => {
     render(<CustomTightTextButtonWidget onPressed={onPressed} label={<span>Terms of Use</span>} />);
     fireEvent.click(screen.getByText('Terms of Use'));
     expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('CustomGridSingleItemWidget', () => {
+  it.each([
+    [true, 'true'],
+    [false, 'false'],
+  ])('is a button named by its label, selected %s', (selected, pressed) => {
+    const onTap = vi.fn();
+    render(
+      <CustomGridSingleItemWidget
+        icon={<i />}
+        backgroundColor={0xffffffff}
+        borderColor={0x00000000}
+        label="羊驼"
+        selected={selected}
+        onTap={onTap}
+      />,
+    );
+    const cell = screen.getByRole('button', { name: '羊驼' });
+    expect(cell.getAttribute('aria-pressed')).toBe(pressed);
+    fireEvent.click(cell);
+    fireEvent.keyDown(cell, { key: ' ' });
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,7 +1,7 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { toCssColor, type Color } from '../theme/color';
 import { tappableProps } from './tappable';
+import { PressRipple } from './press_ripple';
 import './widgets.css';
 
 interface CustomGridSingleItemWidgetProps {
@@ -9,8 +9,8 @@ interface CustomGridSingleItemWidgetProps {
   backgroundColor: Color;
   borderColor: Color;
   onTap: () => void;
-  /** Spoken name of the cell, since it shows only an icon. */
-  label?: string;
+  /** Spoken name of the cell (the category's or the icon's name), since it shows only an icon. */
+  label: string;
   /** Whether the cell is the chosen one, for screen readers. */
   selected?: boolean;
 }
@@ -40,7 +40,7 @@ export function CustomGridSingleItemWidget({
       >
         {icon}
       </div>
-      <IonRippleEffect />
+      <PressRipple />
     </div>
   );
 }

@@ -1,22 +1,26 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { toCssColor, withOpacity, type Color } from '../theme/color';
 import { AppColors } from '../utils/constants/app_colors';
 import { elevationShadow } from './elevation';
+import { PressRipple } from './press_ripple';
 import './widgets.css';
 
-interface CustomIconButtonWidgetProps {
-  /** Without one the box is a plain, inert picture. */
-  onTap?: () => void;
+interface IconBoxLook {
   icon: ReactNode;
   backgroundColor: Color;
   width: number;
   height: number;
   borderRadius: number;
   raised: boolean;
-  /** Spoken name of the button, since it shows only an icon. */
-  label?: string;
 }
+
+/**
+ * With a callback the box is a button, and since it shows only an icon it must be given the
+ * name a screen reader speaks; without one it is a plain, inert picture, named only when it
+ * means something by itself.
+ */
+type CustomIconButtonWidgetProps = IconBoxLook &
+  ({ onTap: () => void; label: string } | { onTap?: undefined; label?: string });
 
 const raisedShadow = elevationShadow(8, withOpacity(AppColors.black, 0.4));
 
@@ -59,7 +63,7 @@ export function CustomIconButtonWidget({
       onClick={() => onTap()}
     >
       {icon}
-      <IonRippleEffect />
+      <PressRipple />
     </button>
   );
 }

@@ -1,6 +1,6 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { tappableProps } from './tappable';
+import { PressRipple } from './press_ripple';
 import './widgets.css';
 
 interface CustomRawListTileWidgetProps {
@@ -13,7 +13,7 @@ export function CustomRawListTileWidget({ children, onTap }: CustomRawListTileWi
   return (
     <div className="zt-raw-list-tile zt-pressable ion-activatable" {...tappableProps(onTap)}>
       {children}
-      <IonRippleEffect />
+      <PressRipple />
     </div>
   );
 }

@@ -1,8 +1,8 @@
-import { IonRippleEffect } from '@ionic/react';
 import { textStyleCss } from '../theme/text_style';
 import { useZtTheme } from '../theme/theme_scope';
 import { AppColors } from '../utils/constants/app_colors';
 import { accentRaisedLook } from './stretched_button';
+import { PressRipple } from './press_ripple';
 import './widgets.css';
 
 interface CustomTabToggleButtonWidgetProps {
@@ -30,7 +30,7 @@ export function CustomTabToggleButtonWidget({
       onClick={() => onTap()}
     >
       {text}
-      <IonRippleEffect />
+      <PressRipple />
     </button>
   );
 }

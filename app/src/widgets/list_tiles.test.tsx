@@ -1,11 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import axe from 'axe-core';
 import { describe, expect, it, vi } from 'vitest';
+import { CustomGridSingleItemWidget } from './custom_grid_single_item_widget';
+import { CustomIconButtonWidget } from './custom_icon_button_widget';
 import { CustomListTileMyAccountWidget } from './custom_list_tile_my_account_widget';
 import { CustomListTileWidget } from './custom_list_tile_widget';
 import { LanguageListTileWidget } from './language_list_tile_widget';
 import { ScheduleListTileWidget } from './schedule_list_tile_widget';
 import { SettingsListTileWidget } from './settings_list_tile_widget';
 import { SettingsValueTextWidget } from './settings_value_text_widget';
+import { CustomTightTextButtonWidget } from './custom_tight_text_button_widget';
 import { ToDoListTileWidget } from './to_do_list_tile_widget';
 
 function makeToDo(overrides: Partial<Parameters<typeof ToDoListTileWidget>[0]> = {}) {
@@ -65,6 +69,18 @@ describe('ToDoListTileWidget', () => {
     expect(props.onCheckTap).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps the check mark outside the row’s button, each reachable by keyboard', () => {
+    const props = makeToDo();
+    const row = screen.getByRole('button', { name: '买牛奶' });
+    const check = screen.getByRole('checkbox', { name: '买牛奶' });
+    expect(row.contains(check)).toBe(false);
+    expect(row.querySelector('button, [role="button"], [role="checkbox"], [tabindex]')).toBeNull();
+    fireEvent.keyDown(row, { key: 'Enter' });
+    fireEvent.keyDown(check, { key: 'Enter' });
+    expect(props.onTap).toHaveBeenCalledTimes(1);
+    expect(props.onCheckTap).not.toHaveBeenCalled();
+  });
+
   it.each([
     [true, 'assets/icons/solid/tickcircle.svg'],
     [false, 'assets/icons/line/circle.svg'],
@@ -116,5 +132,58 @@ describe('the other list rows', () => {
     expect(
       document.querySelectorAll('[data-asset="assets/icons/solid/tickcircle.svg"]'),
     ).toHaveLength(ticks);
+  });
+});
+
+describe('the kit for assistive tools', () => {
+  // The rows and the icon-only controls, as the screens combine them: each control has a name
+  // and none sits inside another.
+  it('names every control and nests none inside another', async () => {
+    const { container } = render(
+      <>
+        <ToDoListTileWidget
+          onTap={() => {}}
+          onCheckTap={() => {}}
+          title="买牛奶"
+          iconPath=""
+          done
+        />
+        <ScheduleListTileWidget onTap={() => {}} title="开会" trailing="10:00" iconPath="" />
+        <SettingsListTileWidget title="语言" onTap={() => {}} />
+        <CustomListTileMyAccountWidget title="设置" icon={<i />} onTap={() => {}} />
+        <LanguageListTileWidget onTap={() => {}} name="中文" flagPath="" selected />
+        <CustomGridSingleItemWidget
+          icon={<i />}
+          backgroundColor={0xffffffff}
+          borderColor={0}
+          label="羊驼"
+          onTap={() => {}}
+        />
+        <CustomIconButtonWidget
+          icon={<i />}
+          backgroundColor={0xffffffff}
+          width={24}
+          height={24}
+          borderRadius={6}
+          raised={false}
+          label="添加"
+          onTap={() => {}}
+        />
+        <CustomTightTextButtonWidget onPressed={() => {}} label={<span>发送验证码</span>} />
+      </>,
+    );
+    const rules = [
+      'button-name',
+      'aria-command-name',
+      'aria-toggle-field-name',
+      'nested-interactive',
+    ];
+    const results = await axe.run(container, { runOnly: { type: 'rule', values: rules } });
+    const found = results.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html}`));
+    expect(found).toEqual([]);
+    // The rules really looked at something (an empty render would pass them all).
+    expect(results.passes.map((p) => p.id)).toEqual(
+      expect.arrayContaining(['button-name', 'aria-command-name', 'nested-interactive']),
+    );
   });
 });

@@ -1,10 +1,10 @@
-import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { toCssColor, withOpacity } from '../theme/color';
 import { textStyleCss } from '../theme/text_style';
 import { useZtTheme } from '../theme/theme_scope';
 import { AppColors } from '../utils/constants/app_colors';
 import { elevationShadow } from './elevation';
+import { PressRipple } from './press_ripple';
 import './widgets.css';
 
 /** A raised accent surface casting an accent glow: enabled buttons and the selected tab. */
@@ -43,7 +43,7 @@ export function StretchedButton({ label, onPressed }: StretchedButtonProps) {
       onClick={enabled ? () => onPressed() : undefined}
     >
       {label}
-      {enabled && <IonRippleEffect />}
+      {enabled && <PressRipple />}
     </button>
   );
 }

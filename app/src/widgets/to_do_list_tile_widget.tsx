@@ -27,29 +27,34 @@ export function ToDoListTileWidget({
     onCheckTap();
   };
   return (
-    <CustomListTileWidget raised={false} insets={20} onTap={onTap}>
+    <CustomListTileWidget
+      raised={false}
+      insets={20}
+      onTap={onTap}
+      action={
+        <button
+          type="button"
+          role="checkbox"
+          aria-checked={done}
+          aria-label={title}
+          // Its own activatable surface, so a tap on it does not ripple the whole card.
+          className="zt-check-mark zt-pressable ion-activatable"
+          onClick={check}
+          onKeyDown={(event) => event.stopPropagation()}
+        >
+          <SvgAsset
+            path={done ? 'assets/icons/solid/tickcircle.svg' : 'assets/icons/line/circle.svg'}
+            width={24}
+            height={24}
+            color={AppColors.accent}
+          />
+        </button>
+      }
+    >
       <ListTileRow
         leading={<SvgAsset path={iconPath} width={24} height={24} />}
         title={title}
         titleWeight={500}
-        trailing={
-          <button
-            type="button"
-            role="checkbox"
-            aria-checked={done}
-            aria-label={title}
-            className="zt-check-mark zt-pressable"
-            onClick={check}
-            onKeyDown={(event) => event.stopPropagation()}
-          >
-            <SvgAsset
-              path={done ? 'assets/icons/solid/tickcircle.svg' : 'assets/icons/line/circle.svg'}
-              width={24}
-              height={24}
-              color={AppColors.accent}
-            />
-          </button>
-        }
       />
     </CustomListTileWidget>
   );

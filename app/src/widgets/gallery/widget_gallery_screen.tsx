@@ -27,13 +27,12 @@ import { TextEditingController } from '../text_editing_controller';
 import { ToDoListTileWidget } from '../to_do_list_tile_widget';
 
 const gridIcons = [
-  'assets/icons/activity/airplane.svg',
-  'assets/icons/activity/alpaca.svg',
-  'assets/icons/activity/anchor_marine_ocean.svg',
-  'assets/icons/activity/accordion.svg',
-  'assets/icons/activity/android.svg',
+  { path: 'assets/icons/activity/airplane.svg', name: '飞机' },
+  { path: 'assets/icons/activity/alpaca.svg', name: '羊驼' },
+  { path: 'assets/icons/activity/anchor_marine_ocean.svg', name: '锚' },
+  { path: 'assets/icons/activity/accordion.svg', name: '手风琴' },
+  { path: 'assets/icons/activity/android.svg', name: '安卓' },
 ];
-
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <section style={{ marginTop: 24 }}>
@@ -79,7 +78,8 @@ export function WidgetGalleryScreen() {
       <IonContent>
         <CustomScaffoldBodyWidget>
           <Section title={`CoreWidgets.appBarWidget (hasBackButton: false) · taps ${taps}`}>
-            <div style={{ position: 'relative' }}>
+            {/* A picture of a second title bar: one page has only one banner for assistive tools. */}
+            <div style={{ position: 'relative' }} aria-hidden="true">
               {CoreWidgets.appBarWidget({
                 hasBackButton: false,
                 titleWidget: s?.insight ?? 'Insight',
@@ -191,7 +191,7 @@ export function WidgetGalleryScreen() {
             <div>
               <button
                 type="button"
-                className="zt-tight-text-button"
+                className="zt-tight-text-button zt-pressable"
                 onClick={(event) => setMenuEvent(event.nativeEvent)}
               >
                 {s?.thisWeek ?? 'This Week'}
@@ -266,9 +266,10 @@ export function WidgetGalleryScreen() {
 
           <Section title="CustomGridSingleItemWidget">
             <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', gap: 10 }}>
-              {gridIcons.map((path, index) => (
+              {gridIcons.map(({ path, name }, index) => (
                 <CustomGridSingleItemWidget
                   key={path}
+                  label={name}
                   icon={icon(path, 40)}
                   backgroundColor={
                     index === selectedIcon ? withOpacity(AppColors.accent, 0.4) : AppColors.white
