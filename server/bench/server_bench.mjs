@@ -8,7 +8,8 @@
 // instead of a throwaway cluster), BENCH_SKIP_POSTGRES=1, BENCH_WORKERS (server processes of the
 // multi-process rows, default 4; 0 leaves those rows out), BENCH_ONE_ADDRESS=1 (every request
 // from 127.0.0.1 with the per-address limits raised, instead of the proxy model below),
-// BENCH_LOG_LEVEL (the servers' LOG_LEVEL, default warn), BENCH_NODE_ARGS (options for the server processes' node, e.g. "--cpu-prof").
+// BENCH_LOG_LEVEL (the servers' LOG_LEVEL, default warn), BENCH_NODE_ARGS (options for the server processes' node, e.g. "--cpu-prof"),
+// BENCH_POPULATIONS (existing users of the population phase, default "1000,1000000"; "" leaves it out).
 //
 // Real sign-ins come from many addresses, through a load balancer in production. The bench
 // models that deployment: the server trusts the loopback proxy (TRUST_PROXY) and each number
@@ -21,6 +22,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
 import pg from 'pg';
 
 const serverDir = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -39,6 +41,10 @@ const CLIENT_HEADERS = {
 const HUGE = '1000000000';
 const NODE_ARGS = (process.env.BENCH_NODE_ARGS ?? '').split(' ').filter(Boolean);
 const ONE_ADDRESS = process.env.BENCH_ONE_ADDRESS === '1';
+const POPULATIONS = (process.env.BENCH_POPULATIONS ?? '1000,1000000')
+  .split(',')
+  .filter(Boolean)
+  .map(Number);
 const ADDRESS_ENV = ONE_ADDRESS
   ? { SMS_IP_HOURLY_LIMIT: HUGE, LOGIN_IP_MINUTE_LIMIT: HUGE }
   : { TRUST_PROXY: '127.0.0.1' };
@@ -115,11 +121,12 @@ const SMS_LINE = /\[SMS to (\d+)\] \D*(\d{4})/g;
 
 /** One server process, or with `workers` a node:cluster of them on one port. */
 async function startHoralis(extraEnv, workers = 0) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'horalis-bench-'));
-  const outputFile = path.join(dataDir, 'server.log');
+  const dataDir = extraEnv.DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'horalis-bench-'));
+  // A file per start: a restart on the same data must not match the previous start's banner.
+  const outputFile = path.join(dataDir, `server-${process.hrtime.bigint()}.log`);
   const { child, match } = await startProcess(
     process.execPath,
-    [...NODE_ARGS, workers > 0 ? 'bench/cluster_main.mjs' : 'dist/main.js'],
+    [...NODE_ARGS, workers > 0 ? 'bench/cluster_main.mjs' : 'bench-dist/main.js'],
     {
       NODE_ENV: 'development',
       PORT: '0',
@@ -137,6 +144,7 @@ async function startHoralis(extraEnv, workers = 0) {
   );
   return {
     origin: match[1],
+    child,
     dataDir,
     /**
      * Each worker keeps its own development outbox, so a cluster's codes are read from the
@@ -275,7 +283,7 @@ function row(label, { result, codes }) {
 }
 
 /** The sign-in flow and the profile save against one running server. */
-async function benchHoralis(label, server, prefix) {
+async function benchHoralis(label, server, prefix, { profile = true } = {}) {
   const { origin } = server;
   const rows = [];
   const freshNumber = numberSource(prefix);
@@ -310,6 +318,7 @@ async function benchHoralis(label, server, prefix) {
     onReply: (reply) => reply.code === 200 && tokens.push(reply.data.token),
   });
   rows.push(row(`${label} /v1/user/quickLogin`, login));
+  if (!profile) return rows;
 
   let tokenIndex = 0;
   const save = await load(origin, {
@@ -387,6 +396,106 @@ async function withPostgres(run) {
   }
 }
 
+/**
+ * Users and live tokens that exist before the run, written straight into the tables in one
+ * statement each (as if the service had been running for years). Seeded numbers start with 19,
+ * which no measured phase uses.
+ */
+const SEED_USERS_SQL = {
+  sqlite: `WITH RECURSIVE n(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM n WHERE x < ?)
+    INSERT INTO users (uid, mobile, nickname, avatar, sex, birthday, sign, created_at, updated_at)
+    SELECT lower(hex(randomblob(12))), '19' || printf('%09d', x), '用户' || substr(printf('%09d', x), 6),
+           NULL, 0, NULL, NULL, ?, ? FROM n`,
+  postgres: `INSERT INTO users (uid, mobile, nickname, avatar, sex, birthday, sign, created_at, updated_at)
+    SELECT substr(md5(random()::text || x), 1, 24), '19' || lpad(x::text, 9, '0'), '用户' || right(lpad(x::text, 9, '0'), 4),
+           NULL, 0, NULL, NULL, $2, $3 FROM generate_series(1, $1) AS x`,
+};
+const SEED_TOKENS_SQL = {
+  sqlite: `INSERT INTO tokens (token_hash, user_uid, created_at, expires_at)
+    SELECT lower(hex(randomblob(32))), uid, ?, ? FROM users`,
+  postgres: `INSERT INTO tokens (token_hash, user_uid, created_at, expires_at)
+    SELECT md5(random()::text || uid) || md5(uid || random()::text), uid, $1, $2 FROM users`,
+};
+
+async function seedPopulation(target, count) {
+  const now = Date.now();
+  const expires = now + 90 * 86_400_000;
+  const started = performance.now();
+  if (target.kind === 'sqlite') {
+    const db = new Database(path.join(target.dataDir, 'horalis.db'));
+    db.pragma('journal_mode = WAL');
+    db.transaction(() => {
+      db.prepare(SEED_USERS_SQL.sqlite).run(count, now, now);
+      db.prepare(SEED_TOKENS_SQL.sqlite).run(now, expires);
+    })();
+    db.exec('ANALYZE');
+    db.close();
+  } else {
+    const client = new pg.Client({ connectionString: target.url });
+    await client.connect();
+    await client.query(`SET search_path TO ${target.schema}`);
+    await client.query(SEED_USERS_SQL.postgres, [count, now, now]);
+    await client.query(SEED_TOKENS_SQL.postgres, [now, expires]);
+    await client.query('ANALYZE users; ANALYZE tokens');
+    await client.end();
+  }
+  return ((performance.now() - started) / 1000).toFixed(1);
+}
+
+/**
+ * Sign-in against a store that already holds `count` users with a token each: the server is
+ * started once to create its tables, stopped, seeded, and started again on the same data.
+ */
+async function benchPopulation(kind, count, prefix, pgAccess) {
+  const env = pgAccess
+    ? {
+        DATABASE_URL: pgAccess.url,
+        DATABASE_SCHEMA: await pgAccess.schemaOf(),
+        DATABASE_POOL_SIZE: '20',
+      }
+    : {};
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'horalis-bench-pop-'));
+  const first = await startHoralis({ ...env, DATA_DIR: dataDir });
+  await stopProcess(first.child);
+  const seconds = await seedPopulation(
+    pgAccess ? { kind, url: pgAccess.url, schema: env.DATABASE_SCHEMA } : { kind, dataDir },
+    count,
+  );
+  console.log(`${kind}: ${count} users and tokens seeded in ${seconds} s`);
+  const server = await startHoralis({ ...env, DATA_DIR: dataDir });
+  try {
+    const rows = await benchHoralis(
+      `${kind} @${count.toLocaleString('en')} users`,
+      server,
+      prefix,
+      {
+        profile: false,
+      },
+    );
+    return rows;
+  } finally {
+    await server.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+function printPopulation(rows) {
+  if (rows.length === 0) return;
+  console.log(
+    '\nSign-in cost against the number of existing users (quickLogin creates a user and a token):',
+  );
+  printTable(rows, null);
+  for (const kind of ['sqlite', 'postgres']) {
+    const logins = rows.filter((r) => r.label.startsWith(kind) && r.label.endsWith('quickLogin'));
+    if (logins.length < 2) continue;
+    const [small, large] = [logins[0], logins[logins.length - 1]];
+    const ratio = large.rps / small.rps;
+    console.log(
+      `  ${kind}: quickLogin at the largest population ${(ratio * 100).toFixed(0)} % of the smallest (target >= 80 %), p99 ${large.p99} ms (target <= 50 ms): ${ratio >= 0.8 && large.p99 <= 50 ? 'meets' : 'misses'}`,
+    );
+  }
+}
+
 function printTable(rows, ceiling) {
   const header = [
     'phase',
@@ -416,8 +525,9 @@ function printTable(rows, ceiling) {
 }
 
 async function main() {
-  if (!fs.existsSync(path.join(serverDir, 'dist', 'main.js'))) {
-    throw new Error('server/dist is missing: run `npm run build -w server` first');
+  // A build of its own: the journeys rebuild dist/ whenever they run.
+  if (!fs.existsSync(path.join(serverDir, 'bench-dist', 'main.js'))) {
+    throw new Error('server/bench-dist is missing: run `npm run bench -w server`');
   }
   console.log(
     `Horalis server benchmark: ${CONNECTIONS} connections, ${MAX_SECONDS} s or ${REQUESTS} requests a phase, ${os.cpus().length} CPUs`,
@@ -481,8 +591,26 @@ async function main() {
     })),
   );
 
+  const populationRows = [];
+  for (const count of POPULATIONS) {
+    populationRows.push(...(await benchPopulation('sqlite', count, nextPrefix(), null)));
+  }
+  if (POPULATIONS.length > 0) {
+    populationRows.push(
+      ...(await withPostgres(async (url, schemaOf) => {
+        const pgRows = [];
+        for (const count of POPULATIONS)
+          pgRows.push(
+            ...(await benchPopulation('postgres', count, nextPrefix(), { url, schemaOf })),
+          );
+        return pgRows;
+      })),
+    );
+  }
+
   const ceiling = rows[0].rps;
   printTable(rows, ceiling);
+  printPopulation(populationRows);
   const signIn = rows.filter((r) => /sms\/send|quickLogin/.test(r.label));
   const target = signIn.map(
     (r) =>
