@@ -1,0 +1,133 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import { DbActivityProvider } from '../../src/cache/db_activity_provider';
+import { DbCategoryProvider } from '../../src/cache/db_category_provider';
+import { SqlManager } from '../../src/cache/sql_manager';
+import { simplifiedChineseLocale } from '../../src/generated/app_locale';
+import { LocalizationsScope } from '../../src/generated/l10n_scope';
+import {
+  materialPage,
+  detachedNavigationHistory,
+  NavigatorHost,
+  useNavigator,
+  type Navigator,
+  type RouteSettings,
+} from '../../src/platform/navigation';
+import { createMemoryPreferences, setPreferences } from '../../src/platform/preferences';
+import { setSqliteFactory } from '../../src/platform/sqlite';
+import { createBrowserSqliteFactory } from '../../src/platform/sqlite/browser/browser_sqlite_factory';
+import { applyIonicTheme } from '../../src/theme/ionic_theme';
+import { ThemeConfig } from '../../src/theme/theme_config';
+import { ThemeScope } from '../../src/theme/theme_scope';
+import { ThemeStore } from '../../src/theme/theme_store';
+import { AppRouteGenerator } from '../../src/utils/app_routes';
+import { QXSystemUtil } from '../../src/util/qx_system_util';
+import { BENCH_HISTORY, buildHistoryRows, loadHistory } from '../synthetic_history';
+import '../../src/theme/global.css';
+
+/**
+ * The screens the benchmark opens: each is a button on the start page that pushes the route,
+ * as a tap in the app would. A new case adds a row here and a function in screens_bench.mjs.
+ */
+export const BENCH_SCREENS: ReadonlyArray<{
+  id: string;
+  label: string;
+  route: string;
+  argument?: unknown;
+}> = [
+  { id: 'activity', label: '活动', route: '/home' },
+  { id: 'manage', label: '管理活动', route: '/manage-home' },
+  // The seeded category 下厨 in its map form, as the manager hands it to the editor.
+  {
+    id: 'category',
+    label: '编辑活动类型',
+    route: '/add-category',
+    argument: {
+      id: 1,
+      uid: '0x101',
+      typeId: '0x110',
+      icon: 'assets/icons/activity/range_hood.svg',
+      name: '下厨',
+      color: '0xFFFF0000',
+      sortIndex: 0,
+      buff: 1,
+      status: 0,
+      anchor: 0,
+      createDate: 0,
+    },
+  },
+];
+
+const START = '/bench';
+
+function StartPage() {
+  const navigator = useNavigator();
+  return (
+    <div style={{ padding: 24, display: 'flex', gap: 12, flexWrap: 'wrap' }}>
+      {BENCH_SCREENS.map((screen) => (
+        <button
+          key={screen.id}
+          type="button"
+          data-bench-open={screen.id}
+          style={{ minWidth: 88, minHeight: 44 }}
+          onClick={() => void navigator.pushNamed(screen.route, screen.argument)}
+        >
+          {screen.label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function generateRoute(settings: RouteSettings) {
+  return settings.name === START
+    ? materialPage(() => <StartPage />)
+    : AppRouteGenerator.generateRoute(settings);
+}
+
+/** Fills the signed-in user's database with the ten-year history, once per browser profile. */
+async function prepareHistory(): Promise<number> {
+  await QXSystemUtil.instance.saveUser(JSON.stringify({ uid: 'bench-screens', token: 'bench' }));
+  await new DbCategoryProvider().queryAll();
+  const provider = new DbActivityProvider();
+  await provider.delete(0);
+  const database = await SqlManager.getCurrentDatabase();
+  await database.execute('DELETE FROM activity');
+  const rows = buildHistoryRows(BENCH_HISTORY);
+  await loadHistory(database, rows);
+  return rows.length;
+}
+
+async function main(): Promise<void> {
+  ThemeConfig.currentTheme = ThemeStore.themes[0];
+  applyIonicTheme(ThemeConfig.currentThemeData);
+  setupIonicReact({ mode: 'md' });
+  setSqliteFactory(createBrowserSqliteFactory());
+  setPreferences(createMemoryPreferences());
+  const rows = await prepareHistory();
+  // Every tap's moment on the page's clock: the runner measures each render from its tap.
+  document.addEventListener(
+    'click',
+    (event) => Object.assign(window, { benchTap: event.timeStamp }),
+    { capture: true },
+  );
+  createRoot(document.getElementById('root')!).render(
+    <LocalizationsScope locale={simplifiedChineseLocale}>
+      <ThemeScope theme={ThemeConfig.currentThemeData}>
+        <IonApp>
+          <NavigatorHost
+            initialRoute={START}
+            generateRoute={generateRoute}
+            history={detachedNavigationHistory}
+            onNavigatorReady={(navigator: Navigator) =>
+              Object.assign(window, { benchNavigator: navigator })
+            }
+          />
+        </IonApp>
+      </ThemeScope>
+    </LocalizationsScope>,
+  );
+  Object.assign(window, { screensBench: { rows, now: BENCH_HISTORY.now } });
+}
+
+void main();

@@ -1,0 +1,268 @@
+#!/usr/bin/env node
+// Screens benchmark: the app's screens over the store benchmark's ten-year history (SQLite WASM
+// on OPFS, production build) in headless Chromium with 4x CPU throttling. Each case taps what
+// opens a screen and times, on the page's own clock, from the tap to the first frame that shows
+// the screen fully drawn. Run with `npm run bench:screens -w app` [-- --runs 7].
+//
+// A new case: add its screen to BENCH_SCREENS in bench/screens/main.tsx and one function to
+// CASES below that taps, waits with `renderedAfterTap` and returns its figures.
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+
+const benchDir = path.dirname(fileURLToPath(import.meta.url));
+const appDir = path.dirname(benchDir);
+const pageDir = path.join(appDir, 'node_modules', '.cache', 'screens-bench');
+/** Fixed: the browser database belongs to one origin and port. */
+const PORT = 4394;
+const CPU_SLOWDOWN = 4;
+const runsFlag = process.argv.indexOf('--runs');
+const RUNS = runsFlag > 0 ? Number(process.argv[runsFlag + 1]) : 7;
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * Resolves, in the page, with the milliseconds from the last tap to the frame after `ready`
+ * first holds: the frame in which the screen is on the glass. Start it before tapping.
+ */
+function renderedAfterTap(page, ready, arg) {
+  return page.evaluate(
+    ([source, argument]) => {
+      const check = new Function('arg', `return (${source})(arg)`);
+      return new Promise((resolve, reject) => {
+        const started = performance.now();
+        const frame = () => {
+          if (performance.now() - started > 20_000) {
+            const shown = document.querySelector('[data-testid="activity-day"]');
+            reject(
+              new Error(
+                `the screen did not render within 20 s (tap ${window.benchTap}, ` +
+                  `day ${shown?.getAttribute('data-day')}, rows ${shown?.getAttribute('data-count')})`,
+              ),
+            );
+            return;
+          }
+          if (window.benchTap === undefined || !check(argument)) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          // The frame that paints what the check saw.
+          requestAnimationFrame(() => resolve(performance.now() - window.benchTap));
+        };
+        requestAnimationFrame(frame);
+      });
+    },
+    [ready.toString(), arg],
+  );
+}
+
+async function tapAndTime(page, selector, ready, arg) {
+  await page.evaluate(() => {
+    window.benchTap = undefined;
+  });
+  const timing = renderedAfterTap(page, ready, arg);
+  await page.locator(selector).first().tap();
+  return timing;
+}
+
+/** The activity tab's day is drawn: its list holds rows of that day and the chart is there. */
+function activityDayDrawn(day) {
+  const shown = document.querySelector('[data-testid="activity-day"]');
+  return (
+    shown !== null &&
+    shown.getAttribute('data-day') === day &&
+    Number(shown.getAttribute('data-count')) > 0 &&
+    document.querySelectorAll('[data-testid="activity-row"]').length > 0 &&
+    document.querySelector('[data-testid="time-chart"]') !== null
+  );
+}
+
+function dayKey(instant, offsetDays = 0) {
+  const date = new Date(instant + offsetDays * 86_400_000);
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' })
+    .format(date)
+    .replaceAll('-', '');
+}
+
+async function backToStart(page) {
+  await page.evaluate(() => window.benchNavigator.pop());
+  await page.waitForSelector('[data-testid="activity-day"]', { state: 'detached' });
+}
+
+const CASES = [
+  async function activityTab(page, { now }) {
+    const today = dayKey(now);
+    const yesterday = dayKey(now, -1);
+    const dayBefore = dayKey(now, -2);
+    const open = [];
+    const strip = [];
+    for (let run = 0; run < RUNS; run++) {
+      open.push(await tapAndTime(page, '[data-bench-open="activity"]', activityDayDrawn, today));
+      const rows = await page.getAttribute('[data-testid="activity-day"]', 'data-count');
+      const target = run % 2 === 0 ? yesterday : dayBefore;
+      strip.push(
+        await tapAndTime(
+          page,
+          `[data-testid="date-strip-cell"][data-day="${target}"]`,
+          activityDayDrawn,
+          target,
+        ),
+      );
+      if (run === 0) console.log(`  activity tab: ${rows} activities on ${today}`);
+      await backToStart(page);
+    }
+    return [
+      ['activity tab, first open (loads its code)', [open[0]], 300],
+      ['activity tab, later opens', open.slice(1), 300],
+      ['activity tab, tap on the date strip', strip, 100],
+    ];
+  },
+  async function taxonomyManager(page) {
+    const open = [];
+    for (let run = 0; run < RUNS; run++) {
+      open.push(await tapAndTime(page, '[data-bench-open="manage"]', taxonomyDrawn));
+      await page.evaluate(() => window.benchNavigator.pop());
+      await page.waitForSelector('[data-testid="manage-type"]', { state: 'detached' });
+    }
+    return [
+      ['taxonomy manager, first open (loads its code)', [open[0]], 300],
+      ['taxonomy manager, later opens', open.slice(1), 300],
+    ];
+  },
+  async function iconGridScroll(page) {
+    const longest = [];
+    const cdp = await page.context().newCDPSession(page);
+    for (let run = 0; run < Math.min(RUNS, 3); run++) {
+      await page.locator('[data-bench-open="category"]').first().tap();
+      await page.waitForSelector('[data-testid="icon-grid"] [aria-pressed="true"]');
+      // The jump to the selected icon, 500 ms after opening, is part of opening, not scrolling.
+      await page.waitForTimeout(900);
+      await page.evaluate(() => {
+        window.benchLongTasks = [];
+        window.benchLongTaskObserver = new PerformanceObserver((list) =>
+          window.benchLongTasks.push(...list.getEntries().map((entry) => entry.duration)),
+        );
+        window.benchLongTaskObserver.observe({ type: 'longtask' });
+      });
+      const grid = await page.locator('[data-testid="icon-grid"]').boundingBox();
+      const x = grid.x + grid.width / 2;
+      const y = grid.y + grid.height / 2;
+      // Finger flings to the top, to the bottom and back, as a user hunting for an icon.
+      for (const yDistance of [4000, -6000, -6000, 6000, 6000]) {
+        await cdp.send('Input.synthesizeScrollGesture', {
+          x,
+          y,
+          yDistance,
+          speed: 3000,
+          gestureSourceType: 'touch',
+        });
+      }
+      const tasks = await page.evaluate(() => {
+        window.benchLongTaskObserver.disconnect();
+        return window.benchLongTasks;
+      });
+      if (run === 0) {
+        const rows = await page.locator('[data-testid="icon-grid"] [role="button"]').count();
+        console.log(`  icon grid: ${rows} cells drawn at a time, long tasks seen: ${tasks.length}`);
+      }
+      longest.push(tasks.length ? Math.max(...tasks) : 0);
+      await page.evaluate(() => window.benchNavigator.pop());
+      await page.waitForSelector('[data-testid="icon-grid"]', { state: 'detached' });
+    }
+    await cdp.detach();
+    return [['icon grid scrolling, longest long task (0: none)', longest, 50]];
+  },
+];
+
+/** Every type column of the taxonomy is drawn with its categories and the add-type tile. */
+function taxonomyDrawn() {
+  return (
+    document.querySelectorAll('[data-testid="type-column"]').length >= 5 &&
+    document.querySelectorAll('[data-testid="category-entry"]').length >= 23 &&
+    document.querySelector('[data-testid="add-type-column"]') !== null
+  );
+}
+
+function chromiumPath() {
+  return (
+    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+  );
+}
+
+async function main() {
+  process.env.NODE_ENV = 'production';
+  await build({
+    configFile: path.join(benchDir, 'screens', 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: pageDir, emptyOutDir: true },
+  });
+  const server = await preview({
+    configFile: false,
+    root: pageDir,
+    logLevel: 'warn',
+    build: { outDir: pageDir },
+    preview: { port: PORT, strictPort: true, host: '127.0.0.1' },
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error('benchmark page:', error.message));
+    page.setDefaultTimeout(600_000);
+    console.log('Loading the ten-year history into the browser database...');
+    await page.goto(`http://127.0.0.1:${PORT}/index.html`);
+    await page.waitForFunction(() => 'screensBench' in window);
+    const { rows, now } = await page.evaluate(() => window.screensBench);
+    // The screens open on the history's last day, as if it were today.
+    await page.clock.setFixedTime(new Date(now));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    console.log(
+      `\nScreens, ${rows} rows, ${CPU_SLOWDOWN}x CPU throttling, ${RUNS} runs ` +
+        '(ms from the tap to the frame that shows it; median [min-max], target)',
+    );
+    let failed = false;
+    for (const run of CASES) {
+      for (const [name, values, target] of await run(page, { now })) {
+        const worst = Math.max(...values);
+        const ok = median(values) <= target;
+        failed ||= !ok;
+        console.log(
+          `  ${name.padEnd(44)} ${median(values).toFixed(0).padStart(5)} ` +
+            `[${Math.min(...values).toFixed(0)}-${worst.toFixed(0)}]`.padEnd(12) +
+            ` target ${target}  ${ok ? 'met' : 'MISSED'}`,
+        );
+      }
+    }
+    if (failed) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();

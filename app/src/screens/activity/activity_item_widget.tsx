@@ -1,0 +1,102 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useRef } from 'react';
+import type { ActivityModel } from '../../models/activity_model';
+import { DateTimeUtil } from '../../util/date_time_util';
+import { CustomListTileWidget } from '../../widgets/custom_list_tile_widget';
+import { SwipeDeleteRow } from '../../widgets/screen_widgets/swipe_delete_row';
+import { SvgAsset } from '../../widgets/svg_asset';
+
+/** The space between two rows. */
+const ROW_GAP = 12;
+
+const formatHM = (instant: number) => DateTimeUtil.getStringFormatHM1(new Date(instant));
+
+interface ActivityRowProps {
+  record: ActivityModel;
+  onTap: (record: ActivityModel) => void;
+  onDelete: (record: ActivityModel) => void;
+}
+
+/**
+ * One activity: the category's icon, its name above the remark, and the start above the end
+ * time at the right edge; swiped to the left it offers its delete button.
+ */
+export const ActivityRow = memo(function ActivityRow({
+  record,
+  onTap,
+  onDelete,
+}: ActivityRowProps) {
+  const name = record.categoryName ?? '';
+  const start = formatHM(record.startTime);
+  const end = formatHM(record.endTime);
+  return (
+    <SwipeDeleteRow
+      onDelete={() => onDelete(record)}
+      deleteLabel={`删除 ${name} ${start}-${end}`}
+      deleteTestId="activity-delete"
+    >
+      <CustomListTileWidget raised={false} insets={16} onTap={() => onTap(record)}>
+        <div className="activity-row" data-testid="activity-row">
+          <SvgAsset path={record.categoryIcon ?? ''} width={40} height={40} />
+          <div className="activity-row__text">
+            <span className="activity-row__name">{name}</span>
+            <span className="activity-row__remark">{record.content ?? ''}</span>
+          </div>
+          <div className="activity-row__times">
+            <span>{start}</span>
+            <span>{end}</span>
+          </div>
+        </div>
+      </CustomListTileWidget>
+    </SwipeDeleteRow>
+  );
+});
+
+/** A row's height before it is measured: the card (16 + 42 + 16) and the gap below it. */
+const ESTIMATED_ROW = 74 + ROW_GAP;
+
+interface ActivityItemWidgetProps {
+  list: readonly ActivityModel[];
+  /** The day the list belongs to: a new day starts again at the top. */
+  day: string;
+  onTap: (record: ActivityModel) => void;
+  onDelete: (record: ActivityModel) => void;
+}
+
+/**
+ * The scrolling list of the day's activities, rows separated by a gap, each identified by its
+ * position. Only the rows in view are built: a busy day has dozens of rows, and each sliding
+ * row is a handful of web components that cost time to set up on a slow phone.
+ */
+export function ActivityItemWidget({ list, day, onTap, onDelete }: ActivityItemWidgetProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    scroller.current?.scrollTo({ top: 0 });
+  }, [day]);
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW,
+    overscan: 4,
+    // The first frame already shows a screenful, before the scroller has been measured.
+    initialRect: { width: 350, height: 600 },
+  });
+  return (
+    <div ref={scroller} className="activity-list" data-testid="activity-list" role="list">
+      <div className="activity-list__canvas" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.index}
+            role="listitem"
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            className="activity-list__item"
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            <ActivityRow record={list[item.index]} onTap={onTap} onDelete={onDelete} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

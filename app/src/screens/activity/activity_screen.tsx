@@ -1,0 +1,176 @@
+import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { addDays } from 'date-fns';
+import { add } from 'ionicons/icons';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useBloc, useBlocState } from '../../bloc';
+import { useS } from '../../generated/l10n_scope';
+import type { ActivityModel } from '../../models/activity_model';
+import { useNavigator } from '../../platform/navigation';
+import { DateTimeUtil } from '../../util/date_time_util';
+import { InsertEventEvent, qxEventBus } from '../../util/qx_event_bus';
+import { AppBarWidget } from '../../widgets/core_widgets';
+import { CustomScaffoldBodyWidget } from '../../widgets/custom_scaffold_body_widget';
+import { MINUTES_PER_DAY, TestEvent, TimeCharts } from '../../widgets/time_chart';
+import { ActivityDatePicker } from './activity_date_picker';
+import { ActivityDateStrip, STRIP_DAYS, stripStart } from './activity_date_strip';
+import { ActivityItemWidget } from './activity_item_widget';
+import { ActivityBloc, endsOnDay } from './controller/activity_bloc';
+import { ActivityDeleteEvent, ActivityListEvent } from './controller/activity_event';
+import './activity_screen.css';
+
+const CHART_HEIGHT = 116;
+/** The body's inset on each side: the chart is as wide as the screen minus 40. */
+const BODY_INSET = 20;
+
+const minuteOfDay = (date: Date) => date.getHours() * 60 + date.getMinutes();
+
+/**
+ * The chart's pair for an activity: its start and end minute of the day. One that began on an
+ * earlier day starts at the day's first minute, so its bar covers what it spent on this day.
+ */
+export function testEventOf(record: ActivityModel): TestEvent {
+  const end = new Date(record.endTime);
+  const start = new Date(record.startTime);
+  const startedBefore = record.startTime < DateTimeUtil.getDayStartDateTime(end).getTime();
+  return new TestEvent(startedBefore ? 0 : minuteOfDay(start), minuteOfDay(end));
+}
+
+/** The width the body gives its content, followed as the window changes size. */
+function useBodyWidth(): [(element: HTMLDivElement | null) => void, number] {
+  const [width, setWidth] = useState(() =>
+    Math.max(0, document.documentElement.clientWidth - 2 * BODY_INSET),
+  );
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((element: HTMLDivElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!element) return;
+    observer.current = new ResizeObserver(([entry]) => {
+      if (entry.contentRect.width > 0) setWidth(entry.contentRect.width);
+    });
+    observer.current.observe(element);
+  }, []);
+  return [ref, width];
+}
+
+const spokenDay = new Intl.DateTimeFormat('zh-CN', { weekday: 'short' });
+
+export interface ActivityScreenProps {
+  /** Makes the screen's controller; the app uses the real store and calendar. */
+  createBloc?: () => ActivityBloc;
+}
+
+const createActivityBloc = () => new ActivityBloc();
+
+/** The activity tab: a strip of days, the chosen day's 24-hour chart and its activities. */
+export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScreenProps) {
+  const s = useS();
+  const navigator = useNavigator();
+  const [today] = useState(() => new Date());
+  const start = useMemo(() => stripStart(today), [today]);
+  const lastDay = useMemo(() => addDays(start, STRIP_DAYS - 1), [start]);
+  const [day, setDay] = useState(today);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const dayShown = useRef(day);
+  useLayoutEffect(() => {
+    dayShown.current = day;
+  });
+
+  const mActivityBloc = useBloc(createBloc, (bloc) => bloc.add(new ActivityListEvent(new Date())));
+  const state = useBlocState(mActivityBloc);
+  const [bodyRef, bodyWidth] = useBodyWidth();
+
+  useEffect(
+    () =>
+      qxEventBus.on(InsertEventEvent, (event) => {
+        const shown = dayShown.current;
+        if (endsOnDay(event.activityModel, shown)) mActivityBloc.add(new ActivityListEvent(shown));
+      }),
+    [mActivityBloc],
+  );
+
+  const show = useCallback(
+    (chosen: Date) => {
+      setDay(chosen);
+      mActivityBloc.add(new ActivityListEvent(chosen));
+    },
+    [mActivityBloc],
+  );
+  const edit = useCallback(
+    (record: ActivityModel) => void navigator.pushNamed('/add-activity', record),
+    [navigator],
+  );
+  const remove = useCallback(
+    (record: ActivityModel) => mActivityBloc.add(new ActivityDeleteEvent(record)),
+    [mActivityBloc],
+  );
+
+  const list = state.list;
+  const events = useMemo(() => list.map(testEventOf), [list]);
+  const listedDay = state.day ? DateTimeUtil.getStringFormatYMD4(state.day) : '';
+
+  return (
+    <IonPage className="activity-screen">
+      <AppBarWidget
+        hasBackButton={false}
+        titleWidget={
+          <button
+            type="button"
+            className="activity-screen__title"
+            aria-haspopup="dialog"
+            data-testid="activity-title"
+            onClick={() => setPickerOpen(true)}
+          >
+            <span className="activity-screen__title-text">{s.menuActivity}</span>
+            <span className="activity-screen__title-day">
+              {DateTimeUtil.getStringFormatYMD1(day)} {spokenDay.format(day)}
+            </span>
+          </button>
+        }
+      />
+      <IonContent scrollY={false}>
+        <div className="activity-screen__body">
+          <CustomScaffoldBodyWidget>
+            <div ref={bodyRef} className="activity-screen__measure" />
+            <ActivityDateStrip start={start} selected={day} onChoose={show} />
+          </CustomScaffoldBodyWidget>
+          <div
+            className="activity-screen__day"
+            data-testid="activity-day"
+            data-day={listedDay}
+            data-count={list.length}
+          >
+            {list.length > 0 && (
+              <div className="activity-screen__chart">
+                <TimeCharts
+                  events={events}
+                  minuteWidth={bodyWidth / MINUTES_PER_DAY}
+                  height={CHART_HEIGHT}
+                />
+              </div>
+            )}
+            <ActivityItemWidget list={list} day={listedDay} onTap={edit} onDelete={remove} />
+          </div>
+        </div>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton
+            className="activity-screen__add"
+            title="addActivity"
+            aria-label="添加活动"
+            data-testid="activity-add"
+            onClick={() => void navigator.pushNamed('/add-activity')}
+          >
+            <IonIcon icon={add} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      </IonContent>
+      <ActivityDatePicker
+        isOpen={pickerOpen}
+        day={day}
+        lastDay={lastDay}
+        onPick={show}
+        onDismiss={() => setPickerOpen(false)}
+      />
+    </IonPage>
+  );
+}

@@ -1,0 +1,97 @@
+import { Bloc } from '../../../bloc';
+import { dayQueryBounds } from '../../../cache/day_query_bounds';
+import { DbActivityProvider } from '../../../cache/db_activity_provider';
+import { DbCategoryProvider } from '../../../cache/db_category_provider';
+import type { ActivityModel } from '../../../models/activity_model';
+import { deleteActivityWithEvent } from '../../../util/activity_deletion';
+import { DateTimeUtil } from '../../../util/date_time_util';
+import { logger } from '../../../util/logger_util';
+import { ActivityDeleteEvent, ActivityListEvent, type ActivityEvent } from './activity_event';
+import { ActivityState } from './activity_state';
+
+export interface ActivityDependencies {
+  createActivityProvider(): DbActivityProvider;
+  createCategoryProvider(): DbCategoryProvider;
+  /** The one delete path: the row, then its device-calendar copy; yields the rows deleted. */
+  deleteActivity(provider: DbActivityProvider, record: ActivityModel): Promise<number>;
+  now(): Date;
+}
+
+function defaultDependencies(): ActivityDependencies {
+  return {
+    createActivityProvider: () => new DbActivityProvider(),
+    createCategoryProvider: () => new DbCategoryProvider(),
+    deleteActivity: (provider, record) => deleteActivityWithEvent(provider, record),
+    now: () => new Date(),
+  };
+}
+
+/** Whether the record ends on the local day of `day`, the test for reloading after a save. */
+export function endsOnDay(record: ActivityModel, day: Date): boolean {
+  return (
+    DateTimeUtil.getStringFormatYMD4(new Date(record.endTime)) ===
+    DateTimeUtil.getStringFormatYMD4(day)
+  );
+}
+
+/** Lists one day's activities and deletes them. */
+export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
+  private readonly _deps: ActivityDependencies;
+  /** The day last listed; a deletion lists it again. */
+  private _day: Date;
+  dbActivityProvider: DbActivityProvider;
+  dbCategoryProvider: DbCategoryProvider;
+
+  constructor(deps: Partial<ActivityDependencies> = {}) {
+    super(new ActivityState());
+    this._deps = { ...defaultDependencies(), ...deps };
+    this._day = this._deps.now();
+    this.dbActivityProvider = this._deps.createActivityProvider();
+    this.dbCategoryProvider = this._deps.createCategoryProvider();
+    // Only the latest day's list may arrive: a quick run of taps on the date strip must not
+    // end on the list of a day tapped earlier whose query happened to finish last.
+    this.on(ActivityListEvent, (event, emit) => this._onList(event.day, emit), {
+      mode: 'restartable',
+    });
+    this.on(ActivityDeleteEvent, (event, emit) => this._onDelete(event.activityModel, emit), {
+      mode: 'sequential',
+    });
+  }
+
+  get day(): Date {
+    return this._day;
+  }
+
+  private async _onList(day: Date, emit: (state: ActivityState) => void): Promise<void> {
+    this.dbActivityProvider = this._deps.createActivityProvider();
+    this.dbCategoryProvider = this._deps.createCategoryProvider();
+    // The day query joins `category`: make sure that table exists and is seeded first.
+    await this.dbCategoryProvider.queryAll();
+    this._day = day;
+    emit(await this._query(day));
+  }
+
+  private async _onDelete(
+    record: ActivityModel,
+    emit: (state: ActivityState) => void,
+  ): Promise<void> {
+    if (record.id === undefined) throw new Error('An activity without an id cannot be deleted');
+    let deleted: number | null;
+    try {
+      deleted = await this._deps.deleteActivity(this.dbActivityProvider, record);
+    } catch (error) {
+      // Whatever failed, the list shows what the store now holds rather than what it held.
+      logger.error('The activity could not be deleted', error);
+      deleted = null;
+    }
+    if (deleted === 0) return;
+    const day = this._day;
+    emit(await this._query(day));
+  }
+
+  private async _query(day: Date): Promise<ActivityState> {
+    const { lower, upper } = dayQueryBounds(day);
+    const list = await this.dbActivityProvider.queryByDay(lower, upper);
+    return new ActivityState(list, day);
+  }
+}

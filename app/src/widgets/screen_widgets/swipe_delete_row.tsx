@@ -1,0 +1,96 @@
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { AppColors } from '../../utils/constants/app_colors';
+import { SvgAsset } from '../svg_asset';
+import './swipe_delete_row.css';
+
+const DELETE_ICON = 'assets/icons/line/delete.svg';
+
+export interface SwipeDeleteRowProps {
+  /** The row itself, usually a list card; it keeps its own tap. */
+  children: ReactNode;
+  /** Runs after the pane has closed again. */
+  onDelete: () => void;
+  /** Spoken name of the delete button, such as "删除 跑步". */
+  deleteLabel: string;
+  /** Corner radius of the delete button. */
+  buttonRadius?: number;
+  /** Space between the row's end and the delete button, inside the pane. */
+  gap?: number;
+  /** Test id of the delete button, for lists whose rows must be told apart. */
+  deleteTestId?: string;
+}
+
+/** Whether a scroll of `target` moves the row (the row lies inside the scrolled element). */
+function scrollsRow(target: EventTarget | null, row: HTMLElement): boolean {
+  if (target === document || target === window) return true;
+  return target instanceof Node && target !== row && target.contains(row);
+}
+
+/**
+ * A list row that swipes to the left to reveal a delete button on an end-side pane of 35 % of
+ * the row's width. A tap on the button closes the pane first, then deletes. Scrolling the list
+ * the row lives in closes an open pane: a pane left open would slide past with its row and a
+ * later tap could hit a button the user no longer sees.
+ *
+ * The closing reacts to plain `scroll` events of any ancestor and to Ionic's `ionScroll` (an
+ * `IonContent` reports its scrolling only with `scrollEvents` on).
+ */
+export function SwipeDeleteRow({
+  children,
+  onDelete,
+  deleteLabel,
+  buttonRadius = 20,
+  gap = 16,
+  deleteTestId,
+}: SwipeDeleteRowProps) {
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const latestDelete = useRef(onDelete);
+  useEffect(() => {
+    latestDelete.current = onDelete;
+  });
+
+  useEffect(() => {
+    const closeOnScroll = (event: Event) => {
+      const row = sliding.current;
+      if (!row || !scrollsRow(event.target, row)) return;
+      // Closing an already closed row is a no-op in Ionic, but asking costs a promise per
+      // scroll frame; only an opened row is closed.
+      void row.getOpenAmount?.().then((amount) => {
+        if (amount !== 0) void row.close();
+      });
+    };
+    document.addEventListener('scroll', closeOnScroll, { capture: true, passive: true });
+    document.addEventListener('ionScroll', closeOnScroll, { capture: true, passive: true });
+    return () => {
+      document.removeEventListener('scroll', closeOnScroll, { capture: true });
+      document.removeEventListener('ionScroll', closeOnScroll, { capture: true });
+    };
+  }, []);
+
+  const remove = async () => {
+    // A pane that fails to close must not keep the row from being deleted.
+    await Promise.resolve(sliding.current?.close?.()).catch(() => {});
+    latestDelete.current();
+  };
+
+  return (
+    <IonItemSliding ref={sliding} className="zt-swipe-row">
+      <IonItem lines="none" className="zt-swipe-row__item">
+        <div className="zt-swipe-row__content">{children}</div>
+      </IonItem>
+      <IonItemOptions side="end" className="zt-swipe-row__pane">
+        <IonItemOption
+          className="zt-swipe-row__delete"
+          style={{ marginLeft: gap, borderRadius: buttonRadius }}
+          data-testid={deleteTestId}
+          onClick={() => void remove()}
+        >
+          <SvgAsset path={DELETE_ICON} width={24} height={24} color={AppColors.white} />
+          {/* The name sits inside: Ionic does not hand a host's label to its inner button. */}
+          <span className="zt-swipe-row__label">{deleteLabel}</span>
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}

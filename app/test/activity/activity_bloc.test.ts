@@ -1,0 +1,189 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DbActivityProvider } from '../../src/cache/db_activity_provider';
+import type { ActivityModel } from '../../src/models/activity_model';
+import { deleteActivityWithEvent } from '../../src/util/activity_deletion';
+import type { DeviceCalendarUtil } from '../../src/util/device_calendar_util';
+import * as loggerUtil from '../../src/util/logger_util';
+import { makeActivity } from '../fixtures/store_fixtures';
+import {
+  signInWithoutTutorial,
+  signOut,
+  useStoreHarness,
+  useTimeZone,
+} from '../store/store_harness';
+import { ActivityBloc, endsOnDay } from '../../src/screens/activity/controller/activity_bloc';
+import {
+  ActivityDeleteEvent,
+  ActivityListEvent,
+} from '../../src/screens/activity/controller/activity_event';
+import type { ActivityState } from '../../src/screens/activity/controller/activity_state';
+
+useStoreHarness();
+useTimeZone('Asia/Shanghai');
+
+/** Local wall-clock time in Shanghai (UTC+8 all year), May 2024. */
+const at = (day: number, hour = 0, minute = 0) => Date.UTC(2024, 4, day, hour - 8, minute);
+const DAY_17 = new Date(at(17, 12));
+
+let provider: DbActivityProvider;
+
+function fakeCalendar(removal: () => Promise<void> = async () => {}) {
+  return { deleteEventFromCalendar: vi.fn(removal) } as unknown as DeviceCalendarUtil & {
+    deleteEventFromCalendar: ReturnType<typeof vi.fn>;
+  };
+}
+
+function makeBloc(calendar = fakeCalendar()) {
+  const bloc = new ActivityBloc({
+    deleteActivity: (p, record) => deleteActivityWithEvent(p, record, calendar),
+    now: () => DAY_17,
+  });
+  const states: ActivityState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  return { bloc, states, calendar };
+}
+
+async function listed(bloc: ActivityBloc, day = DAY_17): Promise<ActivityModel[]> {
+  const before = bloc.state;
+  bloc.add(new ActivityListEvent(day));
+  await vi.waitFor(() => expect(bloc.state).not.toBe(before));
+  return [...bloc.state.list];
+}
+
+async function insert(overrides: Parameters<typeof makeActivity>[0]): Promise<ActivityModel> {
+  const record = makeActivity(overrides);
+  record.id = await provider.insert(record);
+  return record;
+}
+
+/** Lets pending handlers and store statements finish. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+beforeEach(async () => {
+  provider = await signInWithoutTutorial('u1');
+});
+
+describe('listing a day', () => {
+  it('lists the activities ending on the day, earliest end first, with their categories', async () => {
+    await insert({ content: 'late', startTime: at(17, 20), endTime: at(17, 21) });
+    await insert({ content: 'overnight', startTime: at(16, 23), endTime: at(17, 1) });
+    await insert({ content: 'last minute', startTime: at(17, 23), endTime: at(17, 23, 59) });
+    await insert({ content: 'next day', startTime: at(17, 23), endTime: at(18, 0, 30) });
+    await insert({ content: 'a to-do', type: 3, startTime: 0, endTime: at(17, 9) });
+
+    const { bloc } = makeBloc();
+    const list = await listed(bloc);
+    expect(list.map((r) => r.content)).toEqual(['overnight', 'late', 'last minute']);
+    expect(list[0]).toMatchObject({ categoryName: '用餐' });
+    expect(bloc.state.day).toBe(DAY_17);
+  });
+
+  it('shows an empty list for a day without activities', async () => {
+    await insert({ startTime: at(16, 8), endTime: at(16, 9) });
+    const { bloc } = makeBloc();
+    expect(await listed(bloc)).toEqual([]);
+  });
+
+  it('ends on the latest day asked for when days are tapped in quick succession', async () => {
+    await insert({ content: '16th', startTime: at(16, 8), endTime: at(16, 9) });
+    await insert({ content: '18th', startTime: at(18, 8), endTime: at(18, 9) });
+    const { bloc, states } = makeBloc();
+    bloc.add(new ActivityListEvent(new Date(at(16, 12))));
+    bloc.add(new ActivityListEvent(new Date(at(17, 12))));
+    bloc.add(new ActivityListEvent(new Date(at(18, 12))));
+    await vi.waitFor(() => expect(states.length).toBeGreaterThan(0));
+    await settle();
+    expect(states.map((s) => s.list.map((r) => r.content))).toEqual([['18th']]);
+  });
+
+  it('keeps the last list when the store fails', async () => {
+    vi.spyOn(loggerUtil.logger, 'error').mockImplementation(() => {});
+    await insert({ startTime: at(17, 8), endTime: at(17, 9) });
+    const { bloc, states } = makeBloc();
+    await listed(bloc);
+    await signOut();
+    bloc.add(new ActivityListEvent(DAY_17));
+    await settle();
+    expect(states).toHaveLength(1);
+    expect(bloc.state.list).toHaveLength(1);
+  });
+});
+
+describe('deleting an activity', () => {
+  it.each([
+    ['with a calendar copy removes the copy', 'event-7', 1],
+    ['without a calendar copy leaves the calendar alone', '', 0],
+  ])('%s and lists the day again', async (_case, sysActivityId, removals) => {
+    const gone = await insert({ sysActivityId, startTime: at(17, 8), endTime: at(17, 9) });
+    await insert({ content: 'stays', startTime: at(17, 10), endTime: at(17, 11) });
+    const { bloc, calendar } = makeBloc();
+    await listed(bloc);
+
+    bloc.add(new ActivityDeleteEvent(gone));
+    await vi.waitFor(() => expect(bloc.state.list).toHaveLength(1));
+    expect(bloc.state.list[0].content).toBe('stays');
+    expect(calendar.deleteEventFromCalendar).toHaveBeenCalledTimes(removals);
+    if (removals) expect(calendar.deleteEventFromCalendar).toHaveBeenCalledWith('event-7');
+  });
+
+  it('lists the day again even when the calendar copy cannot be removed', async () => {
+    vi.spyOn(loggerUtil.logger, 'error').mockImplementation(() => {});
+    const gone = await insert({
+      sysActivityId: 'event-7',
+      startTime: at(17, 8),
+      endTime: at(17, 9),
+    });
+    const { bloc } = makeBloc(fakeCalendar(() => Promise.reject(new Error('denied'))));
+    await listed(bloc);
+    bloc.add(new ActivityDeleteEvent(gone));
+    await vi.waitFor(() => expect(bloc.state.list).toEqual([]));
+  });
+
+  it('lists the day again when the delete path itself fails', async () => {
+    vi.spyOn(loggerUtil.logger, 'error').mockImplementation(() => {});
+    const record = await insert({ startTime: at(17, 8), endTime: at(17, 9) });
+    const bloc = new ActivityBloc({
+      deleteActivity: async (p, r) => {
+        await p.delete(r.id!);
+        throw new Error('calendar bridge crashed');
+      },
+      now: () => DAY_17,
+    });
+    await listed(bloc);
+    bloc.add(new ActivityDeleteEvent(record));
+    await vi.waitFor(() => expect(bloc.state.list).toEqual([]));
+  });
+
+  it('emits nothing when no row had the id', async () => {
+    const record = await insert({ startTime: at(17, 8), endTime: at(17, 9) });
+    const { bloc, states } = makeBloc();
+    await listed(bloc);
+    await provider.delete(record.id!);
+    bloc.add(new ActivityDeleteEvent(record));
+    await settle();
+    expect(states).toHaveLength(1);
+  });
+
+  it('lists the day last listed, not the present day', async () => {
+    const record = await insert({ startTime: at(10, 8), endTime: at(10, 9) });
+    await insert({ content: 'also on the 10th', startTime: at(10, 10), endTime: at(10, 11) });
+    const { bloc } = makeBloc();
+    await listed(bloc, new Date(at(10, 12)));
+    bloc.add(new ActivityDeleteEvent(record));
+    await vi.waitFor(() =>
+      expect(bloc.state.list.map((r) => r.content)).toEqual(['also on the 10th']),
+    );
+  });
+});
+
+describe('endsOnDay', () => {
+  it.each([
+    [at(17, 0), true],
+    [at(17, 23, 59), true],
+    [at(18, 0), false],
+    [at(17, 0) - 1, false],
+  ])('an end at %d is on the 17th: %s', (endTime, expected) => {
+    expect(endsOnDay(makeActivity({ endTime }), DAY_17)).toBe(expected);
+  });
+});
