@@ -1,0 +1,275 @@
+import { useIonToast } from '@ionic/react';
+import { addMinutes } from 'date-fns';
+import { useRef, useState, type ReactNode } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../bloc';
+import { useS } from '../../../generated/l10n_scope';
+import { ActivityKind } from '../../../models/activity_kind';
+import type { ActivityModel } from '../../../models/activity_model';
+import { AppColors } from '../../../utils/constants/app_colors';
+import { DateTimeUtil } from '../../../util/date_time_util';
+import { CustomListTileWidget } from '../../../widgets/custom_list_tile_widget';
+import { CustomStretchedTextButtonWidget } from '../../../widgets/custom_stretched_text_button_widget';
+import { CustomTextFormField } from '../../../widgets/custom_text_form_field';
+import { ForwardArrowIcon, SvgAsset } from '../../../widgets/svg_asset';
+import { TextEditingController } from '../../../widgets/text_editing_controller';
+import { AddActivityBottomSheetBloc } from './controller/add_activity_bottom_sheet_bloc';
+import {
+  AddActivityBottomSheetAddActivityEvent,
+  AddActivityBottomSheetDateChangeEvent,
+  AddActivityBottomSheetInitEvent,
+  AddActivityBottomSheetTabChangeEvent,
+} from './controller/add_activity_bottom_sheet_event';
+import { AddActivityBottomSheetSavedState } from './controller/add_activity_bottom_sheet_state';
+import { DatePickerDialog, TimePickerDialog } from './date_time_picker_dialog';
+import './add_activity_dialog.css';
+
+export const START_AFTER_END_MESSAGE = '开始时间不能大于结束时间';
+const HALF_HOUR_MINUTES = 30;
+
+export interface AddActivityDialogProps {
+  activityModel: ActivityModel;
+  /** Runs when the save is over; the host closes the sheet. */
+  onClose(): void;
+  createBloc?: () => AddActivityBottomSheetBloc;
+}
+
+/** Which kinds ask for a start and which for an end. */
+const asksForStart = (kind: number) =>
+  kind === ActivityKind.activity || kind === ActivityKind.scheduled;
+const asksForEnd = (kind: number) =>
+  kind === ActivityKind.activity || kind === ActivityKind.limitedTime;
+
+/** The dialog's own inputs, taken over from the record when it opens. */
+interface DialogInputs {
+  kind: number;
+  start: Date;
+  end: Date;
+}
+
+function inputsOf(record: ActivityModel): DialogInputs {
+  const now = DateTimeUtil.getNowDateTime();
+  return {
+    kind: record.type ?? ActivityKind.activity,
+    start: record.startTime !== 0 ? DateTimeUtil.getDateTimeWithTimestamp(record.startTime) : now,
+    end: record.endTime !== 0 ? DateTimeUtil.getDateTimeWithTimestamp(record.endTime) : now,
+  };
+}
+
+/** The chosen day at the hour and minute of `time`, seconds and milliseconds 0. */
+function withDay(time: Date, day: Date): Date {
+  return new Date(
+    day.getFullYear(),
+    day.getMonth(),
+    day.getDate(),
+    time.getHours(),
+    time.getMinutes(),
+  );
+}
+
+/** The day and seconds of `day` with the chosen hour and minute, milliseconds 0. */
+function withTime(day: Date, time: Date): Date {
+  const result = new Date(day);
+  result.setHours(time.getHours(), time.getMinutes(), day.getSeconds(), 0);
+  return result;
+}
+
+type PickerTarget = { edge: 'start' | 'end'; part: 'date' | 'time' } | null;
+
+const createAddActivityBottomSheetBloc = () => new AddActivityBottomSheetBloc();
+
+/**
+ * The add-or-edit sheet: the kind of the record, its times and a remark. It writes them into
+ * the record on "确定" and hands the record to its controller to save.
+ */
+export function AddActivityDialog({
+  activityModel,
+  onClose,
+  createBloc = createAddActivityBottomSheetBloc,
+}: AddActivityDialogProps) {
+  const s = useS();
+  const [presentToast] = useIonToast();
+  const _mAddActivityBottomSheetBloc = useBloc(createBloc, (bloc) =>
+    bloc.add(new AddActivityBottomSheetInitEvent()),
+  );
+  // The controller's states are the redraw signal; the inputs themselves live here.
+  useBlocState(_mAddActivityBottomSheetBloc);
+  const inputs = useRef<DialogInputs | null>(null);
+  inputs.current ??= inputsOf(activityModel);
+  const [controller] = useState(() => new TextEditingController(activityModel.content ?? ''));
+  const [picker, setPicker] = useState<PickerTarget>(null);
+  const saved = useRef(false);
+
+  useBlocListener(_mAddActivityBottomSheetBloc, (state) => {
+    if (!(state instanceof AddActivityBottomSheetSavedState)) return;
+    saved.current = true;
+    onClose();
+  });
+
+  const { kind, start, end } = inputs.current;
+  const tabs = [s.menuActivity, s.scheduledTasks, s.limitedTimeTask, s.todoTask];
+
+  const selectKind = (next: number) => {
+    inputs.current!.kind = next;
+    _mAddActivityBottomSheetBloc.add(new AddActivityBottomSheetTabChangeEvent());
+  };
+
+  const changeStart = (next: Date) => {
+    const current = inputs.current!;
+    current.start = next;
+    if (current.start.getTime() > current.end.getTime()) {
+      current.end = addMinutes(current.start, HALF_HOUR_MINUTES);
+    }
+    _mAddActivityBottomSheetBloc.add(new AddActivityBottomSheetDateChangeEvent());
+  };
+
+  const changeEnd = (next: Date) => {
+    inputs.current!.end = next;
+    _mAddActivityBottomSheetBloc.add(new AddActivityBottomSheetDateChangeEvent());
+  };
+
+  const submit = () => {
+    // After the saved state the sheet is on its way out; a late tap must not save again.
+    if (saved.current) return;
+    const current = inputs.current!;
+    const k = current.kind;
+    activityModel.startTime = asksForStart(k) ? current.start.getTime() : 0;
+    activityModel.endTime = asksForEnd(k) ? current.end.getTime() : 0;
+    if (k === ActivityKind.activity && current.start.getTime() > current.end.getTime()) {
+      void presentToast({ message: START_AFTER_END_MESSAGE, duration: 2000, position: 'middle' });
+      return;
+    }
+    activityModel.type = k;
+    activityModel.content = controller.text;
+    _mAddActivityBottomSheetBloc.add(new AddActivityBottomSheetAddActivityEvent(activityModel));
+  };
+
+  const pickerValue = picker ? (picker.edge === 'start' ? start : end) : start;
+  const confirmPicked = (chosen: Date) => {
+    if (!picker) return;
+    const base = picker.edge === 'start' ? start : end;
+    const next = picker.part === 'date' ? withDay(base, chosen) : withTime(base, chosen);
+    if (picker.edge === 'start') changeStart(next);
+    else changeEnd(next);
+  };
+
+  return (
+    // A named form: the sheet's one landmark; Enter in the remark field confirms as "确定" does.
+    <form
+      className="add-activity-dialog"
+      data-testid="add-activity-dialog"
+      aria-label="添加活动"
+      onSubmit={(event) => {
+        event.preventDefault();
+        submit();
+      }}
+    >
+      <div className="add-activity-dialog__tabs" role="tablist" aria-label="类型">
+        {tabs.map((label, index) => (
+          <button
+            key={label}
+            type="button"
+            role="tab"
+            aria-selected={index === kind}
+            className={`add-activity-dialog__tab${index === kind ? ' add-activity-dialog__tab--selected' : ''}`}
+            onClick={() => selectKind(index)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      {asksForStart(kind) && (
+        <TimeSection
+          key="start"
+          heading="开始时间"
+          date={start}
+          onPickDate={() => setPicker({ edge: 'start', part: 'date' })}
+          onPickTime={() => setPicker({ edge: 'start', part: 'time' })}
+        />
+      )}
+      {asksForEnd(kind) && (
+        <TimeSection
+          key="end"
+          heading="结束时间"
+          date={end}
+          onPickDate={() => setPicker({ edge: 'end', part: 'date' })}
+          onPickTime={() => setPicker({ edge: 'end', part: 'time' })}
+        />
+      )}
+      <div className="add-activity-dialog__remark">
+        <CustomTextFormField
+          label="备注"
+          hint="简单描述(选填)"
+          prefix={
+            <SvgAsset
+              path="assets/icons/line/edit.svg"
+              width={20}
+              height={20}
+              color={AppColors.grey}
+            />
+          }
+          maxLines={1}
+          controller={controller}
+        />
+      </div>
+      <CustomStretchedTextButtonWidget text="确定" onPressed={submit} />
+      <DatePickerDialog
+        isOpen={picker?.part === 'date'}
+        value={pickerValue}
+        onConfirm={confirmPicked}
+        onClose={() => setPicker(null)}
+      />
+      <TimePickerDialog
+        isOpen={picker?.part === 'time'}
+        value={pickerValue}
+        onConfirm={confirmPicked}
+        onClose={() => setPicker(null)}
+      />
+    </form>
+  );
+}
+
+interface TimeSectionProps {
+  heading: string;
+  date: Date;
+  onPickDate(): void;
+  onPickTime(): void;
+}
+
+/** A heading over two cards, the day and the time; a section fades in when it appears. */
+function TimeSection({ heading, date, onPickDate, onPickTime }: TimeSectionProps) {
+  return (
+    <section className="add-activity-dialog__section" aria-label={heading}>
+      <h2 className="add-activity-dialog__heading">{heading}</h2>
+      <div className="add-activity-dialog__cards">
+        <TimeCard label={`${heading} 日期`} onTap={onPickDate}>
+          {DateTimeUtil.getStringFormatYMD1(date)}
+        </TimeCard>
+        <TimeCard label={`${heading} 时刻`} onTap={onPickTime}>
+          {DateTimeUtil.getStringFormatHM1(date)}
+        </TimeCard>
+      </div>
+    </section>
+  );
+}
+
+function TimeCard({
+  label,
+  onTap,
+  children,
+}: {
+  label: string;
+  onTap(): void;
+  children: ReactNode;
+}) {
+  return (
+    <div className="add-activity-dialog__card">
+      <CustomListTileWidget raised={false} insets={16} onTap={onTap}>
+        <span className="add-activity-dialog__card-row">
+          <span className="add-activity-dialog__visually-hidden">{label} </span>
+          <span className="add-activity-dialog__card-text">{children}</span>
+          <ForwardArrowIcon color={AppColors.accent} size={16} />
+        </span>
+      </CustomListTileWidget>
+    </div>
+  );
+}

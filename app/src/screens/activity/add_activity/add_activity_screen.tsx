@@ -1,0 +1,95 @@
+import { IonContent, IonModal, IonPage } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import type { CategoryModel } from '../../../models/category_model';
+import { useNavigator } from '../../../platform/navigation';
+import { InsertEventEvent, qxEventBus } from '../../../util/qx_event_bus';
+import { CoreWidgets } from '../../../widgets/core_widgets';
+import { ManageTypeScreen } from '../manage_type/manage_type_screen';
+import type { ManageTypeItemClickListener } from '../manage_type/manage_type_item_click_listener';
+import { AddActivityDialog } from './add_activity_dialog';
+import { nameOverlayDialog } from './name_overlay_dialog';
+import { newActivityRecord, recordFromArgument } from './new_activity_record';
+import './add_activity_screen.css';
+
+/** How long an edited record's screen shows before its dialog rises. */
+export const OPEN_DIALOG_DELAY_MS = 500;
+const SHEET_NAME = '添加活动';
+
+export interface AddActivityScreenProps {
+  /** The record to edit; none for a new one. */
+  activityModel?: unknown;
+}
+
+/**
+ * Where every activity, task and to-do item is created or edited: first the category, from the
+ * taxonomy, then the sheet with the kind, the times and a remark.
+ */
+export function AddActivityScreen({ activityModel: argument }: AddActivityScreenProps) {
+  const navigator = useNavigator();
+  const [edited] = useState(() => recordFromArgument(argument));
+  const [activityModel] = useState(() => edited ?? newActivityRecord());
+  const [dialogOpen, setDialogOpen] = useState(false);
+  // Each opening mounts a fresh dialog, which takes over what the record holds by then.
+  const [dialogKey, setDialogKey] = useState(0);
+
+  const showAddDialog = () => {
+    setDialogKey((key) => key + 1);
+    setDialogOpen(true);
+  };
+
+  useEffect(() => {
+    if (!edited) return;
+    const timer = setTimeout(showAddDialog, OPEN_DIALOG_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [edited]);
+
+  useEffect(() => {
+    const _mSubscription = qxEventBus.on(InsertEventEvent, () => {
+      setDialogOpen(false);
+      navigator.pop();
+    });
+    return _mSubscription;
+  }, [navigator]);
+
+  const listener = useMemo<ManageTypeItemClickListener>(
+    () => ({
+      clickItem(category: CategoryModel) {
+        activityModel.categoryId = category.uid;
+        activityModel.categoryName = category.name;
+        activityModel.categoryIcon = category.icon;
+        showAddDialog();
+      },
+      // A new category for the type, made in the category editor; it shows up here once saved.
+      clickAddItem(category: CategoryModel) {
+        void navigator.pushNamed('/add-category', category);
+      },
+    }),
+    [activityModel, navigator],
+  );
+
+  return (
+    <IonPage className="add-activity-screen" data-testid="add-activity-screen">
+      {CoreWidgets.appBarWidget({ titleWidget: SHEET_NAME })}
+      <IonContent scrollY={false}>
+        <div className="add-activity-screen__body">
+          <ManageTypeScreen listener={listener} />
+        </div>
+        <IonModal
+          isOpen={dialogOpen}
+          className="add-activity-sheet"
+          handle={false}
+          onDidPresent={(event) => nameOverlayDialog(event.target as HTMLElement, SHEET_NAME)}
+          breakpoints={[0, 1]}
+          initialBreakpoint={1}
+          onDidDismiss={() => setDialogOpen(false)}
+        >
+          <AddActivityDialog
+            key={dialogKey}
+            activityModel={activityModel}
+            onClose={() => setDialogOpen(false)}
+          />
+        </IonModal>
+      </IonContent>
+    </IonPage>
+  );
+}

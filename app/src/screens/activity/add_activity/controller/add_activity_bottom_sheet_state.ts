@@ -1,0 +1,18 @@
+/**
+ * What the dialog redraws. No state carries data: the dialog keeps its own inputs and the
+ * states only say which parts to draw again. Each emission is a new object, so the same state
+ * twice in a row redraws twice.
+ */
+export abstract class AddActivityBottomSheetState {}
+
+/** Initial, and again once initialisation is done: redraw the tabs and both time sections. */
+export class AddActivityBottomSheetInitState extends AddActivityBottomSheetState {}
+
+/** The kind changed: redraw the tabs and both time sections. */
+export class AddActivityBottomSheetChangeTabState extends AddActivityBottomSheetState {}
+
+/** A date or time changed: redraw both time sections. */
+export class AddActivityBottomSheetChangeDateState extends AddActivityBottomSheetState {}
+
+/** The save is over: close the dialog. */
+export class AddActivityBottomSheetSavedState extends AddActivityBottomSheetState {}

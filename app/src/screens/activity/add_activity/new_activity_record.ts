@@ -1,0 +1,43 @@
+import { v1 as uuidv1 } from 'uuid';
+import { ActivityKind } from '../../../models/activity_kind';
+import { ActivityModel } from '../../../models/activity_model';
+
+const HALF_HOUR_MS = 1_800_000;
+/** Stands until the user picks a category, which the dialog needs before it opens. */
+const PLACEHOLDER_CATEGORY = '0x111';
+
+/**
+ * The working record of a new item: an activity of half an hour from now. Start and end come
+ * from one clock reading, the creation date from a second one just after it.
+ */
+export function newActivityRecord(clock: () => number = Date.now): ActivityModel {
+  const now = clock();
+  return new ActivityModel({
+    uid: uuidv1(),
+    categoryId: PLACEHOLDER_CATEGORY,
+    categoryName: '',
+    categoryIcon: '',
+    startTime: now,
+    endTime: now + HALF_HOUR_MS,
+    level: 0,
+    type: ActivityKind.activity,
+    status: 0,
+    anchor: 0,
+    createDate: clock(),
+    isShowSuspension: false,
+  });
+}
+
+/**
+ * The record the route was opened with: the record itself, or a record built from its map form
+ * (a record that came through the browser history); none for anything else.
+ */
+export function recordFromArgument(argument: unknown): ActivityModel | null {
+  if (argument instanceof ActivityModel) return argument;
+  if (argument === null || typeof argument !== 'object') return null;
+  try {
+    return ActivityModel.fromJson(argument);
+  } catch {
+    return null;
+  }
+}
