@@ -1,0 +1,303 @@
+import {
+  closestCenter,
+  DndContext,
+  DragOverlay,
+  KeyboardSensor,
+  MeasuringStrategy,
+  MouseSensor,
+  pointerWithin,
+  rectIntersection,
+  TouchSensor,
+  useSensor,
+  useSensors,
+  type Announcements,
+  type CollisionDetection,
+  type DragEndEvent,
+  type DragOverEvent,
+  type DragStartEvent,
+} from '@dnd-kit/core';
+import {
+  horizontalListSortingStrategy,
+  SortableContext,
+  sortableKeyboardCoordinates,
+} from '@dnd-kit/sortable';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { useBloc, useBlocState } from '../../../bloc';
+import {
+  qxEventBus,
+  ZtInsertCategoryEvent,
+  ZtUpdateCategoryEvent,
+} from '../../../util/qx_event_bus';
+import { TextEditingController } from '../../../widgets/text_editing_controller';
+import { AddTypeSheet } from './add_type_sheet';
+import { ManageTypeBloc } from './controller/manage_type_bloc';
+import {
+  ManageTypeAddTypeEvent,
+  ManageTypeInitEvent,
+  ManageTypeItemChangeEvent,
+  ManageTypeListChangeEvent,
+  Refresh,
+} from './controller/manage_type_event';
+import { blankCategoryOf, type InnerList } from './inner_list';
+import type { ManageTypeItemClickListener } from './manage_type_item_click_listener';
+import {
+  categoriesInLayout,
+  categoryDragId,
+  columnDragId,
+  dropTarget,
+  finalPosition,
+  findCategory,
+  layoutOf,
+  moveAcross,
+  type ColumnLayout,
+  type DragData,
+  type LayoutPosition,
+} from './taxonomy_drag';
+import {
+  AddTypeColumn,
+  CategoryEntryGhost,
+  SortableTypeColumn,
+  TypeColumnGhost,
+} from './type_column';
+import './manage_type_screen.css';
+
+export interface ManageTypeScreenProps {
+  /** Told about taps on a category and on the add button under a type. */
+  listener: ManageTypeItemClickListener;
+  /** Makes the view's controller; tests hand in one over their own store. */
+  createBloc?: () => ManageTypeBloc;
+}
+
+type DragState =
+  | { kind: 'column'; id: string }
+  | { kind: 'category'; id: string; from: LayoutPosition; layout: ColumnLayout };
+
+/** A long press starts a drag, so that a swipe still scrolls the row and a tap still picks. */
+const LONG_PRESS = { delay: 250, tolerance: 8 };
+
+const kindOf = (data: unknown) => (data as DragData | undefined)?.kind;
+
+/**
+ * Columns are dropped among columns only. A category goes to the column under the pointer (or
+ * the one it overlaps most, for the keyboard), next to the nearest category there, or into the
+ * column itself when it has none. The add-type tile is no drop target: it is not registered.
+ */
+const taxonomyCollisions: CollisionDetection = (args) => {
+  const columns = args.droppableContainers.filter((c) => kindOf(c.data.current) === 'column');
+  if (kindOf(args.active.data.current) === 'column') {
+    return closestCenter({ ...args, droppableContainers: columns });
+  }
+  const underPointer = pointerWithin({ ...args, droppableContainers: columns });
+  const [column] = underPointer.length
+    ? underPointer
+    : rectIntersection({ ...args, droppableContainers: columns });
+  if (!column) return [];
+  const inColumn = args.droppableContainers.filter((c) => {
+    const data = c.data.current as
+      { kind?: string; sortable?: { containerId: unknown } } | undefined;
+    return data?.kind === 'category' && data.sortable?.containerId === column.id;
+  });
+  return inColumn.length ? closestCenter({ ...args, droppableContainers: inColumn }) : [column];
+};
+
+const screenReaderInstructions = {
+  draggable: '长按或按空格键拿起，用方向键移动，再按空格键放下，按 Esc 键取消。按回车键选择活动。',
+};
+
+/**
+ * The taxonomy as a row of columns, one per type, that the user reorders by long-press drags.
+ * It fills its parent's height and scrolls on its own in both directions (the drag scrolls it
+ * near the edges); the host decides what a tap on a category means.
+ */
+export function ManageTypeScreen({
+  listener,
+  createBloc = createManageTypeBloc,
+}: ManageTypeScreenProps) {
+  const mManageTypeBloc = useBloc(createBloc, (bloc) => bloc.add(new ManageTypeInitEvent()));
+  const { list } = useBlocState(mManageTypeBloc);
+  const [controller] = useState(() => new TextEditingController());
+  const lastName = useRef('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // The sheet's overlay is made on the first tap that needs it, not with every manager.
+  const [sheetMade, setSheetMade] = useState(false);
+  const [drag, setDrag] = useState<DragState | null>(null);
+
+  useEffect(() => {
+    const refresh = () => mManageTypeBloc.add(new Refresh());
+    const mStreamSubscription = [
+      qxEventBus.on(ZtInsertCategoryEvent, refresh),
+      qxEventBus.on(ZtUpdateCategoryEvent, refresh),
+    ];
+    return () => mStreamSubscription.forEach((cancel) => cancel());
+  }, [mManageTypeBloc]);
+
+  const sensors = useSensors(
+    useSensor(MouseSensor, { activationConstraint: LONG_PRESS }),
+    useSensor(TouchSensor, { activationConstraint: LONG_PRESS }),
+    useSensor(KeyboardSensor, {
+      coordinateGetter: sortableKeyboardCoordinates,
+      // Enter is the key that picks a category, so only Space picks one up.
+      keyboardCodes: { start: ['Space'], cancel: ['Escape'], end: ['Space', 'Enter'] },
+    }),
+  );
+
+  const typeEntries = useMemo(() => list.filter((entry) => !entry.isAddTypeEntry), [list]);
+  const columnIds = useMemo(
+    () => typeEntries.map((entry) => columnDragId(entry.typeModel)),
+    [typeEntries],
+  );
+  const shownCategories =
+    drag?.kind === 'category'
+      ? categoriesInLayout(typeEntries, drag.layout)
+      : typeEntries.map((entry) => entry.categories);
+  const hasAddTypeEntry = list.some((entry) => entry.isAddTypeEntry);
+
+  const onDragStart = ({ active }: DragStartEvent) => {
+    const id = String(active.id);
+    if (kindOf(active.data.current) === 'column') {
+      setDrag({ kind: 'column', id });
+      return;
+    }
+    const layout = layoutOf(typeEntries);
+    const from = findCategory(layout, id);
+    if (from) setDrag({ kind: 'category', id, from, layout });
+  };
+
+  const onDragOver = ({ active, over }: DragOverEvent) => {
+    if (!over) return;
+    setDrag((current) => {
+      if (current?.kind !== 'category') return current;
+      const moving = active.rect.current.translated;
+      const below = !!moving && moving.top > over.rect.top + over.rect.height / 2;
+      const target = dropTarget(current.layout, columnIds, String(over.id), below);
+      if (!target) return current;
+      const layout = moveAcross(current.layout, current.id, target);
+      return layout === current.layout ? current : { ...current, layout };
+    });
+  };
+
+  const onDragEnd = ({ active, over }: DragEndEvent) => {
+    const finished = drag;
+    setDrag(null);
+    if (!finished || !over) return;
+    if (finished.kind === 'column') {
+      const from = columnIds.indexOf(String(active.id));
+      const to = columnIds.indexOf(String(over.id));
+      if (from >= 0 && to >= 0 && from !== to) {
+        mManageTypeBloc.add(new ManageTypeListChangeEvent(from, to));
+      }
+      return;
+    }
+    const to = finalPosition(finished.layout, finished.id, String(over.id));
+    if (!to || (to.column === finished.from.column && to.index === finished.from.index)) return;
+    mManageTypeBloc.add(
+      new ManageTypeItemChangeEvent(finished.from.index, finished.from.column, to.index, to.column),
+    );
+  };
+
+  const announcements = useMemo(() => taxonomyAnnouncements(list), [list]);
+
+  const submitType = () => {
+    const name = lastName.current;
+    // A name of spaces alone would make a column without a visible title.
+    if (name.trim() === '') return;
+    mManageTypeBloc.add(new ManageTypeAddTypeEvent(name));
+    setSheetOpen(false);
+  };
+
+  return (
+    <div className="manage-type" data-testid="manage-type">
+      <DndContext
+        sensors={sensors}
+        collisionDetection={taxonomyCollisions}
+        measuring={{ droppable: { strategy: MeasuringStrategy.Always } }}
+        onDragStart={onDragStart}
+        onDragOver={onDragOver}
+        onDragEnd={onDragEnd}
+        onDragCancel={() => setDrag(null)}
+        accessibility={{ announcements, screenReaderInstructions }}
+      >
+        <div className="manage-type__scroller" data-testid="manage-type-scroller">
+          <div className="manage-type__row">
+            <SortableContext items={columnIds} strategy={horizontalListSortingStrategy}>
+              {typeEntries.map((entry, index) => (
+                <SortableTypeColumn
+                  key={columnDragId(entry.typeModel)}
+                  type={entry.typeModel}
+                  categories={shownCategories[index] ?? entry.categories}
+                  onTapCategory={(category) => listener.clickItem(category)}
+                  onAddCategory={(type) => listener.clickAddItem(blankCategoryOf(type))}
+                />
+              ))}
+            </SortableContext>
+            {hasAddTypeEntry && (
+              <AddTypeColumn
+                onTap={() => {
+                  setSheetMade(true);
+                  setSheetOpen(true);
+                }}
+              />
+            )}
+          </div>
+        </div>
+        {createPortal(
+          <DragOverlay className="manage-type__overlay">
+            {drag && <DragGhost drag={drag} entries={typeEntries} />}
+          </DragOverlay>,
+          document.body,
+        )}
+      </DndContext>
+      {sheetMade && (
+        <AddTypeSheet
+          isOpen={sheetOpen}
+          controller={controller}
+          onNameChanged={(name) => (lastName.current = name)}
+          onDone={submitType}
+          onDismiss={() => setSheetOpen(false)}
+        />
+      )}
+    </div>
+  );
+}
+
+function createManageTypeBloc(): ManageTypeBloc {
+  return new ManageTypeBloc();
+}
+
+/** What follows the finger while a column or a category is being moved. */
+function DragGhost({ drag, entries }: { drag: DragState; entries: readonly InnerList[] }) {
+  if (drag.kind === 'column') {
+    const entry = entries.find((candidate) => columnDragId(candidate.typeModel) === drag.id);
+    return entry ? <TypeColumnGhost type={entry.typeModel} categories={entry.categories} /> : null;
+  }
+  const category = entries
+    .flatMap((entry) => entry.categories)
+    .find((candidate) => categoryDragId(candidate) === drag.id);
+  return category ? <CategoryEntryGhost category={category} /> : null;
+}
+
+/** Spoken names of what is moved and where it is: a type's name, or a category's. */
+function taxonomyAnnouncements(list: readonly InnerList[]): Announcements {
+  const names = new Map<string, string>();
+  for (const entry of list) {
+    if (entry.isAddTypeEntry) continue;
+    names.set(columnDragId(entry.typeModel), `类型“${entry.typeModel.name}”`);
+    for (const category of entry.categories) {
+      names.set(categoryDragId(category), `活动“${category.name}”`);
+    }
+  }
+  const name = (id: unknown) => names.get(String(id)) ?? '';
+  return {
+    onDragStart: ({ active }) => `已拿起${name(active.id)}。`,
+    onDragOver: ({ active, over }) =>
+      over
+        ? `${name(active.id)}移到了${name(over.id)}处。`
+        : `${name(active.id)}不在可放下的位置。`,
+    onDragEnd: ({ active, over }) =>
+      over
+        ? `${name(active.id)}已放在${name(over.id)}处。`
+        : `${name(active.id)}已放下，位置未变。`,
+    onDragCancel: ({ active }) => `已取消移动${name(active.id)}。`,
+  };
+}

@@ -1,0 +1,122 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { withOpacity } from '../../../theme/color';
+import { AppColors } from '../../../utils/constants/app_colors';
+import { CustomGridSingleItemWidget } from '../../../widgets/custom_grid_single_item_widget';
+import { SvgAsset } from '../../../widgets/svg_asset';
+import type { IconGridScrollController } from './icon_grid_scroll_controller';
+
+export const ICON_GRID_COLUMNS = 5;
+const GAP = 10;
+/** Free space after the last row. */
+const END_SPACE = 20;
+/** Row height to start from before the grid has been measured (a 390-wide phone). */
+const FALLBACK_CELL = 62;
+
+const selectedBackground = withOpacity(AppColors.accent, 0.4);
+
+/** A spoken name for an icon: its place in the grid and the words of its file name. */
+export function iconLabel(path: string, index: number): string {
+  const file = path.slice(path.lastIndexOf('/') + 1).replace(/\.svg$/, '');
+  return `图标 ${index + 1}：${file.replace(/_/g, ' ')}`;
+}
+
+interface ActivityIconGridProps {
+  icons: readonly string[];
+  selectedIndex: number;
+  onSelect: (index: number) => void;
+  controller: IconGridScrollController;
+}
+
+/** The width the grid's rows have, followed as the page changes size. */
+function useContentWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setWidth(element.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+/**
+ * The whole catalogue in five columns of square cells. Only the rows in view (and a few beyond)
+ * are drawn, so scrolling through the 743 icons stays smooth on a slow phone.
+ */
+export function ActivityIconGrid({
+  icons,
+  selectedIndex,
+  onSelect,
+  controller,
+}: ActivityIconGridProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const width = useContentWidth(scrollRef);
+  const cell =
+    width > 0 ? (width - GAP * (ICON_GRID_COLUMNS - 1)) / ICON_GRID_COLUMNS : FALLBACK_CELL;
+  const rowCount = Math.ceil(icons.length / ICON_GRID_COLUMNS);
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => cell,
+    gap: GAP,
+    paddingEnd: END_SPACE,
+    overscan: 4,
+    // Before the first measurement (and in a test without layout) a phone-sized window.
+    initialRect: { width: 350, height: 480 },
+  });
+
+  useEffect(() => virtualizer.measure(), [virtualizer, cell]);
+
+  useEffect(
+    () =>
+      controller.attach((row) => {
+        const top = Math.min(Math.max(0, row), rowCount - 1) * (cell + GAP);
+        virtualizer.scrollToOffset(top, { align: 'start', behavior: 'auto' });
+      }),
+    [controller, virtualizer, cell, rowCount],
+  );
+
+  return (
+    <div
+      ref={scrollRef}
+      className="icon-grid"
+      role="group"
+      aria-label="选择图标"
+      data-testid="icon-grid"
+    >
+      <div className="icon-grid__content" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            className="icon-grid__row"
+            style={{ height: cell, transform: `translateY(${row.start}px)` }}
+          >
+            {icons
+              .slice(row.index * ICON_GRID_COLUMNS, (row.index + 1) * ICON_GRID_COLUMNS)
+              .map((path, column) => {
+                const index = row.index * ICON_GRID_COLUMNS + column;
+                const selected = index === selectedIndex;
+                return (
+                  <div key={path} className="icon-grid__cell" style={{ width: cell }}>
+                    <CustomGridSingleItemWidget
+                      icon={<SvgAsset path={path} width={40} height={40} />}
+                      backgroundColor={selected ? selectedBackground : AppColors.white}
+                      borderColor={selected ? AppColors.accent : AppColors.transparent}
+                      onTap={() => onSelect(index)}
+                      label={iconLabel(path, index)}
+                      selected={selected}
+                    />
+                  </div>
+                );
+              })}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

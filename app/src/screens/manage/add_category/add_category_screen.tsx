@@ -1,0 +1,174 @@
+import { IonContent, IonPage, useIonToast } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { useBloc, useBlocListener, useBlocState } from '../../../bloc';
+import { CategoryModel } from '../../../models/category_model';
+import { useNavigator } from '../../../platform/navigation';
+import { textStyleCss } from '../../../theme/text_style';
+import { useZtTheme } from '../../../theme/theme_scope';
+import { CoreWidgets } from '../../../widgets/core_widgets';
+import { CustomScaffoldBodyWidget } from '../../../widgets/custom_scaffold_body_widget';
+import { CustomScaffoldBottomBarWidget } from '../../../widgets/custom_scaffold_bottom_bar_widget';
+import { CustomStretchedButtonWidget } from '../../../widgets/custom_stretched_button_widget';
+import { CustomTextFormField } from '../../../widgets/custom_text_form_field';
+import { TextEditingController } from '../../../widgets/text_editing_controller';
+import { ActivityIconGrid, ICON_GRID_COLUMNS } from './activity_icon_grid';
+import { AddCategoryBloc } from './controller/add_category_bloc';
+import {
+  AddCategory,
+  AddCategorySelectIconEvent,
+  FetchData,
+} from './controller/add_category_event';
+import {
+  CategoryExist,
+  Fail,
+  IconGridState,
+  InitActivityIcons,
+  Success,
+  type AddCategoryState,
+} from './controller/add_category_state';
+import { IconGridScrollController } from './icon_grid_scroll_controller';
+import './add_category_screen.css';
+
+/** How long after the record is loaded the grid jumps to the selected icon. */
+const JUMP_DELAY_MS = 500;
+const BOTTOM_BAR_ID = 'add-category-bottom-bar';
+
+export interface AddCategoryScreenProps {
+  /** The category to edit, or a blank record (no `id`) of a type, to add. */
+  categoryModel: CategoryModel;
+  createBloc?: () => AddCategoryBloc;
+}
+
+/**
+ * The editor works on its own copy: a save that fails must not leave its unsaved name on the
+ * screen below. A record that arrives in its map form is read as one.
+ */
+function editableCopy(argument: unknown): CategoryModel | null {
+  try {
+    const json = argument instanceof CategoryModel ? argument.toJson() : argument;
+    return CategoryModel.fromJson(json);
+  } catch {
+    return null;
+  }
+}
+
+const createAddCategoryBloc = () => new AddCategoryBloc();
+
+/** Names a category and gives it an icon from the catalogue. */
+export function AddCategoryScreen({
+  categoryModel,
+  createBloc = createAddCategoryBloc,
+}: AddCategoryScreenProps) {
+  const record = useMemo(() => editableCopy(categoryModel), [categoryModel]);
+  return (
+    <IonPage>
+      {CoreWidgets.appBarWidget({ titleWidget: '添加活动类型' })}
+      <IonContent scrollY={false}>
+        {record ? (
+          <AddCategoryForm record={record} createBloc={createBloc} />
+        ) : (
+          <p className="add-category__missing" role="alert">
+            无法打开这个活动类型
+          </p>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function AddCategoryForm({
+  record,
+  createBloc,
+}: {
+  record: CategoryModel;
+  createBloc: () => AddCategoryBloc;
+}) {
+  const navigator = useNavigator();
+  const theme = useZtTheme();
+  const [presentToast] = useIonToast();
+  const mAddCategoryBloc = useBloc(createBloc, (bloc) => bloc.add(new FetchData(record)));
+  const state = useBlocState(mAddCategoryBloc);
+  const [mTextController] = useState(() => new TextEditingController(record.name));
+  const [controller] = useState(() => new IconGridScrollController());
+
+  const toast = (message: string, duration: number) =>
+    // Above the buttons rather than over them.
+    void presentToast({ message, duration, position: 'bottom', positionAnchor: BOTTOM_BAR_ID });
+
+  useBlocListener(mAddCategoryBloc, (next: AddCategoryState) => {
+    if (next instanceof CategoryExist) {
+      toast('活动名称已经存在', 4000);
+    } else if (next instanceof Success) {
+      navigator.pop();
+    } else if (next instanceof Fail) {
+      toast('保存失败', 1000);
+    }
+  });
+
+  // From the state rather than a listener: the record is loaded as the controller starts,
+  // before a listener could be attached.
+  useEffect(() => {
+    if (!(state instanceof InitActivityIcons)) return;
+    const row = Math.floor(state.selectedIndex / ICON_GRID_COLUMNS);
+    const timer = setTimeout(() => controller.jumpToRow(row), JUMP_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [state, controller]);
+
+  // The grid follows the last state that carried it: a refused name or a failed save leaves it
+  // as it was, so the user can still change the icon and try again.
+  const [grid, setGrid] = useState<IconGridState | null>(null);
+  if (state instanceof IconGridState && state !== grid) setGrid(state);
+
+  const save = () => {
+    const name = mTextController.text;
+    // Spaces alone would make a category without a visible name.
+    if (name.trim() === '') {
+      toast('请输入活动类型名称', 1000);
+      return;
+    }
+    mAddCategoryBloc.add(new AddCategory(name));
+  };
+
+  return (
+    <div className="add-category">
+      <div className="add-category__body">
+        <CustomScaffoldBodyWidget>
+          <div className="add-category__column">
+            <div className="add-category__field">
+              <CustomTextFormField
+                label="活动类型名称"
+                hint="输入您想添加的活动类型名称"
+                controller={mTextController}
+                maxLines={1}
+              />
+            </div>
+            <h2
+              className="add-category__heading"
+              style={textStyleCss(theme.textTheme.headlineMedium)}
+            >
+              选择图标
+            </h2>
+            <div className="add-category__grid">
+              {grid && (
+                <ActivityIconGrid
+                  icons={grid.icons}
+                  selectedIndex={grid.selectedIndex}
+                  onSelect={(index) => mAddCategoryBloc.add(new AddCategorySelectIconEvent(index))}
+                  controller={controller}
+                />
+              )}
+            </div>
+          </div>
+        </CustomScaffoldBodyWidget>
+      </div>
+      <div id={BOTTOM_BAR_ID}>
+        <CustomScaffoldBottomBarWidget>
+          <CustomStretchedButtonWidget label="保存" onPressed={save} />
+          <button type="button" className="add-category__cancel" onClick={() => navigator.pop()}>
+            取消
+          </button>
+        </CustomScaffoldBottomBarWidget>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DbCategoryProvider } from '../../src/cache/db_category_provider';
+import type { CategoryModel } from '../../src/models/category_model';
+import type { ManageTypeItemClickListener } from '../../src/screens/activity/manage_type/manage_type_item_click_listener';
+import { ManageTypeScreen } from '../../src/screens/activity/manage_type/manage_type_screen';
+import { qxEventBus, ZtUpdateCategoryEvent } from '../../src/util/qx_event_bus';
+import { signIn, useStoreHarness } from '../store/store_harness';
+
+useStoreHarness();
+beforeEach(() => signIn('u1'));
+
+function host() {
+  return {
+    clickItem: vi.fn<(category: CategoryModel) => void>(),
+    clickAddItem: vi.fn<(category: CategoryModel) => void>(),
+  } satisfies ManageTypeItemClickListener;
+}
+
+async function shown(listener = host()) {
+  render(<ManageTypeScreen listener={listener} />);
+  await waitFor(() => expect(screen.getAllByTestId('type-column')).toHaveLength(5));
+  return listener;
+}
+
+const column = (name: string) =>
+  screen.getAllByTestId('type-column').find((c) => c.getAttribute('aria-label') === name)!;
+
+describe('the taxonomy view', () => {
+  it('draws a column per type with its categories, and the add-type tile last', async () => {
+    await shown();
+    expect(screen.getAllByTestId('type-column-header').map((h) => h.textContent)).toEqual([
+      '生活',
+      '学习',
+      '工作',
+      '运动',
+      '娱乐',
+    ]);
+    const study = within(column('学习')).getAllByTestId('category-entry');
+    expect(study.map((entry) => entry.textContent)).toEqual(['阅览', '写作', '教学']);
+    expect(study[0].querySelector('[data-asset]')?.getAttribute('data-asset')).toBe(
+      'assets/icons/activity/library.svg',
+    );
+    expect(screen.getByTestId('add-type-column')).toBeTruthy();
+  });
+
+  it('hands a tapped category to the host, by tap and by Enter', async () => {
+    const listener = await shown();
+    fireEvent.click(within(column('工作')).getByText('兼职'));
+    fireEvent.keyDown(within(column('运动')).getByText('篮球').closest('[role="button"]')!, {
+      key: 'Enter',
+    });
+    expect(listener.clickItem.mock.calls.map(([category]) => category.uid)).toEqual([
+      '0x302',
+      '0x402',
+    ]);
+  });
+
+  it('hands the host a new blank category of the type whose add button was tapped', async () => {
+    const listener = await shown();
+    fireEvent.click(screen.getByRole('button', { name: '在“学习”中添加活动' }));
+    const [blank] = listener.clickAddItem.mock.calls[0];
+    expect(blank).toMatchObject({ typeId: '0x111', name: '', icon: '', color: '', sortIndex: 0 });
+    expect(blank.id).toBeUndefined();
+    expect(blank.uid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/);
+  });
+
+  it('reads the taxonomy again when a category was saved elsewhere', async () => {
+    await shown();
+    const provider = new DbCategoryProvider();
+    const cooking = (await provider.queryByTypeId('0x110'))[0];
+    cooking.name = '烹饪';
+    await provider.update(cooking);
+    qxEventBus.fire(new ZtUpdateCategoryEvent());
+    await waitFor(() => expect(within(column('生活')).getByText('烹饪')).toBeTruthy());
+  });
+});
