@@ -8,6 +8,7 @@ import { CONTENT_HASHED_NAME } from '../server/src/routes/site/content_hash';
 import { contactQrPlugin } from './scripts/contact_qr_plugin';
 import { hashedNamesCheck } from './scripts/delivery/hashed_names_check';
 import { collectIconBundles, iconBundlePlugin } from './scripts/delivery/icon_bundles';
+import { manifestIntegrity } from './scripts/delivery/manifest_integrity';
 import { precompressPlugin } from './scripts/delivery/precompress_plugin';
 import { resolveServerConfig } from './src/config/server_config';
 import { toCssColor } from './src/theme/color';
@@ -41,10 +42,6 @@ function manifestIcons(): ManifestIcon[] {
     });
 }
 
-// Server paths the app never renders itself: a navigation to one must reach the network, not
-// fall back to the cached app shell.
-const serverOnlyPaths = [/^\/v1\//, /^\/apk\//, /^\/avatars\//, /^\/protocol\//, /^\/dev\//];
-
 // Each icon folder ships as one bundle; its single SVG files stay out of the offline copy.
 const iconFolders = collectIconBundles(path.join(appDir, 'public')).map((bundle) => bundle.prefix);
 
@@ -60,13 +57,20 @@ const serverProxy = Object.fromEntries(
 export default defineConfig(({ mode }) => {
   // A mistyped server address fails the build here rather than every request on the phone.
   resolveServerConfig(loadEnv(mode, appDir, 'VITE_'), 'http://localhost');
+  const integrity = manifestIntegrity();
   return {
     plugins: [
       react(),
       // Renders assets/images/contactwx.png from the maker's contact link at build time.
       contactQrPlugin(),
       iconBundlePlugin(),
+      integrity.plugin,
       VitePWA({
+        // The worker's own source: the offline copy, plus the files the app starts without
+        // (the activity icons, the logo PNGs), which it fetches once it is active.
+        strategies: 'injectManifest',
+        srcDir: 'src/platform/update_checker/service_worker',
+        filename: 'sw.ts',
         // An update waits for the user's go-ahead: reloading by itself could throw away a
         // form the user is filling in.
         registerType: 'prompt',
@@ -86,38 +90,33 @@ export default defineConfig(({ mode }) => {
         },
         // The install icons are the browser's business; the app never draws them.
         includeManifestIcons: false,
-        workbox: {
+        injectManifest: {
           // The shell, the SQLite worker and its wasm, the icon bundles and every image the
-          // screens draw, so the app works offline from its first visit on. The web manifest
-          // is added by the plug-in itself (listing it here too would fetch it twice).
+          // screens draw, so the app works offline. The web manifest is added by the plug-in
+          // itself (listing it here too would fetch it twice). The worker splits off the
+          // deferred files itself, keeping their revisions.
           globPatterns: ['**/*.{js,mjs,css,html,wasm,json,svg,png,ico}'],
           globIgnores: [
             ...iconFolders.map((prefix) => `${prefix}**`),
             'icons/**',
             'apple-touch-icon.png',
+            // The tab icon, like the install icons, is the browser's: the page fetched it
+            // already, and a second copy in the worker's cache would only cost a download.
+            'favicon.svg',
             // The helper of SQLite's "opfs" file system, which needs cross-origin isolation;
             // the app's "opfs-sahpool" store never starts it.
             'assets/sqlite3-opfs-async-proxy-*.js',
+            // The worker itself.
+            'sw.js',
           ],
           // Only names that change with their content may be taken from any cache as they are;
           // every other file is precached with a revision, so a release replaces it.
           dontCacheBustURLsMatching: CONTENT_HASHED_NAME,
           // Workbox silently leaves out files above its 2 MiB default; the SQLite wasm (0.9 MB
-          // today) must never be one of them, or the app would lose its database offline.
-          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-          navigateFallback: 'index.html',
-          navigateFallbackDenylist: serverOnlyPaths,
-          // API calls (POST) and the update manifest always go to the network. A single icon
-          // file linked directly rather than drawn from its bundle is kept once seen.
-          runtimeCaching: [
-            {
-              urlPattern: ({ url, sameOrigin }) =>
-                sameOrigin && /^\/assets\/icons\/.+\.svg$/.test(url.pathname),
-              handler: 'StaleWhileRevalidate',
-              options: { cacheName: 'icon-files', expiration: { maxEntries: 1000 } },
-            },
-          ],
-          cleanupOutdatedCaches: true,
+          // today) and the activity icon bundle must never be among them, or the app would
+          // lose its database or its icons offline.
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          manifestTransforms: [integrity.transform],
         },
       }),
       // Checks and compresses what the steps above wrote, so they come last.

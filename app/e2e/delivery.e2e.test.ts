@@ -53,8 +53,23 @@ function swapLiveBuild(from: string): void {
   cpSync(from, liveDir, { recursive: true });
 }
 
-const iconBundleOf = (dist: string) =>
-  `/assets/${readdirSync(path.join(dist, 'assets')).find((name) => /^icons_line-.+\.json$/.test(name))}`;
+const iconBundleOf = (dist: string, folder = 'line') =>
+  `/assets/${readdirSync(path.join(dist, 'assets')).find((name) => name.startsWith(`icons_${folder}-`) && name.endsWith('.json'))}`;
+
+// The cache the worker keeps the files the app starts without in.
+const DEFERRED_CACHE = 'horalis-deferred';
+const LOGO_PNG = '/assets/icons/logo.png';
+
+/** The addresses held in each of the page's caches, by cache name. */
+const cachedAddresses = (page: Page) =>
+  page.evaluate(async () => {
+    const byCache: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const keys = await (await caches.open(name)).keys();
+      byCache[name] = keys.map((request) => new URL(request.url).pathname);
+    }
+    return byCache;
+  });
 
 describe('what reaches the phone', () => {
   let browser: Browser;
@@ -100,6 +115,18 @@ describe('what reaches the phone', () => {
     await page.waitForURL((address) => address.pathname === '/sign-in');
     await expect.poll(() => page.locator('#boot-splash').count()).toBe(0);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // The activity icons and the logo PNGs are not part of the install; the active worker
+    // fetches them right after it, into a cache of their own.
+    const activityBundle = iconBundleOf(first, 'activity');
+    await expect
+      .poll(async () => (await cachedAddresses(page))[DEFERRED_CACHE] ?? [], { timeout: 30_000 })
+      .toEqual(expect.arrayContaining([activityBundle, LOGO_PNG]));
+    const installed = Object.entries(await cachedAddresses(page))
+      .filter(([name]) => name !== DEFERRED_CACHE)
+      .flatMap(([, addresses]) => addresses);
+    expect(installed).toContain(iconBundleOf(first));
+    expect(installed).not.toContain(activityBundle);
+    expect(installed).not.toContain(LOGO_PNG);
 
     await context.setOffline(true);
     await page.reload();
@@ -114,6 +141,15 @@ describe('what reaches the phone', () => {
     expect(await fetched(page, `/${PLAIN_ICON}`)).toBe(
       readFileSync(path.join(appDir, 'public', PLAIN_ICON), 'utf8'),
     );
+    // What was fetched after the install is there offline too, whole.
+    expect(await fetched(page, activityBundle)).toBe(
+      readFileSync(path.join(first, activityBundle), 'utf8'),
+    );
+    const logoBytes = await page.evaluate(
+      async (address) => (await (await fetch(address)).arrayBuffer()).byteLength,
+      LOGO_PNG,
+    );
+    expect(logoBytes).toBe(readFileSync(path.join(appDir, 'public', LOGO_PNG)).length);
     await context.setOffline(false);
     await screenshot(page, 'delivery_offline_sign_in');
     await expectAccessible(page, 'sign-in, offline');

@@ -1,8 +1,9 @@
 // Figures of what reaches the phone, from a production build served by the real server:
 //  - the build's size (raw, gzip, brotli) and what the first paint needs;
 //  - a first visit: requests, bytes on the wire and time until the service worker has the
-//    whole app cached (offline-ready), counted by a recording proxy in front of the server, so
-//    the worker's own downloads are included;
+//    app's offline copy installed (offline-ready), and until it has also cached the files it
+//    fetches afterwards (the activity icon bundle, the logo PNGs); counted by a recording proxy
+//    in front of the server, so the worker's own downloads are included;
 //  - first paint on an emulated slow 4G line (150 ms, 1.6 Mbit/s);
 //  - first contentful paint and splash mount, median of cold loads (fresh profile each: no
 //    cache, no service worker), without and with 4x CPU throttling.
@@ -154,7 +155,15 @@ async function startServer() {
 function startRecordingProxy() {
   const log = [];
   const server = createServer((req, res) => {
-    const entry = { url: req.url, at: performance.now(), bytes: 0, encoding: '' };
+    // Who asked: the page's own loads name their destination (document, script, image...);
+    // the worker's downloads have none ("empty").
+    const entry = {
+      url: req.url,
+      at: performance.now(),
+      bytes: 0,
+      encoding: '',
+      by: req.headers['sec-fetch-dest'] ?? '?',
+    };
     log.push(entry);
     const upstream = httpRequest(
       {
@@ -210,8 +219,30 @@ async function firstPaint(page) {
   return page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime);
 }
 
-/** A first visit until the service worker controls the page with everything cached. */
-async function firstVisit(browser, proxy) {
+// The runtime cache the worker keeps the files the app starts without in (see
+// src/platform/update_checker/service_worker/deferred_assets.ts).
+const DEFERRED_CACHE = 'horalis-deferred';
+
+/**
+ * The addresses the worker fetches after it is active: the activity icon bundle and the logo
+ * PNGs; none for a build whose worker precaches everything at install (an older build).
+ */
+function deferredAddresses() {
+  const worker = readFileSync(path.join(outDir, 'sw.js'), 'utf8');
+  if (!worker.includes(DEFERRED_CACHE)) return [];
+  return filesUnder(path.join(outDir, 'assets'))
+    .map((file) => path.relative(outDir, file).split(path.sep).join('/'))
+    .filter((rel) => /^assets\/icons_activity-[^/]+\.json$|^assets\/icons\/[^/]+\.png$/.test(rel))
+    .map((rel) => `/${rel}`);
+}
+
+const sumBytes = (entries) => entries.reduce((sum, entry) => sum + entry.bytes, 0);
+
+/**
+ * A first visit: until the service worker is active with the app's offline copy installed
+ * (offline-ready), then until it has the deferred files (the activity icons) cached too.
+ */
+async function firstVisit(browser, proxy, deferred) {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   proxy.reset();
@@ -222,22 +253,40 @@ async function firstVisit(browser, proxy) {
   // The worker activates once its install has cached every file the app needs offline.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   const readyAt = performance.now();
+  await page.waitForFunction(
+    async ({ cacheName, paths }) => {
+      const cache = await caches.open(cacheName);
+      const keys = (await cache.keys()).map((request) => new URL(request.url).pathname);
+      return paths.every((wanted) => keys.includes(wanted));
+    },
+    { cacheName: DEFERRED_CACHE, paths: deferred },
+    { polling: 20, timeout: 60_000 },
+  );
+  const cachedAt = performance.now();
   // Let stragglers (the page's own late requests) show up in the log.
   await page.waitForTimeout(500);
   const log = [...proxy.log];
   await context.close();
   const byUrl = new Map();
-  for (const entry of log) byUrl.set(entry.url, (byUrl.get(entry.url) ?? 0) + 1);
+  for (const entry of log) byUrl.set(entry.url, [...(byUrl.get(entry.url) ?? []), entry.by]);
   const untilReady = log.filter((entry) => entry.at <= readyAt);
+  const untilCached = log.filter((entry) => entry.at <= cachedAt);
   const untilPaint = log.filter((entry) => entry.at <= paintedAt);
-  const encodings = [...new Set(untilReady.map((entry) => entry.encoding || 'identity'))];
+  const encodings = [...new Set(untilCached.map((entry) => entry.encoding || 'identity'))];
   return {
     requests: untilReady.length,
-    bytes: untilReady.reduce((sum, entry) => sum + entry.bytes, 0),
-    repeated: [...byUrl.values()].filter((count) => count > 1).length,
+    bytes: sumBytes(untilReady),
     readyMs: readyAt - start,
+    cachedRequests: untilCached.length,
+    cachedBytes: sumBytes(untilCached),
+    cachedMs: cachedAt - start,
+    totalRequests: log.length,
+    totalBytes: sumBytes(log),
+    repeated: [...byUrl]
+      .filter(([, askers]) => askers.length > 1)
+      .map(([url, askers]) => `${url} by ${askers.join(' + ')}`),
     paintRequests: untilPaint.length,
-    paintBytes: untilPaint.reduce((sum, entry) => sum + entry.bytes, 0),
+    paintBytes: sumBytes(untilPaint),
     encodings,
   };
 }
@@ -299,23 +348,39 @@ async function main() {
     ],
   });
   try {
+    const deferred = deferredAddresses();
     const visits = [];
-    for (let i = 0; i < 3; i++) visits.push(await firstVisit(browser, proxy));
+    for (let i = 0; i < 3; i++) visits.push(await firstVisit(browser, proxy, deferred));
     const v = visits[0];
+    const figures = (requests, bytes, ms) =>
+      `${spread(visits.map(requests))} requests, ` +
+      `${spread(
+        visits.map((x) => bytes(x) / 1024),
+        1,
+      )} kB on the wire, ` +
+      `after ${spread(visits.map(ms))} ms`;
     console.log('\nFirst visit, real server behind a recording proxy (3 fresh profiles)');
     console.log(
-      `  until first paint   ${v.paintRequests} requests, ${kb(v.paintBytes)} on the wire`,
+      `  until first paint            ${v.paintRequests} requests, ${kb(v.paintBytes)} on the wire`,
     );
     console.log(
-      `  until offline-ready ${spread(visits.map((x) => x.requests))} requests, ` +
-        `${spread(
-          visits.map((x) => x.bytes / 1024),
-          1,
-        )} kB on the wire, ` +
-        `ready after ${spread(visits.map((x) => x.readyMs))} ms`,
+      `  until offline-ready          ${figures(
+        (x) => x.requests,
+        (x) => x.bytes,
+        (x) => x.readyMs,
+      )}`,
     );
     console.log(
-      `  addresses fetched more than once: ${v.repeated}; encodings seen: ${v.encodings.join(', ')}`,
+      `  until icon bundle cached too ${figures(
+        (x) => x.cachedRequests,
+        (x) => x.cachedBytes,
+        (x) => x.cachedMs,
+      )}` + (deferred.length ? ` (${deferred.join(', ')})` : ' (precached at install)'),
+    );
+    console.log(
+      `  whole visit (+500 ms)        ${v.totalRequests} requests, ${kb(v.totalBytes)}; ` +
+        `addresses fetched more than once: ${v.repeated.length}` +
+        `${v.repeated.length ? ` (${v.repeated.join(', ')})` : ''}; encodings seen: ${v.encodings.join(', ')}`,
     );
 
     const slow = [];
