@@ -1,7 +1,12 @@
 import { IonApp, IonToast } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useBloc, useBlocState } from './bloc';
-import { localeToString, simplifiedChineseLocale } from './generated/app_locale';
+import {
+  localeFromTag,
+  localeToString,
+  simplifiedChineseLocale,
+  type AppLocale,
+} from './generated/app_locale';
 import { S } from './generated/l10n';
 import { LocalizationsScope, useS } from './generated/l10n_scope';
 import { NavigatorHost, type Navigator } from './platform/navigation';
@@ -18,9 +23,10 @@ import { QXSystemUtil } from './util/qx_system_util';
 /** How long a change between themes is animated. */
 export const THEME_ANIMATION_DURATION_MS = 200;
 
-// Whatever the device's language, the app runs in Simplified Chinese.
-const appLocale =
-  resolveLocale(simplifiedChineseLocale, S.delegate.supportedLocales) ?? simplifiedChineseLocale;
+/** The locale the app is drawn in: the one the user chose, Simplified Chinese until then. */
+function appLocaleOf(state: MainState): AppLocale {
+  return resolveLocale(state.locale, S.delegate.supportedLocales) ?? simplifiedChineseLocale;
+}
 
 /** The title the system shows for the app (tab, task switcher), from the message catalogue. */
 function AppTitle() {
@@ -65,12 +71,18 @@ function AppUpdatePrompt() {
 }
 
 /** The app settings, rebuilt from the app-wide controller's state whenever it changes. */
-function AppSettings({ state: _state }: { state: MainState }) {
+function AppSettings({ state }: { state: MainState }) {
   const theme = ThemeConfig.currentThemeData;
   const [initialRoute] = useState(() => initialRouteFor(window.location.pathname));
+  const localeName = localeToString(appLocaleOf(state));
+  // One object per language, so the messages are loaded again only when the language changes.
+  const appLocale = useMemo(
+    () => localeFromTag(localeName) ?? simplifiedChineseLocale,
+    [localeName],
+  );
   useEffect(() => {
-    document.documentElement.lang = localeToString(appLocale).replace(/_/g, '-');
-  }, []);
+    document.documentElement.lang = localeName.replace(/_/g, '-');
+  }, [localeName]);
   return (
     <LocalizationsScope locale={appLocale}>
       <ThemeScope theme={theme}>
@@ -94,7 +106,10 @@ function AppSettings({ state: _state }: { state: MainState }) {
 
 /** The root of the view tree: the app-wide controller's scope around the app settings. */
 export function MyApp() {
-  const cubit = useBloc(() => new MainCubit());
+  const cubit = useBloc(
+    () => new MainCubit(),
+    (started) => void started.restoreLanguage(),
+  );
   const state = useBlocState(cubit);
   return (
     <MainCubitScope cubit={cubit}>

@@ -83,6 +83,10 @@ const INTERFACE_ICONS = {
   'line/mobile.svg': { style: 'line', icon: 'tabler:device-mobile' },
   'line/profile.svg': { style: 'line', icon: 'tabler:user' },
   'line/tasksquare.svg': { style: 'line', icon: 'tabler:checkbox' },
+  // The crop screen's reset and rotation buttons.
+  'line/close.svg': { style: 'line', icon: 'tabler:x' },
+  'line/rotateleft.svg': { style: 'line', icon: 'tabler:rotate-2' },
+  'line/rotateright.svg': { style: 'line', icon: 'tabler:rotate-clockwise-2' },
   'solid/arrowdown2.svg': { style: 'solid', icon: 'tabler:chevron-down' },
   'solid/camera.svg': { style: 'solid', icon: 'tabler:camera-filled' },
   'solid/pen.svg': { style: 'solid', icon: 'tabler:pencil-filled' },
@@ -115,6 +119,11 @@ const INTERFACE_ICONS = {
   },
   // The flag is shown cropped to a circle, so the square holds the flag's hoist with all its stars.
   'color/china.svg': { style: 'color', icon: 'twemoji:flag-china', viewBox: '0 5 26 26' },
+  'color/unitedkingdom.svg': {
+    style: 'color',
+    icon: 'twemoji:flag-united-kingdom',
+    viewBox: '5 5 26 26',
+  },
 };
 
 const collections = new Map();

@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import { useBlocState } from '../../../bloc';
+import { useMainCubit } from '../../../root_controller/main_cubit_scope';
+import { LanguageListTileWidget } from '../../../widgets/language_list_tile_widget';
+import { LANGUAGE_OPTIONS, languageOptionOf, type LanguageSetting } from './language_setting';
+import { SettingPage } from './setting_page';
+
+/**
+ * The interface language. A tap switches the whole app at once and keeps the choice for the
+ * next start; tapping the language already chosen changes nothing.
+ */
+export function LanguageScreen() {
+  const mainCubit = useMainCubit();
+  const { locale } = useBlocState(mainCubit);
+  const [selected, setSelected] = useState<LanguageSetting>(() => languageOptionOf(locale).setting);
+
+  return (
+    <SettingPage title="语言" testId="language-screen">
+      <p className="setting-page__accent-heading">选择语言</p>
+      <div className="setting-page__rows">
+        {LANGUAGE_OPTIONS.map((option) => (
+          <LanguageListTileWidget
+            key={option.setting}
+            name={option.name}
+            flagPath={option.flagPath}
+            selected={option.setting === selected}
+            onTap={() => {
+              setSelected(option.setting);
+              if (option.setting !== languageOptionOf(locale).setting) {
+                void mainCubit.changeLanguage(option.locale);
+              }
+            }}
+          />
+        ))}
+      </div>
+    </SettingPage>
+  );
+}
