@@ -15,4 +15,6 @@ export interface SqliteEngine {
   /** The key under which a path is shared: two spellings of one file yield one connection. */
   canonicalPath(path: string): Promise<string>;
   connect(path: string): Promise<EngineConnection>;
+  /** Deletes the file (and its journal) if it exists; the file is never open at that moment. */
+  remove(path: string): Promise<void>;
 }

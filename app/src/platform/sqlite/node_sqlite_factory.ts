@@ -3,12 +3,13 @@
  * browser code (it loads a native module).
  */
 import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { SqliteFactory } from './sqlite_database';
 import type { EngineConnection, SqliteEngine } from './engine';
 import type { StatementRequest } from './statement';
+import { CONNECTION_PRAGMAS } from './connection_settings';
 import { assertPlainFileName } from './file_name';
 import { createSharedFactory } from './shared_connection_factory';
 import { runBatchSync, type SyncStatementRunner } from './sync_runner';
@@ -54,6 +55,12 @@ function createRunner(db: Database.Database): SyncStatementRunner {
 function connectFile(file: string): EngineConnection {
   mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
+  try {
+    for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma);
+  } catch (error) {
+    db.close();
+    throw toSqliteError(error);
+  }
   const runner = createRunner(db);
   const guarded = <T>(work: () => T): Promise<T> => {
     try {
@@ -83,6 +90,9 @@ export function createNodeSqliteFactory(dir?: string): SqliteFactory {
     },
     canonicalPath: async (file) => path.resolve(databasesPath, file),
     connect: async (file) => connectFile(file),
+    remove: async (file) => {
+      for (const suffix of ['', '-journal', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+    },
   };
   return createSharedFactory(engine);
 }

@@ -47,9 +47,21 @@ export function createSharedFactory(engine: SqliteEngine): SqliteFactory {
     return pending;
   }
 
+  async function deleteDatabase(path: string): Promise<void> {
+    const key = await engine.canonicalPath(path);
+    const existing = connections.get(key);
+    if (existing) {
+      const db = await existing.catch(() => null);
+      await db?.close().catch(() => undefined);
+      if (connections.get(key) === existing) connections.delete(key);
+    }
+    await engine.remove(key);
+  }
+
   return {
     getDatabasesPath: () => engine.getDatabasesPath(),
     join: (dir, fileName) => engine.join(dir, fileName),
     openDatabase,
+    deleteDatabase,
   };
 }

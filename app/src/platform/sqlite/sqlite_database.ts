@@ -68,4 +68,9 @@ export interface SqliteFactory {
    * a name that is not one plain file name (empty, ".", "..", or with a separator or NUL).
    */
   join(dir: string, fileName: string): string;
+  /**
+   * Deletes the database file at `path` for good. An open connection to it is closed first
+   * (statements already issued finish); a file that does not exist is not an error.
+   */
+  deleteDatabase(path: string): Promise<void>;
 }

@@ -53,6 +53,12 @@ export function createBrowserSqliteFactory(options: BrowserSqliteOptions = {}): 
     };
   }
 
+  async function remove(path: string): Promise<void> {
+    if ((await claimOwnership()) !== 'owner') throw new DatabaseHeldElsewhereError();
+    client ??= new WorkerClient(createWorker());
+    await client.call({ type: 'delete', path });
+  }
+
   const engine: SqliteEngine = {
     getDatabasesPath: async () => BROWSER_DATABASES_PATH,
     join: (dir, fileName) => {
@@ -61,6 +67,7 @@ export function createBrowserSqliteFactory(options: BrowserSqliteOptions = {}): 
     },
     canonicalPath: async (path) => canonicalPath(path),
     connect,
+    remove,
   };
   return createSharedFactory(engine);
 }

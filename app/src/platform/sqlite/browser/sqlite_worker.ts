@@ -9,6 +9,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { CONNECTION_PRAGMAS } from '../connection_settings';
 import { SerialQueue } from '../serial_queue';
 import { runBatchSync, type SyncStatementRunner } from '../sync_runner';
 import type { WorkerFailure, WorkerRequest, WorkerResponse } from './worker_protocol';
@@ -93,6 +94,12 @@ async function open(path: string): Promise<number> {
   // Each file needs a pool slot for itself and one for its journal; the pool does not grow alone.
   await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 3);
   const db = new pool.OpfsSAHPoolDb(path);
+  try {
+    for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const handle = nextHandle++;
   openFiles.set(handle, { db, runner: createWasmRunner(sqlite3, db) });
   return handle;
@@ -116,6 +123,13 @@ async function perform(request: WorkerRequest): Promise<unknown> {
       const found = openFiles.get(request.handle);
       openFiles.delete(request.handle);
       found?.db.close();
+      return undefined;
+    }
+    case 'delete': {
+      const { pool } = await getEngine();
+      // The journal too: a leftover one would be replayed into a new file of the same name.
+      pool.unlink(request.path);
+      pool.unlink(`${request.path}-journal`);
       return undefined;
     }
   }

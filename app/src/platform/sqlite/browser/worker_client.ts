@@ -14,7 +14,8 @@ export type WorkerCall =
   | { type: 'open'; path: string }
   | Omit<Extract<WorkerRequest, { type: 'run' }>, 'id'>
   | Omit<Extract<WorkerRequest, { type: 'batch' }>, 'id'>
-  | Omit<Extract<WorkerRequest, { type: 'close' }>, 'id'>;
+  | Omit<Extract<WorkerRequest, { type: 'close' }>, 'id'>
+  | Omit<Extract<WorkerRequest, { type: 'delete' }>, 'id'>;
 
 export function failureToError(failure: WorkerFailure): Error {
   switch (failure.kind) {

@@ -384,6 +384,18 @@ export const sqliteContractCases: ContractCase[] = [
     },
   },
   {
+    name: 'every connection keeps a crash-safe rollback journal and flushes each commit',
+    async run(factory, assert) {
+      const db = await openItems(factory, 'journal');
+      const setting = async (pragma: string) =>
+        Object.values((await db.query(`PRAGMA ${pragma}`))[0])[0];
+      assert.equal(await setting('journal_mode'), 'truncate');
+      assert.equal(await setting('synchronous'), 2, 'synchronous FULL');
+      assert.equal(await setting('cache_size'), -8192);
+      await db.close();
+    },
+  },
+  {
     name: 'a new file runs onCreate inside the opening transaction and records the version',
     async run(factory, assert) {
       const path = await freshPath(factory, 'create');
@@ -471,6 +483,27 @@ export const sqliteContractCases: ContractCase[] = [
         }
         assert.ok(refused, `join refuses ${JSON.stringify(name)}`);
       }
+    },
+  },
+  {
+    name: 'deleteDatabase closes an open file and removes it; a missing file is no error',
+    async run(factory, assert) {
+      const path = await freshPath(factory, 'delete');
+      const first = recordingOptions(1, ITEM_TABLE);
+      const db = await factory.openDatabase(path, first.options);
+      await insertItem(db, 'kept-until-deleted', 1);
+      const pending = db.query('SELECT COUNT(*) AS n FROM item');
+      await factory.deleteDatabase(path);
+      assert.equal(Number((await pending)[0].n), 1, 'work issued before the delete finishes');
+      assert.equal(db.isOpen, false, 'the old connection is closed');
+
+      const again = recordingOptions(1, ITEM_TABLE);
+      const reopened = await factory.openDatabase(path, again.options);
+      assert.deepEqual(again.calls, ['create 1'], 'the file is new again');
+      assert.equal(await count(reopened), 0, 'no rows survive the delete');
+      await reopened.close();
+      await factory.deleteDatabase(path);
+      await factory.deleteDatabase(await freshPath(factory, 'never-made'));
     },
   },
 ];

@@ -1,0 +1,110 @@
+import { IonPage } from '@ionic/react';
+import { Suspense, useEffect, useState } from 'react';
+import { useS } from '../../generated/l10n_scope';
+import { useNavigator } from '../../platform/navigation';
+import { AppColors } from '../../utils/constants/app_colors';
+import { DeviceCalendarUtil } from '../../util/device_calendar_util';
+import { QXSystemUtil } from '../../util/qx_system_util';
+import {
+  CustomBottomNavigationBar,
+  type CustomBottomNavigationBarItem,
+} from '../../widgets/screen_widgets/custom_bottom_navigation_bar';
+import { SqlManager } from '../../cache/sql_manager';
+import { logger } from '../../util/logger_util';
+import { homeTabs, preloadTab, tabIndexOrFirst } from './home_tabs';
+import './home_navigator_screen.css';
+
+export interface HomeNavigatorScreenProps {
+  /** The route's argument: an integer is the tab to open first; anything else is ignored. */
+  argument?: unknown;
+  /** Starts the device-calendar access; the route uses the app's single calendar object. */
+  initCalendar?: () => void;
+  /** Starts opening the user's database; the route uses the app's one connection. */
+  openDatabase?: () => Promise<void>;
+}
+
+const ACTIVE_COLOR = 0xff670efd;
+const INACTIVE_COLOR = 0xff888aa0;
+
+const initDeviceCalendar = () => {
+  DeviceCalendarUtil.init();
+};
+
+const openUserDatabase = () => SqlManager.init();
+
+// The app starts on the activity tab: its code loads alongside this screen's, not after it.
+preloadTab(0);
+
+/** The first tab index from the route's argument: only an integer counts. */
+export function initialTabIndex(argument: unknown): number {
+  return typeof argument === 'number' && Number.isInteger(argument) ? argument : 0;
+}
+
+/**
+ * The main screen after sign-in: one of the five tab screens above the bottom bar. A tab
+ * change discards the old tab's screen with its controller and builds the new one afresh, so
+ * every tab reloads its data each time it is shown.
+ */
+export function HomeNavigatorScreen({
+  argument,
+  initCalendar = initDeviceCalendar,
+  openDatabase = openUserDatabase,
+}: HomeNavigatorScreenProps) {
+  const s = useS();
+  const navigator = useNavigator();
+  const [currentIndex, setCurrentIndex] = useState(() => initialTabIndex(argument));
+
+  // Sign-out replaces the whole stack through this screen's navigator.
+  QXSystemUtil.instance.context = navigator;
+
+  useEffect(() => {
+    // Started, not awaited: the calendars load and the database file opens (the first query
+    // would open it anyway) while the first tab's code arrives and draws.
+    initCalendar();
+    openDatabase().catch((error: unknown) =>
+      logger.error('The database could not be opened', error),
+    );
+    // Only when the screen starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    // Once the first tab is up and the phone is idle, the other tabs' code is fetched too, so a
+    // tab change waits only for that tab's data.
+    const preloadAll = () => homeTabs.forEach((_tab, index) => preloadTab(index));
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(preloadAll, { timeout: 3000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(preloadAll, 1500);
+    return () => clearTimeout(id);
+  }, []);
+
+  const items: CustomBottomNavigationBarItem[] = homeTabs.map((tab) => ({
+    width: tab.pillWidth,
+    iconPath: tab.iconPath,
+    label: s[tab.labelKey],
+    activeColor: ACTIVE_COLOR,
+    inactiveColor: INACTIVE_COLOR,
+  }));
+  const shownIndex = tabIndexOrFirst(currentIndex);
+  const TabScreen = homeTabs[shownIndex].screen;
+
+  return (
+    <IonPage className="home-navigator">
+      <div className="home-navigator__body" data-testid="home-tab-body">
+        <Suspense fallback={null}>
+          {/* Keyed by tab: coming back to a tab mounts a new screen with a new controller. */}
+          <TabScreen key={shownIndex} />
+        </Suspense>
+      </div>
+      <CustomBottomNavigationBar
+        selectedIndex={currentIndex}
+        items={items}
+        onItemSelected={setCurrentIndex}
+        backgroundColor={AppColors.white}
+        topCornerRadius={32}
+      />
+    </IonPage>
+  );
+}

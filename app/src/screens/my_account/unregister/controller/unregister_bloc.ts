@@ -1,0 +1,51 @@
+import { Bloc, type Emitter } from '../../../../bloc';
+import { answerOf, NO_ANSWER } from '../../../../network';
+import { logger } from '../../../../util/logger_util';
+import { QXSystemUtil } from '../../../../util/qx_system_util';
+import { deleteLocalAccountData } from '../local_account_data';
+import { UnregisterRequest } from '../request/unregister_request';
+import { Unregister, type UnregisterEvent } from './unregister_event';
+import { Fail, Success, UnregisterInitial, type UnregisterState } from './unregister_state';
+
+export interface UnregisterDependencies {
+  unregister(callback: (done: string | null) => void): Promise<unknown>;
+  /** Removes the user's local database file. */
+  deleteLocalData(): Promise<void>;
+  /** Empties the stored user and returns the app to the sign-in screen. */
+  signOut(): Promise<void>;
+}
+
+const defaultDependencies: UnregisterDependencies = {
+  unregister: (callback) => UnregisterRequest.unregister(callback),
+  deleteLocalData: deleteLocalAccountData,
+  signOut: () => QXSystemUtil.instance.loginOut(),
+};
+
+/** Deletes the account on the server, then the user's data on this device, then signs out. */
+export class UnregisterBloc extends Bloc<UnregisterEvent, UnregisterState> {
+  private readonly _deps: UnregisterDependencies;
+
+  constructor(deps: Partial<UnregisterDependencies> = {}) {
+    super(new UnregisterInitial());
+    this._deps = { ...defaultDependencies, ...deps };
+    // A second tap on "确定" while the request runs sends nothing.
+    this.on(Unregister, (_event, emit) => this._onUnregister(emit), { mode: 'droppable' });
+  }
+
+  private async _onUnregister(emit: Emitter<UnregisterState>): Promise<void> {
+    const done = await answerOf<string | null>((callback) => this._deps.unregister(callback));
+    if (done === NO_ANSWER) return;
+    if (done === null) {
+      emit(new Fail());
+      return;
+    }
+    try {
+      await this._deps.deleteLocalData();
+    } catch (error) {
+      // The account is gone either way; a file left behind must not keep the user signed in.
+      logger.error('The local data of the deleted account could not be removed', error);
+    }
+    emit(new Success());
+    await this._deps.signOut();
+  }
+}

@@ -1,0 +1,68 @@
+export enum AuthenticationStatus {
+  unknown = 'unknown',
+  check = 'check',
+  countdown = 'countdown',
+  sendSuccess = 'sendSuccess',
+  sendFail = 'sendFail',
+  loginSuccess = 'loginSuccess',
+  loginFail = 'loginFail',
+}
+
+export const SEND_CODE_LABEL = '发送验证码';
+export const SMS_SENT_MESSAGE = '短信已发送，请注意查收!';
+export const SMS_FAILED_MESSAGE = '短信发送失败，请稍后再试！';
+export const LOGIN_FAILED_MESSAGE = '账号或密码错误!';
+
+/**
+ * What the sign-in screen shows. Equal states are not emitted twice, so states that must reach
+ * the screen every time (each tap on the checkbox, each failed send) carry a stamp that differs
+ * from the one before.
+ */
+export class LoginState {
+  constructor(
+    readonly status: AuthenticationStatus,
+    readonly message: string = '',
+    readonly stamp: number = 0,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof LoginState &&
+      other.status === this.status &&
+      other.message === this.message &&
+      other.stamp === this.stamp
+    );
+  }
+
+  static unknown(): LoginState {
+    return new LoginState(AuthenticationStatus.unknown);
+  }
+
+  static check(stamp: number): LoginState {
+    return new LoginState(AuthenticationStatus.check, '', stamp);
+  }
+
+  /** "59S" ... "1S" while counting, then the label asks for a code again. */
+  static countdown(seconds: number): LoginState {
+    return new LoginState(
+      AuthenticationStatus.countdown,
+      seconds > 0 ? `${seconds}S` : SEND_CODE_LABEL,
+    );
+  }
+
+  static sendSuccess(): LoginState {
+    return new LoginState(AuthenticationStatus.sendSuccess, SMS_SENT_MESSAGE);
+  }
+
+  static sendFail(stamp: number): LoginState {
+    return new LoginState(AuthenticationStatus.sendFail, SMS_FAILED_MESSAGE, stamp);
+  }
+
+  static loginSuccess(): LoginState {
+    return new LoginState(AuthenticationStatus.loginSuccess);
+  }
+
+  static loginFail(): LoginState {
+    return new LoginState(AuthenticationStatus.loginFail, LOGIN_FAILED_MESSAGE);
+  }
+}

@@ -1,0 +1,124 @@
+import type { CSSProperties } from 'react';
+import { toCssColor, type Color } from '../../theme/color';
+import { SvgAsset } from '../svg_asset';
+import './custom_bottom_navigation_bar.css';
+
+/** The overshooting ease-out of the pill: it grows a little past its size and settles. */
+export const PILL_CURVE = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
+export const PILL_ANIMATION_MS = 270;
+
+/** One tab of the bar. */
+export interface CustomBottomNavigationBarItem {
+  /** The pill's width when this tab is selected. */
+  readonly width: number;
+  readonly iconPath: string;
+  readonly label: string;
+  readonly activeColor: Color;
+  readonly inactiveColor: Color;
+}
+
+interface CustomBottomNavigationBarProps {
+  selectedIndex: number;
+  items: readonly CustomBottomNavigationBarItem[];
+  onItemSelected: (index: number) => void;
+  backgroundColor: Color;
+  animationDuration?: number;
+  itemCornerRadius?: number;
+  /** The bar's top corners; the bottom ones stay square. */
+  topCornerRadius?: number;
+}
+
+const BAR_HEIGHT = 56;
+const ITEM_HEIGHT = 40;
+const IDLE_WIDTH = 45;
+const FRAME_SELECTED = 130;
+const FRAME_IDLE = 50;
+const ICON_SIZE = 24;
+
+interface ItemWidgetProps {
+  item: CustomBottomNavigationBarItem;
+  selected: boolean;
+  backgroundColor: Color;
+  duration: number;
+  radius: number;
+  onTap: () => void;
+}
+
+/**
+ * One tab: a grey icon, or when selected a coloured pill with the white icon and the label.
+ * The label never wraps; what does not fit the pill is cut off at its edge.
+ */
+function ItemWidget({ item, selected, backgroundColor, duration, radius, onTap }: ItemWidgetProps) {
+  const transition = `width ${duration}ms ${PILL_CURVE}, background-color ${duration}ms ${PILL_CURVE}`;
+  const pill: CSSProperties = {
+    width: selected ? item.width : IDLE_WIDTH,
+    height: ITEM_HEIGHT,
+    borderRadius: radius,
+    backgroundColor: toCssColor(selected ? item.activeColor : backgroundColor),
+    transition,
+  };
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      aria-label={item.label}
+      className="zt-bottom-bar__item zt-pressable"
+      style={{ width: selected ? FRAME_SELECTED : FRAME_IDLE, transition }}
+      onClick={onTap}
+      data-testid="bottom-bar-item"
+    >
+      <span className="zt-bottom-bar__pill" style={pill} data-testid="bottom-bar-pill">
+        <span className="zt-bottom-bar__row">
+          <SvgAsset
+            path={item.iconPath}
+            width={ICON_SIZE}
+            height={ICON_SIZE}
+            color={selected ? backgroundColor : item.inactiveColor}
+          />
+          {selected && (
+            <span className="zt-bottom-bar__label" style={{ color: toCssColor(backgroundColor) }}>
+              {item.label}
+            </span>
+          )}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** The home screen's bar of tabs, evenly spread, the selected one grown into a pill. */
+export function CustomBottomNavigationBar({
+  selectedIndex,
+  items,
+  onItemSelected,
+  backgroundColor,
+  animationDuration = PILL_ANIMATION_MS,
+  itemCornerRadius = 10,
+  topCornerRadius = 0,
+}: CustomBottomNavigationBarProps) {
+  return (
+    <nav
+      className="zt-bottom-bar"
+      style={{
+        backgroundColor: toCssColor(backgroundColor),
+        borderTopLeftRadius: topCornerRadius,
+        borderTopRightRadius: topCornerRadius,
+      }}
+    >
+      <div className="zt-bottom-bar__items" role="tablist" style={{ height: BAR_HEIGHT }}>
+        {items.map((item, index) => (
+          <ItemWidget
+            key={item.iconPath}
+            item={item}
+            selected={index === selectedIndex}
+            backgroundColor={backgroundColor}
+            duration={animationDuration}
+            radius={itemCornerRadius}
+            onTap={() => onItemSelected(index)}
+          />
+        ))}
+      </div>
+    </nav>
+  );
+}
