@@ -346,7 +346,7 @@ describe('account journeys', () => {
       await c.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'));
     });
     await waitForRoute(page, '/sign-in');
-    await page.getByText('Welcome To Zelto').waitFor();
+    await page.getByText('Welcome To Horalis').waitFor();
     await page.getByPlaceholder('Mobile number').fill('1391234567');
     await page.getByTestId('send-code').click();
     await bar('Please enter the correct phone number').waitFor();

@@ -250,7 +250,7 @@ describe('profile and settings journeys', () => {
     await screenshot(page, 'profile_edit_en');
     await page.getByRole('button', { name: '返回' }).click();
     await pushRoute(page, '/about-us');
-    await page.getByText('About Zelto').waitFor();
+    await page.getByText('About Horalis').waitFor();
     await page.getByTestId('latest-version').waitFor();
     await screenshot(page, 'about_en');
     await page.getByRole('button', { name: '返回' }).click();

@@ -85,7 +85,7 @@ describe('S', () => {
     const accessors = Object.getOwnPropertyNames(S.prototype).filter(
       (name) => name !== 'constructor' && name !== '_text' && name !== 'topActivityItemsCount',
     );
-    expect(accessors).toHaveLength(50);
+    expect(accessors).toHaveLength(51);
     for (const name of accessors) {
       expect(chinese[name as keyof S], name).toBe(
         zhCn.messages[name as keyof typeof zhCn.messages],
@@ -117,9 +117,9 @@ describe('S', () => {
     expect(english.title).toBe('Horalis');
   });
 
-  it('has both message sets with the same 53 names', () => {
+  it('has both message sets with the same 54 names', () => {
     expect(Object.keys(zhCn.messages).sort()).toEqual(Object.keys(en.messages).sort());
-    expect(Object.keys(en.messages)).toHaveLength(53);
+    expect(Object.keys(en.messages)).toHaveLength(54);
   });
 });
 

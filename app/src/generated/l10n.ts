@@ -247,4 +247,7 @@ export class S {
   get welcomeToZelto(): string {
     return this._text('welcomeToZelto');
   }
+  get insightNoActivities(): string {
+    return this._text('insightNoActivities');
+  }
 }

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { materialPage, type RoutePage, type RouteSettings } from '../platform/navigation';
 import { SplashScreen } from '../screens/splash/splash_screen';
+import type { CategoryModel } from '../models/category_model';
 
 /** One row of the route table: the name, its screen, and how the argument becomes its props. */
 export interface RouteDefinition {
@@ -25,6 +26,41 @@ function route<P extends object>(
   };
 }
 
+/** The loaders of the lazy rows by name, so a screen's code can be fetched before it opens. */
+const routeLoaders = new Map<string, () => Promise<unknown>>();
+
+/** Runs a load once and shares it; a failed load is forgotten, so the next use tries again. */
+function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+}
+
+/** A row whose screen is loaded on first use, so start-up does not grow with every screen. */
+function lazyRoute<P extends object>(
+  name: string,
+  screenName: string,
+  load: () => Promise<ComponentType<P>>,
+  props: (argument: unknown) => P,
+): RouteDefinition {
+  const once = loadOnce(load);
+  routeLoaders.set(name, once);
+  return { name, screenName, build: lazyScreen(once, props) };
+}
+
+/**
+ * Starts fetching a route's screen code now (for instance while the splash shows), so opening
+ * it later waits for nothing but its data. A failure is left to the real opening to report.
+ */
+export function preloadRoute(name: string): void {
+  routeLoaders
+    .get(name)?.()
+    .catch(() => undefined);
+}
+
 /** The splash screen, where every start begins. */
 export const INITIAL_ROUTE = '/';
 
@@ -42,25 +78,132 @@ function webProps(argument: unknown): { title: string; url: string } {
 export const appRouteTable: readonly RouteDefinition[] = [
   route('/', 'SplashScreen', SplashScreen, noProps),
   route('/splash', 'SplashScreen', SplashScreen, noProps),
-  route('/sign-in', 'SignInScreen', null, noProps),
+  lazyRoute(
+    '/sign-in',
+    'SignInScreen',
+    () => import('../screens/sign_in_screen/sign_in_screen').then((m) => m.SignInScreen),
+    noProps,
+  ),
   // An integer argument is the index of the tab to open first; the home screen ignores anything else.
-  route('/home', 'HomeNavigatorScreen', null, (argument) => ({ argument })),
-  route('/web', 'WebScreen', null, webProps),
-  route('/add-activity', 'AddActivityScreen', null, (argument) => ({ activityModel: argument })),
-  route('/activity-time-picker', 'Home', null, noProps),
-  route('/edit-account', 'EditMyAccountScreen', null, noProps),
-  route('/settings', 'SettingsScreen', null, noProps),
-  route('/language', 'LanguageScreen', null, noProps),
-  route('/terms-conditions', 'TermsConditionsScreen', null, noProps),
-  route('/add-category', 'AddCategoryScreen', null, (argument) => ({ categoryModel: argument })),
-  route('/manage-home', 'ManageHomeScreen', null, noProps),
-  route('/crop-image', 'CropImageScreen', null, (argument) => ({ imagePath: argument })),
-  route('/support', 'Support', null, noProps),
-  route('/help', 'HelpScreen', null, () => ({ list: [] })),
-  route('/feedback', 'FeedBackScreen', null, noProps),
-  route('/contact-us', 'ContactUS', null, noProps),
-  route('/about-us', 'AboutZeltoScreen', null, noProps),
-  route('/unregister', 'UnregisterScreen', null, noProps),
+  lazyRoute(
+    '/home',
+    'HomeNavigatorScreen',
+    () => import('../screens/home/home_navigator_screen').then((m) => m.HomeNavigatorScreen),
+    (argument) => ({ argument }),
+  ),
+  lazyRoute(
+    '/web',
+    'WebScreen',
+    () => import('../screens/web/web_screen').then((m) => m.WebScreen),
+    webProps,
+  ),
+  lazyRoute(
+    '/add-activity',
+    'AddActivityScreen',
+    () =>
+      import('../screens/activity/add_activity/add_activity_screen').then(
+        (m) => m.AddActivityScreen,
+      ),
+    (argument) => ({ activityModel: argument }),
+  ),
+  lazyRoute(
+    '/activity-time-picker',
+    'Home',
+    () => import('../screens/activity/time_picker/time_picker_screen').then((m) => m.Home),
+    noProps,
+  ),
+  lazyRoute(
+    '/edit-account',
+    'EditMyAccountScreen',
+    () =>
+      import('../screens/my_account/edit_my_account/edit_my_account_screen').then(
+        (m) => m.EditMyAccountScreen,
+      ),
+    noProps,
+  ),
+  lazyRoute(
+    '/settings',
+    'SettingsScreen',
+    () => import('../screens/my_account/setting/settings_screen').then((m) => m.SettingsScreen),
+    noProps,
+  ),
+  lazyRoute(
+    '/language',
+    'LanguageScreen',
+    () => import('../screens/my_account/setting/language_screen').then((m) => m.LanguageScreen),
+    noProps,
+  ),
+  lazyRoute(
+    '/terms-conditions',
+    'TermsConditionsScreen',
+    () =>
+      import('../screens/my_account/setting/terms_conditions_screen').then(
+        (m) => m.TermsConditionsScreen,
+      ),
+    noProps,
+  ),
+  lazyRoute(
+    '/add-category',
+    'AddCategoryScreen',
+    () =>
+      import('../screens/manage/add_category/add_category_screen').then((m) => m.AddCategoryScreen),
+    (argument) => ({ categoryModel: argument as CategoryModel }),
+  ),
+  lazyRoute(
+    '/manage-home',
+    'ManageHomeScreen',
+    () => import('../screens/manage/manage_home_screen').then((m) => m.ManageHomeScreen),
+    noProps,
+  ),
+  lazyRoute(
+    '/crop-image',
+    'CropImageScreen',
+    () =>
+      import('../screens/my_account/edit_my_account/crop_image_screen').then(
+        (m) => m.CropImageScreen,
+      ),
+    (argument) => ({ imagePath: argument as string }),
+  ),
+  lazyRoute(
+    '/support',
+    'Support',
+    () => import('../screens/my_account/setting/support_screen').then((m) => m.Support),
+    noProps,
+  ),
+  lazyRoute(
+    '/help',
+    'HelpScreen',
+    () => import('../screens/my_account/setting/help_screen').then((m) => m.HelpScreen),
+    () => ({ list: [] }),
+  ),
+  lazyRoute(
+    '/feedback',
+    'FeedBackScreen',
+    () => import('../screens/my_account/feedback/feedback_screen').then((m) => m.FeedBackScreen),
+    noProps,
+  ),
+  lazyRoute(
+    '/contact-us',
+    'ContactUS',
+    () => import('../screens/my_account/setting/contact_us_screen').then((m) => m.ContactUS),
+    noProps,
+  ),
+  lazyRoute(
+    '/about-us',
+    'AboutZeltoScreen',
+    () =>
+      import('../screens/my_account/about_zelto/about_zelto_screen').then(
+        (m) => m.AboutZeltoScreen,
+      ),
+    noProps,
+  ),
+  lazyRoute(
+    '/unregister',
+    'UnregisterScreen',
+    () =>
+      import('../screens/my_account/unregister/unregister_screen').then((m) => m.UnregisterScreen),
+    noProps,
+  ),
 ];
 
 /** A screen loaded on first use, so tool pages add nothing to the app's own start-up. */
@@ -80,7 +223,8 @@ function lazyScreen<P extends object>(
 /** Pages for working on the app itself; never part of a release build. */
 function toolRoutes(): RouteDefinition[] {
   const routes: RouteDefinition[] = [];
-  if (import.meta.env.DEV) {
+  // The gallery is also part of the harness build, where the browser journeys check the kit.
+  if (import.meta.env.DEV || import.meta.env.VITE_E2E_HOOKS === '1') {
     routes.push({
       name: '/dev/gallery',
       screenName: 'WidgetGalleryScreen',
@@ -104,6 +248,14 @@ function toolRoutes(): RouteDefinition[] {
       screenName: 'SplashScreen',
       build: lazyScreen(
         () => import('../../e2e/support/probe_screen').then((m) => m.HeldSplashScreen),
+        noProps,
+      ),
+    });
+    routes.push({
+      name: '/e2e/store',
+      screenName: 'StoreProbeScreen',
+      build: lazyScreen(
+        () => import('../../e2e/support/store_probe_screen').then((m) => m.StoreProbeScreen),
         noProps,
       ),
     });

@@ -53,6 +53,8 @@ export interface AppMessages {
   weekWed: string;
   welcomeSlogan: string;
   welcomeToZelto: string;
+  /** The insight screen's line under the list heading when a period has no activities. */
+  insightNoActivities: string;
 }
 
 export type MessageName = keyof AppMessages;

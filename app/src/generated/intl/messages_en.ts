@@ -5,7 +5,7 @@ import type { MessageSet } from './message_set';
 export const messages: MessageSet = {
   localeName: 'en',
   messages: {
-    aboutZelto: 'About Zelto',
+    aboutZelto: 'About Horalis',
     activityTrend: 'Activity Trend',
     and: ' & ',
     companyName: '© 2026 Horalis. All rights reserved.',
@@ -57,6 +57,7 @@ export const messages: MessageSet = {
     weekTue: 'TUE',
     weekWed: 'WED',
     welcomeSlogan: 'Hi there, sign in to continue',
-    welcomeToZelto: 'Welcome To Zelto',
+    welcomeToZelto: 'Welcome To Horalis',
+    insightNoActivities: 'No activities in this period yet',
   },
 };

@@ -56,5 +56,6 @@ export const messages: MessageSet = {
     weekWed: '三',
     welcomeSlogan: '您好, 请登陆后继续',
     welcomeToZelto: '欢迎使用Horalis',
+    insightNoActivities: '这段时间还没有活动',
   },
 };

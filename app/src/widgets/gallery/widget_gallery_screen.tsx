@@ -118,7 +118,7 @@ export function WidgetGalleryScreen() {
 
           <Section title="HighlightAndDetailTextWidget">
             <HighlightAndDetailTextWidget
-              highlight={s?.welcomeToZelto ?? 'Welcome To Zelto'}
+              highlight={s?.welcomeToZelto ?? 'Welcome To Horalis'}
               detail={s?.welcomeSlogan ?? 'Hi there, sign in to continue'}
             />
           </Section>

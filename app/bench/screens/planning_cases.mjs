@@ -1,0 +1,151 @@
+// Cases of the screens benchmark for the to-do, schedule and insight tabs of the home screen.
+// Each tap is timed to the frame that shows the tab fully drawn: its list holding the store's
+// rows (only the rows in view are in the page), or the insight graph of the chosen period
+// with its category rows.
+
+/** The tab's list shows the wanted list (flag) with rows drawn. */
+function planningListDrawn([testId, flag, minimum]) {
+  const list = document.querySelector(`[data-testid="${testId}"]`);
+  const frame = list?.closest('.planning-list');
+  return (
+    list !== null &&
+    frame?.getAttribute('data-flag') === flag &&
+    Number(list.getAttribute('data-count')) >= minimum &&
+    list.querySelectorAll('.zt-tile-row__title').length > 0
+  );
+}
+
+/** The insight tab shows the period's graph, labelled for that period, and its category rows. */
+function insightDrawn([period, xLabels]) {
+  const screen = document.querySelector('[data-testid="insight-screen"]');
+  const graph = screen?.querySelector('[data-testid="insight-graph"]');
+  return (
+    screen?.getAttribute('data-period') === period &&
+    graph?.getAttribute('data-x-labels')?.startsWith(xLabels) === true &&
+    screen.querySelectorAll('.insight-screen__item').length > 0
+  );
+}
+
+/** Watches for long tasks while `act` runs; yields the longest (0 when there was none). */
+async function longestTaskDuring(page, act) {
+  await page.evaluate(() => {
+    window.benchLongTasks = [];
+    window.benchLongTaskObserver = new PerformanceObserver((list) =>
+      window.benchLongTasks.push(...list.getEntries().map((entry) => entry.duration)),
+    );
+    window.benchLongTaskObserver.observe({ type: 'longtask' });
+  });
+  await act();
+  const tasks = await page.evaluate(() => {
+    window.benchLongTaskObserver.disconnect();
+    return window.benchLongTasks;
+  });
+  return tasks.length ? Math.max(...tasks) : 0;
+}
+
+const WEEK_LABELS = '一,二,三,四,五,六,日';
+const YEAR_LABELS = '1,2,3,4,5,6,7,8,9,10,11,12';
+
+/** Opens the period menu and times the tap on one of its items to the new graph. */
+async function choosePeriod(page, tapAndTime, label, period, xLabels) {
+  await page.locator('[data-testid="insight-period"]').tap();
+  const item = page.locator('ion-popover ion-item', { hasText: label });
+  await item.first().waitFor();
+  // The menu's own opening animation is not part of the change.
+  await page.waitForTimeout(600);
+  const time = await tapAndTime(page, `ion-popover ion-item:has-text("${label}")`, insightDrawn, [
+    String(period),
+    xLabels,
+  ]);
+  // The menu stays in the page while closed; its closing animation is over after this.
+  await page.waitForTimeout(600);
+  return time;
+}
+
+export function planningCases({ tapAndTime, runs, homeTab }) {
+  return [
+    async function planningTabs(page) {
+      const insightOpen = [];
+      const toYear = [];
+      const toMonth = [];
+      const todoOpen = [];
+      const completed = [];
+      const scheduleOpen = [];
+      const limited = [];
+      await page.locator('[data-bench-open="home"]').first().tap();
+      await page.waitForSelector('[data-testid="bottom-bar-item"]');
+      await page.waitForTimeout(1500);
+      for (let run = 0; run < runs; run++) {
+        insightOpen.push(await tapAndTime(page, homeTab(3), insightDrawn, ['0', WEEK_LABELS]));
+        toYear.push(await choosePeriod(page, tapAndTime, '本年', 2, YEAR_LABELS));
+        toMonth.push(await choosePeriod(page, tapAndTime, '本月', 1, '1,5,10'));
+
+        todoOpen.push(
+          await tapAndTime(page, homeTab(1), planningListDrawn, ['todo-list', 'false', 1]),
+        );
+        completed.push(
+          await tapAndTime(page, '.zt-tab-toggle >> nth=1', planningListDrawn, [
+            'todo-list',
+            'true',
+            1000,
+          ]),
+        );
+        if (run === 0) {
+          const count = await page.getAttribute('[data-testid="todo-list"]', 'data-count');
+          const drawn = await page.locator('[data-testid="todo-list"] .zt-list-tile').count();
+          console.log(`  completed to-dos: ${count} items, ${drawn} rows in the page`);
+        }
+        scheduleOpen.push(
+          await tapAndTime(page, homeTab(2), planningListDrawn, ['schedule-list', 'false', 1]),
+        );
+        limited.push(
+          await tapAndTime(page, '.zt-tab-toggle >> nth=1', planningListDrawn, [
+            'schedule-list',
+            'true',
+            1,
+          ]),
+        );
+      }
+
+      // Flings through the thousand completed to-dos, as a user looking for an old one.
+      const scrollLongest = [];
+      const cdp = await page.context().newCDPSession(page);
+      for (let run = 0; run < Math.min(runs, 3); run++) {
+        await page.locator(homeTab(1)).tap();
+        await page.locator('.zt-tab-toggle >> nth=1').tap();
+        await page.waitForFunction(planningListDrawn, ['todo-list', 'true', 1000]);
+        await page.waitForTimeout(800);
+        const box = await page.locator('[data-testid="todo-list"]').boundingBox();
+        scrollLongest.push(
+          await longestTaskDuring(page, async () => {
+            for (const yDistance of [-8000, -8000, 8000, -12000, 12000]) {
+              await cdp.send('Input.synthesizeScrollGesture', {
+                x: box.x + box.width / 2,
+                y: box.y + box.height / 2,
+                yDistance,
+                speed: 4000,
+                gestureSourceType: 'touch',
+              });
+            }
+          }),
+        );
+      }
+      await cdp.detach();
+      await page.evaluate(() => window.benchNavigator.pop());
+      await page.waitForSelector('[data-testid="bottom-bar-item"]', { state: 'detached' });
+      return [
+        ['insight tab, first open (loads Chart.js)', [insightOpen[0]], 300],
+        ['insight tab, later opens (this week)', insightOpen.slice(1), 300],
+        ['insight, change to this year', toYear, 150],
+        ['insight, change to this month', toMonth, 150],
+        ['to-do tab, first open', [todoOpen[0]], 300],
+        ['to-do tab, later opens', todoOpen.slice(1), 300],
+        ['to-do, completed list (1,000+ items)', completed, 300],
+        ['completed list scrolling, longest long task (0: none)', scrollLongest, 50],
+        ['schedule tab, first open', [scheduleOpen[0]], 300],
+        ['schedule tab, later opens', scheduleOpen.slice(1), 300],
+        ['schedule, limited-time list', limited, 300],
+      ];
+    },
+  ];
+}

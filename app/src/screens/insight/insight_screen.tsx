@@ -1,0 +1,193 @@
+import { IonContent, IonItem, IonList, IonPage, IonPopover } from '@ionic/react';
+import { useMemo, useState, type MouseEvent } from 'react';
+import { useBloc, useBlocState } from '../../bloc';
+import type { S } from '../../generated/l10n';
+import { useS } from '../../generated/l10n_scope';
+import type { ChartsModel } from '../../models/charts_model';
+import { textStyleCss } from '../../theme/text_style';
+import { useZtTheme } from '../../theme/theme_scope';
+import { AppColors } from '../../utils/constants/app_colors';
+import { CoreWidgets } from '../../widgets/core_widgets';
+import { CustomListTileWidget } from '../../widgets/custom_list_tile_widget';
+import { CustomScaffoldBodyWidget } from '../../widgets/custom_scaffold_body_widget';
+import { InsightLineGraphWidget } from '../../widgets/screen_widgets/insight_line_graph_widget';
+import { SvgAsset } from '../../widgets/svg_asset';
+import { InsightBloc } from './controller/insight_bloc';
+import { Init } from './controller/insight_event';
+import { InsightPeriod } from './controller/insight_period';
+import type { InsightState } from './controller/insight_state';
+import { bottomTitleAt, getChartPoints, leftTitleAt } from './get_chart_points';
+import { hoursText, totalHoursText } from './hours_text';
+import './insight_screen.css';
+
+export interface InsightScreenProps {
+  /** Makes the screen's controller; the app uses the real store. */
+  createBloc?: () => InsightBloc;
+}
+
+const createInsightBloc = () => new InsightBloc();
+
+/** The period labels in `InsightPeriod` order. */
+function periodOptions(s: S): string[] {
+  return [s.thisWeek, s.thisMonth, s.thisYear];
+}
+
+/** Where the time of this week, month or year went: the trend and the categories by time. */
+export function InsightScreen({ createBloc = createInsightBloc }: InsightScreenProps) {
+  const s = useS();
+  const bloc = useBloc(createBloc, (started) => started.add(new Init(InsightPeriod.week)));
+  const state = useBlocState(bloc);
+  const options = periodOptions(s);
+  const text = useZtTheme().textTheme;
+  // The open menu and the tap that opened it, below which it appears.
+  const [menu, setMenu] = useState<{ event: Event } | null>(null);
+
+  return (
+    <IonPage>
+      {CoreWidgets.appBarWidget({ hasBackButton: false, titleWidget: s.insight })}
+      <IonContent>
+        <div
+          className="insight-screen"
+          data-testid="insight-screen"
+          data-period={state.hasResults ? state.period : undefined}
+        >
+          <CustomScaffoldBodyWidget>
+            <div className="insight-screen__gap" style={{ height: 15 }} />
+            <div className="insight-screen__heading-row">
+              <h2 className="insight-screen__heading" style={textStyleCss(text.headlineMedium)}>
+                {s.activityTrend}
+              </h2>
+              <button
+                type="button"
+                className="insight-screen__period zt-pressable"
+                style={textStyleCss(text.bodySmall, { fontWeight: 500, color: AppColors.accent })}
+                aria-haspopup="menu"
+                aria-expanded={menu !== null}
+                data-testid="insight-period"
+                onClick={(event: MouseEvent) => setMenu({ event: event.nativeEvent })}
+              >
+                {options[state.period]}
+                <span style={{ width: 2 }} />
+                <SvgAsset
+                  path="assets/icons/solid/arrowdown2.svg"
+                  width={12}
+                  height={12}
+                  color={AppColors.accent}
+                />
+              </button>
+              <IonPopover
+                isOpen={menu !== null}
+                event={menu?.event}
+                side="bottom"
+                alignment="end"
+                onDidDismiss={() => setMenu(null)}
+              >
+                <IonList role="menu" aria-label={s.activityTrend}>
+                  {options.map((label, period) => (
+                    <IonItem
+                      key={label}
+                      button
+                      detail={false}
+                      role="menuitem"
+                      className="insight-screen__period-item"
+                      onClick={() => {
+                        setMenu(null);
+                        bloc.add(new Init(period));
+                      }}
+                    >
+                      {label}
+                    </IonItem>
+                  ))}
+                </IonList>
+              </IonPopover>
+            </div>
+            <div style={{ height: 32 }} />
+            {state.hasResults ? <TrendGraph state={state} s={s} /> : <div style={{ height: 32 }} />}
+            <div style={{ height: 32 }} />
+            <TopItems state={state} s={s} />
+            <div style={{ height: 30 }} />
+          </CustomScaffoldBodyWidget>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function TrendGraph({ state, s }: { state: InsightState; s: S }) {
+  const chart = useMemo(
+    () => getChartPoints(state.trend, state.period, s),
+    [state.trend, state.period, s],
+  );
+  const description = `${s.activityTrend}: ${state.trend
+    .map((point) => `${point.title} ${point.eTotal}`)
+    .join(', ')}`;
+  return (
+    <InsightLineGraphWidget
+      points={chart.points}
+      maxY={chart.maxY}
+      bottomTitle={(x) => bottomTitleAt(chart, x)}
+      leftTitle={(y) => leftTitleAt(chart.maxY, y)}
+      description={description}
+    />
+  );
+}
+
+function TopItems({ state, s }: { state: InsightState; s: S }) {
+  const text = useZtTheme().textTheme;
+  const grey = textStyleCss(text.bodySmall, { color: AppColors.grey });
+  const totals = state.categoryTotals;
+  return (
+    <>
+      <div className="insight-screen__heading-row">
+        <h2 className="insight-screen__heading" style={textStyleCss(text.headlineMedium)}>
+          {s.topActivityItems}
+          {state.hasResults && (
+            <span
+              className="insight-screen__total"
+              style={textStyleCss(text.bodySmall, { fontWeight: 500, color: AppColors.accent })}
+              data-testid="insight-total"
+            >
+              {totalHoursText(totals)}
+            </span>
+          )}
+        </h2>
+        <span style={grey} data-testid="insight-count">
+          {state.hasResults ? s.topActivityItemsCount(totals.length) : ''}
+        </span>
+      </div>
+      <div style={{ height: 16 }} />
+      {!state.hasResults && <div style={{ height: 32 }} />}
+      {state.hasResults && totals.length === 0 && (
+        <p className="insight-screen__empty" style={grey} data-testid="insight-empty">
+          {s.insightNoActivities}
+        </p>
+      )}
+      <ul className="insight-screen__items" data-testid="insight-items">
+        {totals.map((total, index) => (
+          <CategoryTotalRow key={`${total.title}-${index}`} total={total} />
+        ))}
+      </ul>
+    </>
+  );
+}
+
+function CategoryTotalRow({ total }: { total: ChartsModel }) {
+  const text = useZtTheme().textTheme;
+  return (
+    <li className="insight-screen__item">
+      <CustomListTileWidget raised insets={16}>
+        <div className="insight-screen__item-row">
+          <SvgAsset path={total.icon ?? ''} width={40} height={40} />
+          <div className="insight-screen__item-text">
+            <span className="insight-screen__item-name" style={{ fontWeight: 600 }}>
+              {total.title}
+            </span>
+            <span style={textStyleCss(text.bodySmall, { color: AppColors.grey })}>
+              {hoursText(total.eTotal)}
+            </span>
+          </div>
+        </div>
+      </CustomListTileWidget>
+    </li>
+  );
+}

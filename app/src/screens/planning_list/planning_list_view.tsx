@@ -1,0 +1,85 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type ReactNode } from 'react';
+import type { ActivityModel } from '../../models/activity_model';
+import { SwipeDeleteRow } from '../../widgets/screen_widgets/swipe_delete_row';
+import './planning_list.css';
+
+const ROW_GAP = 16;
+const TOP_GAP = 16;
+const BOTTOM_GAP = 30;
+/** A card with insets 20 around a 24-high row; rows are measured once drawn. */
+const ESTIMATED_ROW_HEIGHT = 64;
+/** Rows drawn beyond the visible ones, so a quick fling does not show empty space. */
+const OVERSCAN = 6;
+
+interface PlanningListViewProps {
+  items: readonly ActivityModel[];
+  /** The card of one record. */
+  renderTile: (record: ActivityModel) => ReactNode;
+  onDelete: (record: ActivityModel) => void;
+  /** The spoken name of a row's delete button. */
+  deleteLabel: (record: ActivityModel) => string;
+  testId: string;
+}
+
+/** The title of a planned item: its remark, else its category's name, else nothing. */
+export function planningItemTitle(record: ActivityModel): string {
+  return record.content ? record.content : (record.categoryName ?? '');
+}
+
+/**
+ * The scrolling list of a planning tab: one swipe-to-delete card per record, 16 apart, 16 above
+ * the first and 30 below the last. Only the rows in view are in the page, so a list of a
+ * thousand completed items opens and scrolls as quickly as a short one. Rows are identified by
+ * their position, as the list is redrawn whole from every state.
+ */
+export function PlanningListView({
+  items,
+  renderTile,
+  onDelete,
+  deleteLabel,
+  testId,
+}: PlanningListViewProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    gap: ROW_GAP,
+    paddingStart: TOP_GAP,
+    paddingEnd: BOTTOM_GAP,
+    overscan: OVERSCAN,
+  });
+  return (
+    <div
+      className="planning-list__scroller"
+      ref={scroller}
+      data-testid={testId}
+      data-count={items.length}
+    >
+      <div
+        className="planning-list__rows"
+        role="list"
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {virtualizer.getVirtualItems().map((row) => {
+          const record = items[row.index];
+          return (
+            <div
+              key={row.key}
+              role="listitem"
+              className="planning-list__row"
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              <SwipeDeleteRow onDelete={() => onDelete(record)} deleteLabel={deleteLabel(record)}>
+                {renderTile(record)}
+              </SwipeDeleteRow>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import { vi } from 'vitest';
+import type { BlocBase } from '../../src/bloc';
+import type { DeviceCalendarUtil } from '../../src/util/device_calendar_util';
+
+/** A device calendar that only records which events it was asked to remove. */
+export function fakeCalendar(): DeviceCalendarUtil & {
+  deleteEventFromCalendar: ReturnType<typeof vi.fn>;
+} {
+  const calendar = { deleteEventFromCalendar: vi.fn(async () => true) };
+  return calendar as unknown as DeviceCalendarUtil & typeof calendar;
+}
+
+/** A promise the test settles by hand, to hold a store call while other events arrive. */
+export function gate(): { wait: Promise<void>; open: () => void } {
+  let open: () => void = () => {};
+  const wait = new Promise<void>((resolve) => (open = resolve));
+  return { wait, open };
+}
+
+/** Every state the controller emits from now on. */
+export function recordStates<S>(bloc: BlocBase<S>): S[] {
+  const states: S[] = [];
+  bloc.subscribe((state) => states.push(state));
+  return states;
+}
+
+/** Lets every pending store call and handler run to its end. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
