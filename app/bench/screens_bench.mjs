@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Screens benchmark: the app's screens over the store benchmark's ten-year history (SQLite WASM
 // on OPFS, production build) in headless Chromium with 4x CPU throttling. Each case taps what
-// opens a screen and times, on the page's own clock, from the tap to the first frame that shows
-// the screen fully drawn. Run with `npm run bench:screens -w app` [-- --runs 7].
+// opens a screen (for a tab of the home screen: its button in the bottom bar, from another tab)
+// and times, on the page's own clock, from the tap to the first frame that shows the screen
+// fully drawn. Run with `npm run bench:screens -w app` [-- --runs 7].
 //
 // A new case: add its screen to BENCH_SCREENS in bench/screens/main.tsx and one function to
 // CASES below that taps, waits with `renderedAfterTap` and returns its figures.
@@ -11,12 +12,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
+import { planningCases } from './screens/planning_cases.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const appDir = path.dirname(benchDir);
-const pageDir = path.join(appDir, 'node_modules', '.cache', 'screens-bench');
-/** Fixed: the browser database belongs to one origin and port. */
-const PORT = 4394;
+/**
+ * Fixed for a run: the browser database belongs to one origin and port. Another port (and its
+ * own build folder) lets two runs go side by side: `SCREENS_BENCH_PORT=4395`.
+ */
+const PORT = Number(process.env.SCREENS_BENCH_PORT ?? 4394);
+const pageDir = path.join(appDir, 'node_modules', '.cache', `screens-bench-${PORT}`);
 const CPU_SLOWDOWN = 4;
 const runsFlag = process.argv.indexOf('--runs');
 const RUNS = runsFlag > 0 ? Number(process.argv[runsFlag + 1]) : 7;
@@ -90,20 +95,30 @@ function dayKey(instant, offsetDays = 0) {
     .replaceAll('-', '');
 }
 
-async function backToStart(page) {
-  await page.evaluate(() => window.benchNavigator.pop());
+/** The bottom bar's tab of the given index (0 activity, 1 to-do). */
+const homeTab = (index) => `[data-testid="bottom-bar-item"] >> nth=${index}`;
+
+/** Leaves the activity tab for the to-do tab and lets that tab finish its own loading. */
+async function toOtherTab(page) {
+  await page.locator(homeTab(1)).tap();
   await page.waitForSelector('[data-testid="activity-day"]', { state: 'detached' });
+  await page.waitForTimeout(1500);
 }
 
 const CASES = [
+  // The home screen opens on its to-do tab; each run taps the bar's activity tab, times it to
+  // the day's rows and chart, taps a day on the strip, and goes back to the to-do tab.
   async function activityTab(page, { now }) {
     const today = dayKey(now);
     const yesterday = dayKey(now, -1);
     const dayBefore = dayKey(now, -2);
     const open = [];
     const strip = [];
+    await page.locator('[data-bench-open="home"]').first().tap();
+    await page.waitForSelector('[data-testid="bottom-bar-item"]');
+    await page.waitForTimeout(1500);
     for (let run = 0; run < RUNS; run++) {
-      open.push(await tapAndTime(page, '[data-bench-open="activity"]', activityDayDrawn, today));
+      open.push(await tapAndTime(page, homeTab(0), activityDayDrawn, today));
       const rows = await page.getAttribute('[data-testid="activity-day"]', 'data-count');
       const target = run % 2 === 0 ? yesterday : dayBefore;
       strip.push(
@@ -115,8 +130,10 @@ const CASES = [
         ),
       );
       if (run === 0) console.log(`  activity tab: ${rows} activities on ${today}`);
-      await backToStart(page);
+      await toOtherTab(page);
     }
+    await page.evaluate(() => window.benchNavigator.pop());
+    await page.waitForSelector('[data-testid="bottom-bar-item"]', { state: 'detached' });
     return [
       ['activity tab, first open (loads its code)', [open[0]], 300],
       ['activity tab, later opens', open.slice(1), 300],
@@ -178,6 +195,8 @@ const CASES = [
     await cdp.detach();
     return [['icon grid scrolling, longest long task (0: none)', longest, 50]];
   },
+  // The to-do, schedule and insight tabs (bench/screens/planning_cases.mjs).
+  ...planningCases({ tapAndTime, runs: RUNS, homeTab }),
 ];
 
 /** Every type column of the taxonomy is drawn with its categories and the add-type tile. */
@@ -238,7 +257,7 @@ async function main() {
     await page.waitForFunction(() => 'screensBench' in window);
     const { rows, now } = await page.evaluate(() => window.screensBench);
     // The screens open on the history's last day, as if it were today.
-    await page.clock.setFixedTime(new Date(now));
+    await page.evaluate((instant) => window.benchFixNow(instant), now);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     console.log(

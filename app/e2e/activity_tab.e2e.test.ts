@@ -97,6 +97,32 @@ describe('activity tab', () => {
     await page.mouse.up();
   }
 
+  /**
+   * The swiped row's delete button lies in the right 35 % of the row, 16 after the pane's
+   * start, 80 wide, and is what a finger at its centre touches (not hidden under the card).
+   */
+  async function expectDeleteButtonRevealed(
+    card: ReturnType<Page['locator']>,
+    button: ReturnType<Page['locator']>,
+  ): Promise<void> {
+    const row = (await card.locator('xpath=ancestor::ion-item-sliding').boundingBox())!;
+    const box = (await button.boundingBox())!;
+    const paneStart = row.x + row.width * 0.65;
+    // Within a pixel: the pane's 35 % need not fall on a whole pixel.
+    expect(Math.abs(box.x - (paneStart + 16))).toBeLessThanOrEqual(1);
+    expect(Math.abs(box.width - 80)).toBeLessThanOrEqual(1);
+    expect(box.x + box.width).toBeLessThanOrEqual(row.x + row.width + 0.5);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    const hit = await button.evaluate(
+      (element, [x, y]) => {
+        const top = document.elementFromPoint(x, y);
+        return top !== null && (element === top || element.contains(top));
+      },
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(hit).toBe(true);
+  }
+
   it('shows the tutorial with its chart, and a swiped-off activity stays gone', async () => {
     const morning = shanghai(2026, 3, 11, 8);
     await openAt(morning);
@@ -113,7 +139,9 @@ describe('activity tab', () => {
     await swipeLeft(first);
     const remove = page.getByTestId('activity-delete').first();
     await remove.waitFor({ state: 'visible' });
-    await page.waitForTimeout(400);
+    // Ionic eases the row open over 500 ms.
+    await page.waitForTimeout(700);
+    await expectDeleteButtonRevealed(first, remove);
     await screenshot(page, 'activity-tab-row-swiped');
     await expectAccessible(page, 'activity tab, row swiped open');
     await remove.click();

@@ -35,7 +35,8 @@ export const BENCH_SCREENS: ReadonlyArray<{
   route: string;
   argument?: unknown;
 }> = [
-  { id: 'activity', label: '活动', route: '/home' },
+  // The home screen on its to-do tab: the activity case times the bottom bar's activity tab.
+  { id: 'home', label: '首页', route: '/home', argument: 1 },
   { id: 'manage', label: '管理活动', route: '/manage-home' },
   // The seeded category 下厨 in its map form, as the manager hands it to the editor.
   {
@@ -127,7 +128,27 @@ async function main(): Promise<void> {
       </ThemeScope>
     </LocalizationsScope>,
   );
-  Object.assign(window, { screensBench: { rows, now: BENCH_HISTORY.now } });
+  Object.assign(window, { screensBench: { rows, now: BENCH_HISTORY.now }, benchFixNow: fixNow });
+}
+
+/**
+ * Makes `now` the present moment for the screens (`new Date()` and `Date.now()`), leaving the
+ * timers and animation frames alone. A browser-driver clock would do the same but routes every
+ * timer and frame of the page through its own script, which the figures would then include.
+ */
+function fixNow(now: number): void {
+  const RealDate = Date;
+  class FixedDate extends RealDate {
+    constructor(...args: [] | ConstructorParameters<DateConstructor>) {
+      if (args.length === 0) super(now);
+      else super(...(args as [string | number | Date]));
+    }
+
+    static override now(): number {
+      return now;
+    }
+  }
+  globalThis.Date = FixedDate as DateConstructor;
 }
 
 void main();

@@ -7,6 +7,7 @@ import type { DeviceCalendarUtil } from '../../src/util/device_calendar_util';
 import * as loggerUtil from '../../src/util/logger_util';
 import { makeActivity } from '../fixtures/store_fixtures';
 import {
+  signIn,
   signInWithoutTutorial,
   signOut,
   useStoreHarness,
@@ -77,6 +78,23 @@ describe('listing a day', () => {
     expect(list.map((r) => r.content)).toEqual(['overnight', 'late', 'last minute']);
     expect(list[0]).toMatchObject({ categoryName: '用餐' });
     expect(bloc.state.day).toBe(DAY_17);
+  });
+
+  it('lists the seeded tutorial with its categories from a database without tables', async () => {
+    // The category and day queries go out together: the join must still find the category
+    // table created and seeded.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at(17, 8));
+    try {
+      await signOut();
+      await signIn('fresh');
+      const { bloc } = makeBloc();
+      const list = await listed(bloc);
+      expect(list).toHaveLength(5);
+      expect(list.every((record) => (record.categoryName ?? '') !== '')).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows an empty list for a day without activities', async () => {

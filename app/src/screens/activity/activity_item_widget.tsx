@@ -52,8 +52,12 @@ export const ActivityRow = memo(function ActivityRow({
   );
 });
 
-/** A row's height before it is measured: the card (16 + 42 + 16) and the gap below it. */
-const ESTIMATED_ROW = 74 + ROW_GAP;
+/**
+ * Every row is the same height: the card (16 + 42 + 16, its texts on one line each at fixed
+ * line heights) and the gap below it. With a fixed stride the list never measures its rows;
+ * measuring forced a layout of each new row's Ionic parts in the frame that first shows them.
+ */
+const ROW_STRIDE = 74 + ROW_GAP;
 
 interface ActivityItemWidgetProps {
   list: readonly ActivityModel[];
@@ -76,8 +80,9 @@ export function ActivityItemWidget({ list, day, onTap, onDelete }: ActivityItemW
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_ROW,
-    overscan: 4,
+    estimateSize: () => ROW_STRIDE,
+    // A sliding row is several web components: build only a couple beyond the screenful.
+    overscan: 2,
     // The first frame already shows a screenful, before the scroller has been measured.
     initialRect: { width: 350, height: 600 },
   });
@@ -88,10 +93,8 @@ export function ActivityItemWidget({ list, day, onTap, onDelete }: ActivityItemW
           <div
             key={item.index}
             role="listitem"
-            data-index={item.index}
-            ref={virtualizer.measureElement}
             className="activity-list__item"
-            style={{ transform: `translateY(${item.start}px)` }}
+            style={{ height: ROW_STRIDE, transform: `translateY(${item.start}px)` }}
           >
             <ActivityRow record={list[item.index]} onTap={onTap} onDelete={onDelete} />
           </div>

@@ -11,8 +11,11 @@ function renderRow(onDelete = vi.fn()) {
     </div>,
   );
   const sliding = view.container.querySelector('ion-item-sliding') as HTMLIonItemSlidingElement;
-  return { onDelete, sliding };
+  return { onDelete, sliding, view };
 }
+
+/** The delete button, once the pane has been built in an idle moment. */
+const deleteButton = () => screen.findByTestId('delete');
 
 describe('SwipeDeleteRow', () => {
   it('closes the pane before it deletes', async () => {
@@ -21,14 +24,14 @@ describe('SwipeDeleteRow', () => {
     sliding.close = vi.fn(async () => {
       order.push('close');
     });
-    fireEvent.click(screen.getByTestId('delete'));
+    fireEvent.click(await deleteButton());
     await vi.waitFor(() => expect(order).toEqual(['close', 'delete']));
   });
 
   it('still deletes when the pane cannot close', async () => {
     const { sliding, onDelete } = renderRow();
     sliding.close = vi.fn(() => Promise.reject(new Error('not attached')));
-    fireEvent.click(screen.getByTestId('delete'));
+    fireEvent.click(await deleteButton());
     await vi.waitFor(() => expect(onDelete).toHaveBeenCalledOnce());
   });
 
@@ -56,9 +59,30 @@ describe('SwipeDeleteRow', () => {
     elsewhere.remove();
   });
 
-  it('names its delete button and keeps the row content reachable', () => {
+  it('names its delete button and keeps the row content reachable', async () => {
     renderRow();
-    expect(screen.getByTestId('delete').textContent).toBe('删除 跑步');
+    expect((await deleteButton()).textContent).toBe('删除 跑步');
     expect(screen.getByRole('button', { name: '跑步' })).toBeTruthy();
+  });
+
+  it('builds its pane at once when a finger lands on the row', () => {
+    renderRow();
+    expect(screen.queryByTestId('delete')).toBeNull();
+    fireEvent.pointerDown(screen.getByRole('button', { name: '跑步' }));
+    expect(screen.getByTestId('delete')).toBeTruthy();
+  });
+
+  it('moves the pane with the row as Ionic slides it', async () => {
+    const { view } = renderRow();
+    await deleteButton();
+    const item = view.container.querySelector('ion-item') as HTMLElement;
+    const pane = view.container.querySelector('ion-item-options') as HTMLElement;
+    item.style.transition = 'none';
+    item.style.transform = 'translate3d(-60px,0,0)';
+    await vi.waitFor(() => expect(pane.style.transform).toBe('translateX(100%) translateX(-60px)'));
+    expect(pane.style.transition).toBe('none');
+    item.style.transition = '';
+    item.style.transform = '';
+    await vi.waitFor(() => expect(pane.style.transform).toBe(''));
   });
 });

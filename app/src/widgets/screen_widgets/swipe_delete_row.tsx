@@ -1,5 +1,5 @@
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppColors } from '../../utils/constants/app_colors';
 import { SvgAsset } from '../svg_asset';
 import './swipe_delete_row.css';
@@ -27,11 +27,85 @@ function scrollsRow(target: EventTarget | null, row: HTMLElement): boolean {
   return target instanceof Node && target !== row && target.contains(row);
 }
 
+/** How far Ionic has slid the row open, read from the transform it writes on the item. */
+function openAmountOf(item: HTMLElement): number {
+  const moved = /translate3d\((-?[\d.]+)px/.exec(item.style.transform);
+  return moved ? Math.max(0, -Number(moved[1])) : 0;
+}
+
+/**
+ * Keeps the pane at the row's end while the row slides. Ionic leaves its panes still under the
+ * row and only moves the item; mirroring the item's transform (and its transition: none while
+ * a finger drags, the stylesheet's easing when Ionic animates) makes the pane slide in with it.
+ * The item's style changes are seen before the next frame is painted.
+ */
+function usePaneFollowsRow(sliding: RefObject<HTMLIonItemSlidingElement | null>): void {
+  useEffect(() => {
+    const row = sliding.current;
+    const item = row?.querySelector<HTMLElement>(':scope > ion-item');
+    if (!row || !item) return;
+    const follow = () => {
+      // The pane is built late (see `usePaneWhenIdle`): it is looked up on each change.
+      const options = row.querySelector<HTMLElement>(':scope > ion-item-options');
+      if (!options) return;
+      const amount = openAmountOf(item);
+      options.style.transition = item.style.transition;
+      options.style.transform = amount > 0 ? `translateX(100%) translateX(${-amount}px)` : '';
+    };
+    const observer = new MutationObserver(follow);
+    observer.observe(item, { attributes: true, attributeFilter: ['style'] });
+    return () => observer.disconnect();
+  }, [sliding]);
+}
+
+/**
+ * Work for after the list has been drawn, one piece per idle moment, so that a screenful of
+ * new rows does not keep the first frame waiting and no single task grows long.
+ */
+const idleQueue: Array<() => void> = [];
+let idleScheduled = false;
+
+function runNextIdle(): void {
+  idleScheduled = false;
+  idleQueue.shift()?.();
+  if (idleQueue.length > 0) scheduleIdle();
+}
+
+function scheduleIdle(): void {
+  if (idleScheduled) return;
+  idleScheduled = true;
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(runNextIdle, { timeout: 150 });
+  else setTimeout(runNextIdle, 0);
+}
+
+/** Queues `work` for an idle moment; the returned function takes it off the queue again. */
+function whenIdle(work: () => void): () => void {
+  idleQueue.push(work);
+  scheduleIdle();
+  return () => {
+    const index = idleQueue.indexOf(work);
+    if (index >= 0) idleQueue.splice(index, 1);
+  };
+}
+
+/**
+ * Whether the row's action pane is built yet. Its two Ionic components are a large share of a
+ * new row's set-up and nobody sees them before a swipe: the pane is built in the first idle
+ * moment after the row appears, or
+ * at once when a finger lands on the row (Ionic's swipe starts only after a few points of
+ * movement, by when the pane is there).
+ */
+function usePaneWhenIdle(): [boolean, () => void] {
+  const [ready, setReady] = useState(false);
+  useEffect(() => (ready ? undefined : whenIdle(() => setReady(true))), [ready]);
+  return [ready, () => setReady(true)];
+}
+
 /**
  * A list row that swipes to the left to reveal a delete button on an end-side pane of 35 % of
- * the row's width. A tap on the button closes the pane first, then deletes. Scrolling the list
- * the row lives in closes an open pane: a pane left open would slide past with its row and a
- * later tap could hit a button the user no longer sees.
+ * the row's width, which slides in with the row. A tap on the button closes the pane first, then
+ * deletes. Scrolling the list the row lives in closes an open pane: a pane left open would slide
+ * past with its row and a later tap could hit a button the user no longer sees.
  *
  * The closing reacts to plain `scroll` events of any ancestor and to Ionic's `ionScroll` (an
  * `IonContent` reports its scrolling only with `scrollEvents` on).
@@ -45,6 +119,8 @@ export function SwipeDeleteRow({
   deleteTestId,
 }: SwipeDeleteRowProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const [paneReady, buildPane] = usePaneWhenIdle();
+  usePaneFollowsRow(sliding);
   const latestDelete = useRef(onDelete);
   useEffect(() => {
     latestDelete.current = onDelete;
@@ -77,20 +153,24 @@ export function SwipeDeleteRow({
   return (
     <IonItemSliding ref={sliding} className="zt-swipe-row">
       <IonItem lines="none" className="zt-swipe-row__item">
-        <div className="zt-swipe-row__content">{children}</div>
+        <div className="zt-swipe-row__content" onPointerDown={buildPane}>
+          {children}
+        </div>
       </IonItem>
-      <IonItemOptions side="end" className="zt-swipe-row__pane">
-        <IonItemOption
-          className="zt-swipe-row__delete"
-          style={{ marginLeft: gap, borderRadius: buttonRadius }}
-          data-testid={deleteTestId}
-          onClick={() => void remove()}
-        >
-          <SvgAsset path={DELETE_ICON} width={24} height={24} color={AppColors.white} />
-          {/* The name sits inside: Ionic does not hand a host's label to its inner button. */}
-          <span className="zt-swipe-row__label">{deleteLabel}</span>
-        </IonItemOption>
-      </IonItemOptions>
+      {paneReady && (
+        <IonItemOptions side="end" className="zt-swipe-row__pane">
+          <IonItemOption
+            className="zt-swipe-row__delete"
+            style={{ marginLeft: gap, borderRadius: buttonRadius }}
+            data-testid={deleteTestId}
+            onClick={() => void remove()}
+          >
+            <SvgAsset path={DELETE_ICON} width={24} height={24} color={AppColors.white} />
+            {/* The name sits inside: Ionic does not hand a host's label to its inner button. */}
+            <span className="zt-swipe-row__label">{deleteLabel}</span>
+          </IonItemOption>
+        </IonItemOptions>
+      )}
     </IonItemSliding>
   );
 }

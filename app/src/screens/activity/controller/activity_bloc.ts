@@ -65,10 +65,16 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
   private async _onList(day: Date, emit: (state: ActivityState) => void): Promise<void> {
     this.dbActivityProvider = this._deps.createActivityProvider();
     this.dbCategoryProvider = this._deps.createCategoryProvider();
-    // The day query joins `category`: make sure that table exists and is seeded first.
-    await this.dbCategoryProvider.queryAll();
-    this._day = day;
-    emit(await this._query(day));
+    // The day query joins `category`, which must exist and be seeded before the join runs.
+    // Both are issued at once rather than one after the other, saving two round trips to the
+    // database worker: statements run in the order issued, the category table's check goes
+    // out first, and its creation follows straight on that check's answer, so it lies ahead
+    // of the day query, which waits for the activity table's own check.
+    const categoriesReady = this.dbCategoryProvider.queryAll().then(() => {
+      this._day = day;
+    });
+    const [, state] = await Promise.all([categoriesReady, this._query(day)]);
+    emit(state);
   }
 
   private async _onDelete(
