@@ -6,13 +6,13 @@ import { SqlManager } from '../src/cache/sql_manager';
 import { runStoreWorkload, type WorkloadReport } from './store_workload';
 
 /** The store workload on better-sqlite3 over a file in a fresh temporary directory. */
-export async function runNodeBench(): Promise<WorkloadReport> {
+export async function runNodeBench(years?: readonly number[]): Promise<WorkloadReport> {
   const factory = createNodeSqliteFactory();
   const dir = await factory.getDatabasesPath();
   setSqliteFactory(factory);
   setPreferences(createMemoryPreferences());
   try {
-    return await runStoreWorkload();
+    return await runStoreWorkload(years);
   } finally {
     await SqlManager.close();
     setSqliteFactory(null);

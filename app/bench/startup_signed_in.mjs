@@ -14,9 +14,10 @@ import { build, preview } from 'vite';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const appDir = path.dirname(benchDir);
-const distDir = path.join(appDir, 'node_modules', '.cache', 'startup-bench');
-/** Fixed: the browser database belongs to one origin and port. */
-const PORT = 4395;
+/** Fixed per run: the browser database belongs to one origin and port. STARTUP_BENCH_PORT lets
+ * two people benchmark side by side, each with a build directory of their own. */
+const PORT = Number(process.env.STARTUP_BENCH_PORT ?? 4395);
+const distDir = path.join(appDir, 'node_modules', '.cache', `startup-bench-${PORT}`);
 const CPU_SLOWDOWN = 4;
 const runsFlag = process.argv.indexOf('--runs');
 const RUNS = runsFlag > 0 ? Number(process.argv[runsFlag + 1]) : 9;
@@ -93,6 +94,122 @@ async function buildPages() {
   });
 }
 
+/**
+ * One extra cold load with the page's milestones (when each screen first appears), the files it
+ * fetched, and the functions that took the most CPU (CDP profiler), to see what a start waits for.
+ */
+async function printPhases(context, origin, today) {
+  const warm = await context.newPage();
+  await warm.goto(`${origin}/`);
+  await warm.waitForFunction((day) => window.benchActivityDrawn(day), today, { timeout: 60_000 });
+  await warm.close();
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await page.addInitScript(() => {
+    window.benchMilestones = {};
+    const seen = window.benchMilestones;
+    const marks = {
+      splash: '.splash-screen__logo',
+      home: '.home-navigator',
+      'activity-day': '[data-testid="activity-day"]',
+      'activity-row': '[data-testid="activity-row"]',
+      'time-chart': '[data-testid="time-chart"]',
+    };
+    new MutationObserver(() => {
+      for (const [name, selector] of Object.entries(marks)) {
+        if (!(name in seen) && document.querySelector(selector)) seen[name] = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await cdp.send('Profiler.start');
+  await page.goto(`${origin}/`, { waitUntil: 'commit' });
+  const drawnAt = await page.evaluate(
+    (day) => window.benchWhen(() => window.benchActivityDrawn(day)),
+    today,
+  );
+  const { profile } = await cdp.send('Profiler.stop');
+  const pageNowAtStop = await page.evaluate(() => performance.now());
+  const milestones = await page.evaluate(() => window.benchMilestones);
+  const resources = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\.(js|wasm|css)$/.test(entry.name))
+      .map((entry) => [entry.name.replace(/^.*\//, ''), entry.startTime, entry.responseEnd]),
+  );
+  console.log(`\nOne cold load, drawn at ${drawnAt.toFixed(0)} ms. Milestones (page clock, ms):`);
+  for (const [name, at] of Object.entries(milestones))
+    console.log(`  ${name.padEnd(14)} ${at.toFixed(0)}`);
+  console.log('Files (start - end, ms):');
+  for (const [name, from, to] of resources)
+    console.log(`  ${name.padEnd(48)} ${from.toFixed(0).padStart(5)} - ${to.toFixed(0)}`);
+  const selfByFunction = new Map();
+  const interval = (profile.endTime - profile.startTime) / profile.samples.length / 1000;
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  for (const id of profile.samples) {
+    const { callFrame } = nodes.get(id);
+    const key = `${callFrame.functionName || '(anonymous)'} ${callFrame.url.replace(/^.*\//, '')}:${callFrame.lineNumber}`;
+    selfByFunction.set(key, (selfByFunction.get(key) ?? 0) + interval);
+  }
+  // Where the main thread's time went, 200 ms at a time on the page clock.
+  const buckets = new Map();
+  // The profile runs on the browser's monotonic clock; it stopped just before pageNowAtStop.
+  let at = pageNowAtStop - (profile.endTime - profile.startTime) / 1000;
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] / 1000;
+    const { callFrame } = nodes.get(id);
+    const bucket = Math.floor(at / 200) * 200;
+    const name = `${callFrame.functionName || '(anon)'}@${callFrame.url.replace(/^.*\//, '').slice(0, 24)}`;
+    const counts = buckets.get(bucket) ?? new Map();
+    counts.set(name, (counts.get(name) ?? 0) + profile.timeDeltas[i] / 1000);
+    buckets.set(bucket, counts);
+  });
+  console.log('Main thread by 200 ms (top self times):');
+  for (const [bucket, counts] of [...buckets].sort((a, b) => a[0] - b[0])) {
+    if (bucket < 0) continue;
+    const top = [...counts].sort((a, b) => b[1] - a[1]).slice(0, 4);
+    console.log(
+      `  ${String(bucket).padStart(5)}: ${top.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(', ')}`,
+    );
+  }
+  console.log('Most CPU, self time (ms, throttled):');
+  for (const [key, ms] of [...selfByFunction].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`  ${ms.toFixed(0).padStart(5)}  ${key}`);
+
+  // The two tab changes, each profiled on its own, after the other tabs' code has loaded.
+  await page.waitForTimeout(6000);
+  for (const [index, which] of [
+    [1, 'todo'],
+    [0, 'activity'],
+  ]) {
+    await cdp.send('Profiler.start');
+    const drawn = page.evaluate(
+      ([name, day]) =>
+        window.benchWhen(() =>
+          name === 'todo' ? window.benchTodoDrawn() : window.benchActivityDrawn(day),
+        ),
+      [which, today],
+    );
+    await page.getByTestId('bottom-bar-item').nth(index).tap();
+    const at = await drawn;
+    const tap = await page.evaluate(() => window.benchTap);
+    const { profile: tabProfile } = await cdp.send('Profiler.stop');
+    const tabNodes = new Map(tabProfile.nodes.map((node) => [node.id, node]));
+    const self = new Map();
+    tabProfile.samples.forEach((id, i) => {
+      const { callFrame } = tabNodes.get(id);
+      const key = `${callFrame.functionName || '(anon)'} ${callFrame.url.replace(/^.*\//, '')}:${callFrame.lineNumber}`;
+      self.set(key, (self.get(key) ?? 0) + tabProfile.timeDeltas[i] / 1000);
+    });
+    console.log(`Tab change to ${which}: ${(at - tap).toFixed(0)} ms; most CPU (self, ms):`);
+    for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 14))
+      console.log(`  ${ms.toFixed(0).padStart(5)}  ${key}`);
+  }
+  await page.close();
+}
+
 async function main() {
   await buildPages();
   const server = await preview({
@@ -134,6 +251,11 @@ async function main() {
     const { rows, now } = await loader.evaluate(() => window.startupBench);
     await loader.close();
     const today = dayKey(now);
+
+    if (process.argv.includes('--phases')) {
+      await printPhases(context, origin, today);
+      return;
+    }
 
     const start = [];
     const toTodo = [];

@@ -1,11 +1,14 @@
 import { DbActivityProvider } from '../src/cache/db_activity_provider';
 import { DbCategoryProvider } from '../src/cache/db_category_provider';
 import { SqlManager } from '../src/cache/sql_manager';
+import { TABLE_INDEXES } from '../src/cache/table_indexes';
 import { ActivityKind } from '../src/models/activity_kind';
 import { ActivityModel } from '../src/models/activity_model';
+import type { SqliteDatabase } from '../src/platform/sqlite';
 import { QXSystemUtil } from '../src/util/qx_system_util';
-import { BENCH_HISTORY, buildHistoryRows, loadHistory } from './synthetic_history';
-import { medianMs, type TimingOptions, DEFAULT_TIMING } from './timing';
+import { recordStatements } from '../test/store/statement_recorder';
+import { BENCH_HISTORY, BENCH_YEARS, buildHistoryRows, loadHistory } from './synthetic_history';
+import { median, medianMs, type TimingOptions, DEFAULT_TIMING } from './timing';
 
 export interface BenchFigure {
   name: string;
@@ -15,16 +18,48 @@ export interface BenchFigure {
   rows?: number;
 }
 
-export interface WorkloadReport {
+export interface HistoryReport {
+  years: number;
   rows: number;
   loadMs: number;
-  plain: BenchFigure[];
-  indexed: BenchFigure[];
+  /** The store's reads and one insert, on the schema the store creates. */
+  figures: BenchFigure[];
 }
 
-/** An index that only helps the reads; the tables' own CREATE statements stay as they are. */
-export const SUGGESTED_INDEX =
-  'CREATE INDEX IF NOT EXISTS activity_type_endTime_cover ON activity (type, endTime, startTime, categoryId)';
+export interface StatementPlan {
+  name: string;
+  sql: string;
+  plan: string[];
+}
+
+export interface WorkloadReport {
+  histories: HistoryReport[];
+  /** The ten-year reads without the store's indexes: the tables as schema version 1 had them. */
+  unindexed: BenchFigure[];
+  /** EXPLAIN QUERY PLAN of each read, on the ten-year file. */
+  plans: StatementPlan[];
+  /** One insert under each journal setting, on the one-year file. */
+  journal: BenchFigure[];
+}
+
+/**
+ * The journal settings that keep a transaction atomic across a crash, at both sync levels; the
+ * store's own (connection_settings.ts) is PERSIST with synchronous FULL.
+ */
+export const JOURNAL_SETTINGS: readonly (readonly [label: string, pragmas: readonly string[]])[] = [
+  ['DELETE, synchronous FULL', ['journal_mode = DELETE', 'synchronous = FULL']],
+  ['DELETE, synchronous NORMAL', ['journal_mode = DELETE', 'synchronous = NORMAL']],
+  ['TRUNCATE, synchronous FULL', ['journal_mode = TRUNCATE', 'synchronous = FULL']],
+  ['TRUNCATE, synchronous NORMAL', ['journal_mode = TRUNCATE', 'synchronous = NORMAL']],
+  ['PERSIST, synchronous FULL', ['journal_mode = PERSIST', 'synchronous = FULL']],
+  ['PERSIST, synchronous NORMAL', ['journal_mode = PERSIST', 'synchronous = NORMAL']],
+  [
+    'PERSIST, FULL, locking EXCLUSIVE',
+    ['journal_mode = PERSIST', 'synchronous = FULL', 'locking_mode = EXCLUSIVE'],
+  ],
+];
+/** Rounds over all settings, so a busy moment of the machine does not favour one of them. */
+const JOURNAL_ROUNDS = 5;
 
 const DAY = 86_400_000;
 
@@ -56,13 +91,15 @@ function periodBounds(now: number): Record<'week' | 'month' | 'year', [number, n
   };
 }
 
-async function measure(timing: TimingOptions): Promise<BenchFigure[]> {
-  const provider = new DbActivityProvider();
+type Read = [name: string, read: () => Promise<unknown[]>];
+
+/** The reads of the screens, on periods that lie inside even the one-year history. */
+function screenReads(provider: DbActivityProvider): Read[] {
   const now = BENCH_HISTORY.now;
-  const [dayStart, dayEnd] = localDay(now - 400 * DAY);
-  // A week, month and year that lie wholly inside the history (December 2024, the year 2024).
-  const periods = periodBounds(now - 200 * DAY);
-  const reads: [string, () => Promise<unknown[]>][] = [
+  const [dayStart, dayEnd] = localDay(now - 100 * DAY);
+  // A week and a month that lie wholly inside every history; the year of the present.
+  const periods = periodBounds(now - 100 * DAY);
+  const reads: Read[] = [
     ['queryByDay (one day)', () => provider.queryByDay(dayStart, dayEnd)],
     ['queryTodo (open)', () => provider.queryTodo(false)],
     ['queryTodo (done)', () => provider.queryTodo(true)],
@@ -84,7 +121,11 @@ async function measure(timing: TimingOptions): Promise<BenchFigure[]> {
       () => provider.queryStatisticsByDateType(period, first, last),
     ]);
   }
-  const db = await SqlManager.getCurrentDatabase();
+  return reads;
+}
+
+async function measureReads(db: SqliteDatabase, timing: TimingOptions): Promise<BenchFigure[]> {
+  const reads = screenReads(new DbActivityProvider());
   // The floor under every browser figure: one statement's trip to the worker and back.
   reads.unshift(['round trip (SELECT 1)', () => db.query('SELECT 1 AS one')]);
   const figures: BenchFigure[] = [];
@@ -92,45 +133,142 @@ async function measure(timing: TimingOptions): Promise<BenchFigure[]> {
     const rows = (await read()).length;
     figures.push({ name, ms: await medianMs(read, timing), rows });
   }
-  let serial = 0;
-  const insert = () =>
-    provider.insert(
-      new ActivityModel({
-        uid: `bench-insert-${serial++}`,
-        content: '新活动',
-        categoryId: '0x102',
-        startTime: now - 30 * 60_000,
-        endTime: now,
-        level: 0,
-        type: ActivityKind.activity,
-        status: 0,
-        anchor: 0,
-        createDate: now,
-      }),
-    );
-  figures.push({ name: 'insert (one activity)', ms: await medianMs(insert, timing) });
   return figures;
 }
 
-/**
- * Signs in a bench user, fills that user's database with the synthetic history through the
- * store's own tables, then times the store's reads without and with the suggested index.
- * Expects the engine and a preferences store to be installed.
- */
-export async function runStoreWorkload(
-  timing: TimingOptions = DEFAULT_TIMING,
-): Promise<WorkloadReport> {
-  await QXSystemUtil.instance.saveUser(JSON.stringify({ uid: 'bench', token: 'bench' }));
-  // The providers create and seed their tables on first use, as in the app.
+function measureInsert(timing: TimingOptions): Promise<number> {
+  const provider = new DbActivityProvider();
+  const now = BENCH_HISTORY.now;
+  let serial = 0;
+  return medianMs(
+    () =>
+      provider.insert(
+        new ActivityModel({
+          uid: `bench-insert-${serial++}`,
+          content: '新活动',
+          categoryId: '0x102',
+          startTime: now - 30 * 60_000,
+          endTime: now,
+          level: 0,
+          type: ActivityKind.activity,
+          status: 0,
+          anchor: 0,
+          createDate: now,
+        }),
+      ),
+    timing,
+  );
+}
+
+async function explainReads(
+  db: SqliteDatabase,
+  recorder: ReturnType<typeof recordStatements>,
+): Promise<StatementPlan[]> {
+  const plans: StatementPlan[] = [];
+  for (const [name, read] of screenReads(new DbActivityProvider())) {
+    recorder.clear();
+    await read();
+    const statement = recorder.issued.findLast((entry) => entry.kind === 'query');
+    if (!statement) continue;
+    const rows = await db.query(`EXPLAIN QUERY PLAN ${statement.sql}`);
+    plans.push({ name, sql: statement.sql, plan: rows.map((row) => String(row.detail)) });
+  }
+  return plans;
+}
+
+async function measureJournalSettings(
+  db: SqliteDatabase,
+  timing: TimingOptions,
+): Promise<BenchFigure[]> {
+  const samples = JOURNAL_SETTINGS.map((): number[] => []);
+  for (let round = 0; round < JOURNAL_ROUNDS; round += 1) {
+    for (const [index, [, pragmas]] of JOURNAL_SETTINGS.entries()) {
+      // PRAGMA journal_mode answers with a row, so every pragma goes through query(). Each
+      // setting names its locking mode, so the exclusive one does not carry over.
+      const locking = pragmas.some((p) => p.startsWith('locking_mode'))
+        ? []
+        : ['locking_mode = NORMAL'];
+      for (const pragma of [...locking, ...pragmas]) await db.query(`PRAGMA ${pragma}`);
+      samples[index].push(await measureInsert({ ...timing, batches: 5 }));
+    }
+  }
+  await db.query('PRAGMA locking_mode = NORMAL');
+  return JOURNAL_SETTINGS.map(([name], index) => ({ name, ms: median(samples[index]) }));
+}
+
+async function dropIndexes(db: SqliteDatabase): Promise<void> {
+  for (const statement of Object.values(TABLE_INDEXES).flat()) {
+    const name = /INDEX IF NOT EXISTS (\w+)/.exec(statement)?.[1];
+    if (name) await db.execute(`DROP INDEX ${name}`);
+  }
+}
+
+/** Signs the user of one history in; the store opens their file on the next statement. */
+async function signInHistory(years: number): Promise<SqliteDatabase> {
+  await SqlManager.close();
+  await QXSystemUtil.instance.saveUser(JSON.stringify({ uid: `bench-${years}y`, token: 'bench' }));
+  // The providers create and seed their tables (and indexes) on first use, as in the app.
   await new DbCategoryProvider().queryAll();
   await new DbActivityProvider().queryTodo(false);
-  const db = await SqlManager.getCurrentDatabase();
-  const rows = buildHistoryRows(BENCH_HISTORY);
-  const loadStart = performance.now();
-  await loadHistory(db, rows);
-  const loadMs = performance.now() - loadStart;
-  const plain = await measure(timing);
-  await db.execute(SUGGESTED_INDEX);
-  const indexed = await measure(timing);
-  return { rows: rows.length, loadMs, plain, indexed };
+  return SqlManager.getCurrentDatabase();
+}
+
+/** Rounds over all histories, so a busy moment of the machine does not favour one of them. */
+const READ_ROUNDS = 3;
+
+/** The median of each figure over the rounds, in the order of the first round. */
+function medianFigures(rounds: BenchFigure[][]): BenchFigure[] {
+  return rounds[0].map((figure, index) => ({
+    ...figure,
+    ms: median(rounds.map((round) => round[index].ms)),
+  }));
+}
+
+/**
+ * Signs in a user of its own for each history length and loads the synthetic history, then
+ * times the store's reads and one insert on every file in turn, in rounds, on the schema the
+ * store creates. The ten-year file is also explained and timed without its indexes; the
+ * one-year file measures the journal settings. Expects the engine and a preferences store to be
+ * installed.
+ */
+export async function runStoreWorkload(
+  years: readonly number[] = BENCH_YEARS,
+  timing: TimingOptions = DEFAULT_TIMING,
+): Promise<WorkloadReport> {
+  const recorder = recordStatements();
+  const report: WorkloadReport = { histories: [], unindexed: [], plans: [], journal: [] };
+  for (const length of years) {
+    const db = await signInHistory(length);
+    const rows = buildHistoryRows({ ...BENCH_HISTORY, years: length });
+    const loadStart = performance.now();
+    await loadHistory(db, rows);
+    report.histories.push({
+      years: length,
+      rows: rows.length,
+      loadMs: performance.now() - loadStart,
+      figures: [],
+    });
+  }
+  const rounds = new Map<number, BenchFigure[][]>(years.map((length) => [length, []]));
+  for (let round = 0; round < READ_ROUNDS; round += 1) {
+    for (const length of years) {
+      const db = await signInHistory(length);
+      const figures = await measureReads(db, timing);
+      figures.push({ name: 'insert (one activity)', ms: await measureInsert(timing) });
+      rounds.get(length)!.push(figures);
+      recorder.clear();
+    }
+  }
+  for (const history of report.histories)
+    history.figures = medianFigures(rounds.get(history.years)!);
+  if (years.includes(10)) {
+    const db = await signInHistory(10);
+    report.plans = await explainReads(db, recorder);
+    await dropIndexes(db);
+    report.unindexed = await measureReads(db, timing);
+  }
+  if (years.includes(1))
+    report.journal = await measureJournalSettings(await signInHistory(1), timing);
+  await SqlManager.close();
+  return report;
 }

@@ -1,7 +1,7 @@
 import type { SqliteDatabase } from '../src/platform/sqlite';
 import { ActivityKind } from '../src/models/activity_kind';
 
-/** Ten years of a busy user, the same on every engine and every run (a seeded generator). */
+/** Years of a busy user, the same on every engine and every run (a seeded generator). */
 export interface HistoryShape {
   /** The present of the data set: the last day of the history. */
   now: number;
@@ -15,6 +15,9 @@ export const BENCH_HISTORY: HistoryShape = {
   years: 10,
   activitiesPerDay: 50,
 };
+
+/** The history lengths the benchmark compares: reads must not grow with the years behind them. */
+export const BENCH_YEARS = [1, 10, 30] as const;
 
 /** The seeded categories, so that the statistics join finds every activity's category. */
 const CATEGORY_UIDS = [

@@ -10,7 +10,7 @@ export interface TimingOptions {
 
 export const DEFAULT_TIMING: TimingOptions = { minBatchMs: 25, batches: 15 };
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;

@@ -4,6 +4,7 @@ import { rm } from 'node:fs/promises';
 import { findChromium, launchBrowser, newPhoneContext } from './support/chromium';
 import { buildContractPage } from './sqlite_contract/build_contract_page';
 import { startStaticServer, type StaticServer } from './support/static_server';
+import { callPageApi } from './sqlite_contract/call_page_api';
 import { CONTRACT_PAGE_GLOBAL, type ContractPageApi } from './sqlite_contract/contract_page_api';
 import type { ContractResult } from '../src/platform/sqlite/contract/contract_types';
 import {
@@ -44,15 +45,7 @@ function callPage<K extends keyof ContractPageApi>(
   method: K,
   ...args: Parameters<ContractPageApi[K]>
 ): Promise<Awaited<ReturnType<ContractPageApi[K]>>> {
-  return page.evaluate(
-    ([name, key, params]) => {
-      const api = (
-        window as unknown as Record<string, Record<string, (...a: unknown[]) => unknown>>
-      )[name];
-      return api[key](...params);
-    },
-    [CONTRACT_PAGE_GLOBAL, method, args] as const,
-  ) as Promise<Awaited<ReturnType<ContractPageApi[K]>>>;
+  return callPageApi<ContractPageApi, K>(page, CONTRACT_PAGE_GLOBAL, method, ...args);
 }
 
 function failures(results: ContractResult[]): string[] {

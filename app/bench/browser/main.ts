@@ -8,6 +8,6 @@ export const BENCH_PAGE_GLOBAL = 'storeBench';
 setSqliteFactory(createBrowserSqliteFactory());
 setPreferences(createMemoryPreferences());
 (window as unknown as Record<string, unknown>)[BENCH_PAGE_GLOBAL] = {
-  run: () => runStoreWorkload(),
+  run: (years?: number[]) => runStoreWorkload(years),
 };
 document.getElementById('status')!.textContent = 'ready';

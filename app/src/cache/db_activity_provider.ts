@@ -173,6 +173,8 @@ export class DbActivityProvider extends BaseDbProvider {
    * fresh file the first screen to query need not be one that lists categories.
    */
   override async open() {
+    // Bound before the category table is prepared, so a sign-out in between is noticed.
+    this.bindSession();
     if (!this.categoryTableReady) {
       await new DbCategoryProvider().open();
       this.categoryTableReady = true;

@@ -1,5 +1,6 @@
 import type { SqliteBatch, SqliteDatabase } from '../platform/sqlite';
 import { SqlManager } from './sql_manager';
+import { SessionEndedError } from './store_errors';
 
 /**
  * Base of the table providers. A provider is a light object made for one piece of work; on
@@ -11,6 +12,12 @@ export abstract class BaseDbProvider {
    * provider that has just created its table checks once more on its next statement.
    */
   isTableExist = false;
+
+  /**
+   * The session of this provider's first statement. Every statement of the provider runs on that
+   * session's file; after its sign-out they fail with `SessionEndedError`.
+   */
+  private _session: number | null = null;
 
   abstract tableName(): string;
 
@@ -28,17 +35,30 @@ export abstract class BaseDbProvider {
   }
 
   async open(): Promise<SqliteDatabase> {
+    this.bindSession();
     if (!this.isTableExist) await this.prepare(this.tableName(), this.createTableString());
-    return SqlManager.getCurrentDatabase();
+    return this.sessionDatabase();
   }
 
   async prepare(tableName: string, createStatement: string): Promise<void> {
-    const database = await SqlManager.getCurrentDatabase();
+    this.bindSession();
+    const database = await this.sessionDatabase();
     this.isTableExist = await SqlManager.prepareTable(
       database,
       tableName,
       createStatement,
       (batch) => this.initData(batch),
     );
+  }
+
+  /** Ties the provider to the current session, unless its first statement already did. */
+  protected bindSession(): void {
+    this._session ??= SqlManager.currentSession();
+  }
+
+  /** The connection of this provider's session. */
+  protected sessionDatabase(): Promise<SqliteDatabase> {
+    if (this._session === null) return Promise.reject(new SessionEndedError());
+    return SqlManager.getSessionDatabase(this._session);
   }
 }

@@ -1,8 +1,10 @@
 import { getSqliteFactory, type SqliteBatch, type SqliteDatabase } from '../platform/sqlite';
 import { QXSystemUtil } from '../util/qx_system_util';
 import { InvalidDatabaseNameError, NoSignedInUserError, SessionEndedError } from './store_errors';
+import { TABLE_INDEXES, indexesOf } from './table_indexes';
 
-const SCHEMA_VERSION = 1;
+/** 1: the three tables; 2: the indexes of the screens' reads (table_indexes.ts). */
+export const SCHEMA_VERSION = 2;
 const SAFE_UID = /^[A-Za-z0-9_-]{1,64}$/;
 const TABLE_EXISTS = "SELECT * FROM Sqlite_master WHERE type = 'table' AND name = ?";
 
@@ -40,6 +42,22 @@ export class SqlManager {
       opening.then(settle, settle);
     }
     return SqlManager._opening;
+  }
+
+  /** The current session: bumped by every sign-out, so work can tell whose file it began on. */
+  static currentSession(): number {
+    return SqlManager._session;
+  }
+
+  /**
+   * The connection of the given session: fails with `SessionEndedError` once that session has
+   * signed out, so work that began for one user never lands in the next user's file.
+   */
+  static async getSessionDatabase(session: number): Promise<SqliteDatabase> {
+    if (session !== SqlManager._session) throw new SessionEndedError();
+    const database = await SqlManager.getCurrentDatabase();
+    if (session !== SqlManager._session) throw new SessionEndedError();
+    return database;
   }
 
   static async getCurrentDatabase(): Promise<SqliteDatabase> {
@@ -102,6 +120,7 @@ export class SqlManager {
     if (await SqlManager._tableExists(database, tableName)) return true;
     const batch = database.batch();
     batch.execute(createStatement);
+    for (const index of indexesOf(tableName)) batch.execute(index);
     writeSeed(batch);
     await batch.commit({ noResult: true });
     return false;
@@ -123,15 +142,44 @@ export class SqlManager {
       onCreate: SqlManager._onCreate,
       onUpgrade: SqlManager._onUpgrade,
     });
-    // Signed out while the file was opening: the connection belongs to the ended session. It
-    // is left open rather than closed, because the factory may hand the same connection to a
-    // new session of the same user.
-    if (session !== SqlManager._session) throw new SessionEndedError();
+    if (session !== SqlManager._session) {
+      // Signed out while the file was opening: the connection belongs to the ended session.
+      void SqlManager._discard(database);
+      throw new SessionEndedError();
+    }
     SqlManager._database = database;
+  }
+
+  /**
+   * Closes a connection whose session ended while it was opening. The same user may have signed
+   * in again meanwhile, and the factory then hands that session this very connection, so it is
+   * closed only once the current session's open has settled without adopting it.
+   */
+  private static async _discard(database: SqliteDatabase): Promise<void> {
+    for (;;) {
+      const opening = SqlManager._opening;
+      if (!opening) break;
+      await opening.catch(() => undefined);
+      if (SqlManager._opening === opening) break;
+    }
+    if (SqlManager._database === database) return;
+    // Nobody waits for this close; a file that fails to close is released with the process.
+    await database.close().catch(() => undefined);
   }
 
   /** Tables are created by their providers on first use, not with the file. */
   private static _onCreate(): void {}
 
-  private static _onUpgrade(): void {}
+  /**
+   * Runs inside the opening transaction, so a file is either upgraded whole or left at its old
+   * version. Tables that do not exist yet get their indexes when a provider creates them.
+   */
+  private static async _onUpgrade(database: SqliteDatabase, oldVersion: number): Promise<void> {
+    if (oldVersion < 2) {
+      for (const [tableName, indexes] of Object.entries(TABLE_INDEXES)) {
+        if (!(await SqlManager._tableExists(database, tableName))) continue;
+        for (const index of indexes) await database.execute(index);
+      }
+    }
+  }
 }

@@ -17,10 +17,13 @@ export class InvalidDatabaseNameError extends Error {
   }
 }
 
-/** Raised for a query that began before sign-out and finished opening the old user's file. */
+/**
+ * Raised for store work that began in a session that has since signed out: it never runs on the
+ * next user's file.
+ */
 export class SessionEndedError extends Error {
   constructor() {
-    super('The user signed out while their database was being opened');
+    super('The user signed out before this statement reached their database');
     this.name = 'SessionEndedError';
   }
 }

@@ -10,7 +10,7 @@ import {
   NoSignedInUserError,
   SessionEndedError,
 } from '../../src/cache/store_errors';
-import { setSqliteFactory, type SqliteBatch } from '../../src/platform/sqlite';
+import { setSqliteFactory, type SqliteBatch, type SqliteDatabase } from '../../src/platform/sqlite';
 import { createNodeSqliteFactory } from '../../src/platform/sqlite/node_sqlite_factory';
 import { QXSystemUtil } from '../../src/util/qx_system_util';
 import { makeActivity, makeType } from '../fixtures/store_fixtures';
@@ -40,6 +40,29 @@ class FailingSeedTypeProvider extends DbTypeProvider {
     batch.insert('INSERT INTO type (no_such_column) VALUES (?)', [1]);
     return count;
   }
+}
+
+/**
+ * Installs an engine whose first open finishes only on `releaseOpen`, as a slow phone would;
+ * `opened` names every file asked for and `connections` holds every connection handed out.
+ */
+function holdFirstOpen() {
+  const engine = createNodeSqliteFactory(harness.dir);
+  let releaseOpen = () => {};
+  const openGate = new Promise<void>((resolve) => (releaseOpen = resolve));
+  const opened: string[] = [];
+  const connections: SqliteDatabase[] = [];
+  setSqliteFactory({
+    ...engine,
+    openDatabase: async (file, options) => {
+      opened.push(path.basename(file));
+      const database = await engine.openDatabase(file, options);
+      connections.push(database);
+      if (opened.length === 1) await openGate;
+      return database;
+    },
+  });
+  return { opened, connections, releaseOpen: () => releaseOpen() };
 }
 
 describe('opening the signed-in user file', () => {
@@ -144,20 +167,7 @@ describe('users and sign-out', () => {
   });
 
   it('never hands the next user a file whose opening began before sign-out', async () => {
-    const engine = createNodeSqliteFactory(harness.dir);
-    let releaseOpen = () => {};
-    const openGate = new Promise<void>((resolve) => (releaseOpen = resolve));
-    const opened: string[] = [];
-    setSqliteFactory({
-      ...engine,
-      getDatabasesPath: () => engine.getDatabasesPath(),
-      join: (dir, name) => engine.join(dir, name),
-      openDatabase: async (file, options) => {
-        opened.push(path.basename(file));
-        if (opened.length === 1) await openGate;
-        return engine.openDatabase(file, options);
-      },
-    });
+    const { opened, releaseOpen } = holdFirstOpen();
     await signIn('alice');
     const early = new DbTypeProvider().queryAll();
     await vi.waitFor(() => expect(opened).toEqual(['zelto_alice.db']));
@@ -171,6 +181,75 @@ describe('users and sign-out', () => {
       path.join(harness.dir, 'zelto_bob.db'),
     );
     expect(opened).toEqual(['zelto_alice.db', 'zelto_bob.db']);
+  });
+
+  it.each([
+    ['another user', 'bob'],
+    ['the same user again', 'alice'],
+  ])(
+    'sends no statement of a provider whose preparation spans sign-out to %s',
+    async (_case, next) => {
+      let releasePreparation = () => {};
+      const preparationGate = new Promise<void>((resolve) => (releasePreparation = resolve));
+      let preparing = false;
+      // Holds the table preparation open, as a slow first statement on a phone would.
+      class SlowPreparationProvider extends DbTypeProvider {
+        override async prepare(tableName: string, createStatement: string): Promise<void> {
+          await super.prepare(tableName, createStatement);
+          preparing = true;
+          await preparationGate;
+        }
+      }
+      await signIn('alice');
+      const late = new SlowPreparationProvider().insert(makeType({ name: 'late write' }));
+      await vi.waitFor(() => expect(preparing).toBe(true));
+      await signOut();
+      await signIn(next);
+      expect(await new DbTypeProvider().queryAll()).toHaveLength(5);
+      releasePreparation();
+
+      await expect(late).rejects.toBeInstanceOf(SessionEndedError);
+      await SqlManager.close();
+      for (const uid of ['alice', next]) {
+        readFile(harness.dir, uid, (db) => expect(countRows(db, 'type')).toBe(5));
+      }
+    },
+  );
+
+  it('fails every statement of a provider after the sign-out of its session', async () => {
+    await signIn('alice');
+    const provider = new DbActivityProvider();
+    await provider.queryTodo(false);
+    await signOut();
+    await signIn('bob');
+    await expect(provider.insert(makeActivity({ content: 'for alice' }))).rejects.toBeInstanceOf(
+      SessionEndedError,
+    );
+    await expect(provider.queryTodo(false)).rejects.toBeInstanceOf(SessionEndedError);
+    expect((await new DbActivityProvider().queryTodo(false)).map((a) => a.content)).toEqual([
+      '点击编辑',
+      '勾选完成',
+    ]);
+  });
+
+  it.each([
+    ['nobody signs in again', null, false],
+    ['another user signs in', 'bob', false],
+    ['the same user signs in again', 'alice', true],
+  ])('closes an open discarded at sign-out when %s', async (_case, next, stillOpen) => {
+    const { connections, releaseOpen } = holdFirstOpen();
+    await signIn('alice');
+    const early = new DbTypeProvider().queryAll();
+    await vi.waitFor(() => expect(connections).toHaveLength(1));
+    await signOut();
+    const later = next === null ? null : (await signIn(next), new DbTypeProvider().queryAll());
+    releaseOpen();
+
+    await expect(early).rejects.toBeInstanceOf(SessionEndedError);
+    if (later) expect(await later).toHaveLength(5);
+    await vi.waitFor(() => expect(connections[0].isOpen).toBe(stillOpen));
+    // A connection the same user's new session took over is theirs, and stays usable.
+    if (stillOpen) expect(await SqlManager.getCurrentDatabase()).toBe(connections[0]);
   });
 
   it('lets a second sign-out in a row pass', async () => {

@@ -3,81 +3,18 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DbActivityProvider } from '../../src/cache/db_activity_provider';
 import { DbCategoryProvider } from '../../src/cache/db_category_provider';
 import { DbTypeProvider } from '../../src/cache/db_type_provider';
-import {
-  getSqliteFactory,
-  setSqliteFactory,
-  type SqlValue,
-  type SqliteBatch,
-  type SqliteDatabase,
-} from '../../src/platform/sqlite';
 import { makeActivity, makeCategory, makeType } from '../fixtures/store_fixtures';
+import { recordStatements, type Issued } from './statement_recorder';
 import { signIn, useStoreHarness } from './store_harness';
 
 useStoreHarness();
 
-interface Issued {
-  kind: string;
-  sql: string;
-  args: readonly SqlValue[];
-}
-
+let recorder: ReturnType<typeof recordStatements>;
 let issued: Issued[] = [];
 
-function recordBatch(batch: SqliteBatch): SqliteBatch {
-  const record =
-    (kind: keyof SqliteBatch) =>
-    (sql: string, args: readonly SqlValue[] = []): void => {
-      issued.push({ kind: `batch.${kind}`, sql, args });
-      (batch[kind] as (sql: string, args?: readonly SqlValue[]) => void)(sql, args);
-    };
-  return {
-    execute: record('execute'),
-    query: record('query'),
-    insert: record('insert'),
-    update: record('update'),
-    delete: record('delete'),
-    commit: (options) => batch.commit(options),
-  };
-}
-
-/** Passes every statement to the real connection and keeps its text and arguments. */
-function recordDatabase(database: SqliteDatabase): SqliteDatabase {
-  const record =
-    <R>(kind: string, run: (sql: string, args?: readonly SqlValue[]) => Promise<R>) =>
-    (sql: string, args: readonly SqlValue[] = []): Promise<R> => {
-      issued.push({ kind, sql, args });
-      return run(sql, args);
-    };
-  return {
-    get path() {
-      return database.path;
-    },
-    get isOpen() {
-      return database.isOpen;
-    },
-    execute: record('execute', (sql, args) => database.execute(sql, args)),
-    query: record('query', (sql, args) => database.query(sql, args)),
-    insert: record('insert', (sql, args) => database.insert(sql, args)),
-    update: record('update', (sql, args) => database.update(sql, args)),
-    delete: record('delete', (sql, args) => database.delete(sql, args)),
-    batch: () => recordBatch(database.batch()),
-    close: () => database.close(),
-  };
-}
-
 beforeEach(async () => {
-  issued = [];
-  const engine = getSqliteFactory();
-  const wrapped = new Map<SqliteDatabase, SqliteDatabase>();
-  setSqliteFactory({
-    getDatabasesPath: () => engine.getDatabasesPath(),
-    join: (dir, name) => engine.join(dir, name),
-    openDatabase: async (file, options) => {
-      const database = await engine.openDatabase(file, options);
-      if (!wrapped.has(database)) wrapped.set(database, recordDatabase(database));
-      return wrapped.get(database)!;
-    },
-  });
+  recorder = recordStatements();
+  issued = recorder.issued;
   await signIn('u1');
 });
 
@@ -89,7 +26,7 @@ const ownStatements = () => issued.filter((entry) => entry.sql !== TABLE_CHECK);
 /** The statements of one step, without the preparation of a fresh table before it. */
 async function statementsOf(step: () => Promise<unknown>): Promise<Issued[]> {
   await step();
-  issued = [];
+  recorder.clear();
   await step();
   return ownStatements();
 }
@@ -104,6 +41,7 @@ describe('table creation', () => {
       'CREATE TABLE IF NOT EXISTS type (id INTEGER PRIMARY KEY AUTOINCREMENT,uid TEXT NOT NULL,' +
         'icon TEXT NOT NULL,name TEXT NOT NULL,color TEXT NOT NULL,sortIndex INTEGER,buff INTEGER,' +
         'status INTEGER,anchor INTEGER,createDate INTEGER)',
+      [],
       'INSERT INTO type (uid,icon,name,color,sortIndex,buff,status,anchor,createDate) VALUES (?,?,?,?,?,?,?,?,?)',
       5,
     ],
@@ -113,15 +51,23 @@ describe('table creation', () => {
       'CREATE TABLE IF NOT EXISTS category (id INTEGER PRIMARY KEY AUTOINCREMENT,uid TEXT NOT NULL,' +
         'typeId TEXT NOT NULL,icon TEXT NOT NULL,name TEXT NOT NULL,color TEXT NOT NULL,' +
         'sortIndex INTEGER,buff INTEGER,status INTEGER,anchor INTEGER,createDate INTEGER)',
+      ['CREATE INDEX IF NOT EXISTS category_uid ON category (uid, name, icon)'],
       'INSERT INTO category (uid,typeId,icon,name,color,sortIndex,buff,status,anchor,createDate) VALUES (?,?,?,?,?,?,?,?,?,?)',
       23,
     ],
-  ])('creates and seeds %s with its own statements', async (table, use, create, insert, seeds) => {
-    await use();
-    expect(issued[0]).toEqual({ kind: 'query', sql: TABLE_CHECK, args: [table] });
-    const batch = issued.filter((entry) => entry.kind.startsWith('batch.'));
-    expect(batch.map((entry) => entry.sql)).toEqual([create, ...Array(seeds).fill(insert)]);
-  });
+  ])(
+    'creates and seeds %s with its own statements',
+    async (table, use, create, indexes, insert, seeds) => {
+      await use();
+      expect(issued[0]).toEqual({ kind: 'query', sql: TABLE_CHECK, args: [table] });
+      const batch = issued.filter((entry) => entry.kind.startsWith('batch.'));
+      expect(batch.map((entry) => entry.sql)).toEqual([
+        create,
+        ...indexes,
+        ...Array(seeds).fill(insert),
+      ]);
+    },
+  );
 
   it('creates the activity table after the category table it joins', async () => {
     await new DbActivityProvider().queryTodo(false);
@@ -130,9 +76,12 @@ describe('table creation', () => {
       .map((entry) => entry.sql);
     expect(created).toEqual([
       expect.stringMatching(/^CREATE TABLE IF NOT EXISTS category \(/),
+      expect.stringMatching(/^CREATE INDEX IF NOT EXISTS category_uid /),
       'CREATE TABLE IF NOT EXISTS activity (id INTEGER PRIMARY KEY AUTOINCREMENT,uid TEXT NOT NULL,' +
         'sysActivityId TEXT NULL,content TEXT,categoryId TEXT,startTime INTEGER,endTime INTEGER,' +
         'level INTEGER,type INTEGER,status INTEGER,anchor INTEGER,createDate INTEGER)',
+      'CREATE INDEX IF NOT EXISTS activity_type_endTime ON activity (type, endTime, startTime, categoryId)',
+      'CREATE INDEX IF NOT EXISTS activity_type_startTime ON activity (type, startTime)',
     ]);
     const seeds = issued.filter(
       (entry) => entry.kind === 'batch.insert' && entry.sql.startsWith('INSERT INTO activity'),
@@ -151,7 +100,7 @@ describe('activity statements', () => {
     const record = makeActivity({ id: 4, sysActivityId: 'ev', content: 'c', level: 2 });
     const activities = provider();
     await activities.queryTodo(false);
-    issued = [];
+    recorder.clear();
     await activities.insert(record);
     await activities.update(record);
     await activities.delete(4);
@@ -174,7 +123,7 @@ describe('activity statements', () => {
   it('binds absent optional fields as NULL', async () => {
     const activities = provider();
     await activities.queryTodo(false);
-    issued = [];
+    recorder.clear();
     await activities.insert(
       makeActivity({ content: undefined, level: undefined, type: undefined }),
     );
@@ -246,7 +195,7 @@ describe('type and category statements', () => {
     expect(await statementsOf(() => types.queryAll())).toEqual([
       { kind: 'query', sql: 'SELECT * FROM type ORDER BY sortIndex', args: [] },
     ]);
-    issued = [];
+    recorder.clear();
     await types.insert(type);
     await types.updateSortIndexBySelf([type, makeType({ id: 3 })]);
     expect(ownStatements()).toEqual([
@@ -264,7 +213,7 @@ describe('type and category statements', () => {
     const categories = new DbCategoryProvider();
     const category = makeCategory({ id: 6, name: 'n', icon: 'i.svg', color: 'c', sortIndex: 2 });
     await categories.queryAll();
-    issued = [];
+    recorder.clear();
     await categories.queryAll();
     await categories.queryByTypeId('0x111');
     await categories.checkCategoryExist('用餐');

@@ -127,6 +127,14 @@ export const sqliteContractCases: ContractCase[] = [
       assert.equal(Object.getPrototypeOf(rows[0]), Object.prototype, 'a row is a plain object');
       const blob = await db.query('SELECT ? AS data', [new Uint8Array([0, 1, 255])]);
       assert.deepEqual(Array.from(blob[0].data as Uint8Array), [0, 1, 255], 'blob round trip');
+      const [edges] = await db.query(
+        "SELECT '' AS empty, x'' AS noBytes, 2.0 AS wholeReal, -7 AS negative, 1 AS twice, 2 AS twice",
+      );
+      assert.equal(edges.empty, '', 'an empty text stays a text');
+      assert.equal((edges.noBytes as Uint8Array).length, 0, 'an empty blob stays a blob');
+      assert.equal(edges.wholeReal, 2);
+      assert.equal(edges.negative, -7);
+      assert.equal(edges.twice, 2, 'of two columns with one name the later wins');
       assert.deepEqual(
         await db.query("SELECT * FROM sqlite_master WHERE type = 'table' AND name = ?", ['nope']),
         [],
@@ -389,7 +397,8 @@ export const sqliteContractCases: ContractCase[] = [
       const db = await openItems(factory, 'journal');
       const setting = async (pragma: string) =>
         Object.values((await db.query(`PRAGMA ${pragma}`))[0])[0];
-      assert.equal(await setting('journal_mode'), 'truncate');
+      assert.equal(await setting('journal_mode'), 'persist');
+      assert.equal(await setting('journal_size_limit'), 1048576);
       assert.equal(await setting('synchronous'), 2, 'synchronous FULL');
       assert.equal(await setting('cache_size'), -8192);
       await db.close();

@@ -1,0 +1,23 @@
+/**
+ * The indexes behind the screens' reads, per table. Each is created together with its table
+ * (in the batch that creates and seeds it), and by the upgrade to schema version 2 for tables
+ * that a version-1 file already holds.
+ *
+ * - `activity (type, endTime, startTime, categoryId)` serves the day list, both to-do lists, the
+ *   limited-time tasks and both statistics queries; it holds every column the statistics read,
+ *   so they never visit the table rows.
+ * - `activity (type, startTime)` serves the scheduled tasks, which are chosen by their start.
+ * - `category (uid, name, icon)` serves the joins from activities to their category by uid; with
+ *   the activity index in place the planner would otherwise scan `category` once per activity.
+ */
+export const TABLE_INDEXES: Readonly<Record<string, readonly string[]>> = {
+  activity: [
+    'CREATE INDEX IF NOT EXISTS activity_type_endTime ON activity (type, endTime, startTime, categoryId)',
+    'CREATE INDEX IF NOT EXISTS activity_type_startTime ON activity (type, startTime)',
+  ],
+  category: ['CREATE INDEX IF NOT EXISTS category_uid ON category (uid, name, icon)'],
+};
+
+export function indexesOf(tableName: string): readonly string[] {
+  return TABLE_INDEXES[tableName] ?? [];
+}

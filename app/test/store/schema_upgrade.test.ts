@@ -1,0 +1,159 @@
+// @vitest-environment node
+import { copyFileSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DbActivityProvider } from '../../src/cache/db_activity_provider';
+import { DbCategoryProvider } from '../../src/cache/db_category_provider';
+import { DbTypeProvider } from '../../src/cache/db_type_provider';
+import { SqlManager } from '../../src/cache/sql_manager';
+import { recordStatements } from './statement_recorder';
+import {
+  countRows,
+  readFile,
+  signIn,
+  signInWithoutTutorial,
+  useStoreHarness,
+} from './store_harness';
+
+const harness = useStoreHarness();
+
+// Written by the store at schema version 1: its three seeded tables, a user-made category
+// "旧分类" (uid cat-v1) and one more activity "升级前的活动" in it, so 11 activities in all.
+const VERSION_1_FILE = path.join(__dirname, 'fixtures', 'zelto_v1user.db');
+const V1_USER = 'v1user';
+
+const ALL_INDEXES = ['activity_type_endTime', 'activity_type_startTime', 'category_uid'];
+
+function placeVersion1File(change?: (db: Database.Database) => void): void {
+  const target = path.join(harness.dir, `zelto_${V1_USER}.db`);
+  copyFileSync(VERSION_1_FILE, target);
+  if (!change) return;
+  const db = new Database(target);
+  try {
+    change(db);
+  } finally {
+    db.close();
+  }
+}
+
+function schemaOf(db: Database.Database): { version: number; indexes: string[] } {
+  const indexes = db
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
+    )
+    .all() as { name: string }[];
+  return {
+    version: db.pragma('user_version', { simple: true }) as number,
+    indexes: indexes.map((row) => row.name),
+  };
+}
+
+describe('upgrading a version-1 file', () => {
+  it('adds the indexes in place and keeps every row', async () => {
+    placeVersion1File();
+    const before = readFile(harness.dir, V1_USER, (db) =>
+      ['activity', 'category', 'type'].map((table) => countRows(db, table)),
+    );
+    expect(before).toEqual([11, 24, 5]);
+    await signIn(V1_USER);
+
+    const activities = new DbActivityProvider();
+    const open = await activities.queryTodo(false);
+    expect(open.map((item) => item.content)).toEqual(['点击编辑', '勾选完成']);
+    const [kept] = (
+      await activities.queryStatisticsByCategoryType(0, Number.MAX_SAFE_INTEGER)
+    ).filter((row) => row.title === '旧分类');
+    expect(kept?.eTotal).toBe(3_600_000);
+    await SqlManager.close();
+
+    readFile(harness.dir, V1_USER, (db) => {
+      expect(schemaOf(db)).toEqual({ version: 2, indexes: ALL_INDEXES });
+      expect(['activity', 'category', 'type'].map((table) => countRows(db, table))).toEqual(before);
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    });
+  });
+
+  it('leaves a table the file does not have yet to its provider, which indexes it', async () => {
+    placeVersion1File((db) => db.exec('DROP TABLE activity'));
+    await signIn(V1_USER);
+    await new DbTypeProvider().queryAll();
+    readFile(harness.dir, V1_USER, (db) =>
+      expect(schemaOf(db)).toEqual({ version: 2, indexes: ['category_uid'] }),
+    );
+    expect(await new DbActivityProvider().queryTodo(false)).toHaveLength(2);
+    readFile(harness.dir, V1_USER, (db) => expect(schemaOf(db).indexes).toEqual(ALL_INDEXES));
+  });
+
+  it('fails the open and leaves the file at version 1 when an index cannot be made', async () => {
+    // A table that holds the index's name makes CREATE INDEX fail half-way through the upgrade.
+    placeVersion1File((db) => db.exec('CREATE TABLE activity_type_startTime (x)'));
+    await signIn(V1_USER);
+    await expect(new DbCategoryProvider().queryAll()).rejects.toThrow(
+      /already a table named activity_type_startTime/,
+    );
+    readFile(harness.dir, V1_USER, (db) => {
+      expect(schemaOf(db)).toEqual({ version: 1, indexes: [] });
+      expect(countRows(db, 'activity')).toBe(11);
+    });
+  });
+
+  it('gives a new file its indexes with its tables', async () => {
+    await signIn('fresh');
+    await new DbActivityProvider().queryByDay(0, 1);
+    await new DbTypeProvider().queryAll();
+    readFile(harness.dir, 'fresh', (db) =>
+      expect(schemaOf(db)).toEqual({ version: 2, indexes: ALL_INDEXES }),
+    );
+  });
+});
+
+describe('query plans of the screen reads', () => {
+  const NOW = Date.UTC(2024, 4, 17, 9);
+  const reads: [string, (provider: DbActivityProvider) => Promise<unknown>, string][] = [
+    ['queryByDay', (p) => p.queryByDay(NOW - 86_400_000, NOW), 'INDEX activity_type_endTime'],
+    ['queryTodo (open)', (p) => p.queryTodo(false), 'INDEX activity_type_endTime'],
+    ['queryTodo (done)', (p) => p.queryTodo(true), 'INDEX activity_type_endTime'],
+    [
+      'querySchedule (scheduled)',
+      (p) => p.querySchedule(false, NOW),
+      'INDEX activity_type_startTime',
+    ],
+    [
+      'querySchedule (limited time)',
+      (p) => p.querySchedule(true, NOW),
+      'INDEX activity_type_endTime',
+    ],
+    [
+      'statistics by category',
+      (p) => p.queryStatisticsByCategoryType(NOW - 86_400_000, NOW),
+      'COVERING INDEX activity_type_endTime',
+    ],
+    [
+      'statistics by date',
+      (p) => p.queryStatisticsByDateType(2, NOW - 86_400_000, NOW),
+      'COVERING INDEX activity_type_endTime',
+    ],
+  ];
+
+  let provider: DbActivityProvider;
+  let recorder: ReturnType<typeof recordStatements>;
+  beforeEach(async () => {
+    recorder = recordStatements();
+    provider = await signInWithoutTutorial('plans');
+  });
+
+  it.each(reads)('%s reads through the index, never scanning a table', async (_, read, index) => {
+    recorder.clear();
+    await read(provider);
+    const [statement] = recorder.issued.filter(
+      (entry) => entry.kind === 'query' && !entry.sql.includes('Sqlite_master'),
+    );
+    const database = await SqlManager.getCurrentDatabase();
+    const plan = (await database.query(`EXPLAIN QUERY PLAN ${statement.sql}`)).map((row) =>
+      String(row.detail),
+    );
+    expect(plan.join('\n')).toContain(`USING ${index} (type=?`);
+    expect(plan.filter((line) => line.startsWith('SCAN'))).toEqual([]);
+  });
+});
