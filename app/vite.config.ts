@@ -6,6 +6,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { CONTENT_HASHED_NAME } from '../server/src/routes/site/content_hash';
 import { contactQrPlugin } from './scripts/contact_qr_plugin';
+import { ionicSplitPlugin } from './scripts/ionic_split/ionic_split_plugin';
 import { hashedNamesCheck } from './scripts/delivery/hashed_names_check';
 import { collectIconBundles, iconBundlePlugin } from './scripts/delivery/icon_bundles';
 import { manifestIntegrity } from './scripts/delivery/manifest_integrity';
@@ -60,6 +61,8 @@ export default defineConfig(({ mode }) => {
   const integrity = manifestIntegrity();
   return {
     plugins: [
+      // Each Ionic component joins the chunks of the screens that use it, not start-up.
+      ionicSplitPlugin(),
       react(),
       // Renders assets/images/contactwx.png from the maker's contact link at build time.
       contactQrPlugin(),

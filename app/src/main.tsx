@@ -12,6 +12,7 @@ import {
 } from './platform/sqlite/browser';
 import { registerWebAppUpdates } from './platform/update_checker/register_web_app_updates';
 import { ThemeObserver } from './root_controller/theme_observer';
+import { warmUpSignedInStart } from './screens/splash/signed_in_warm_up';
 import { applyIonicTheme } from './theme/ionic_theme';
 import { ThemeConfig } from './theme/theme_config';
 import { ThemeStore } from './theme/theme_store';
@@ -94,6 +95,9 @@ async function startWhenDatabaseIsOurs(root: Root): Promise<void> {
     return;
   }
   setSqliteFactory(createBrowserSqliteFactory());
+  // Before the first render: the database and the first screens' code load while React draws
+  // the splash, instead of after the home screen has appeared.
+  void warmUpSignedInStart();
   root.render(
     <StrictMode>
       <MyApp />

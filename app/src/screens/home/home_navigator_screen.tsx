@@ -30,7 +30,11 @@ const initDeviceCalendar = () => {
   DeviceCalendarUtil.init();
 };
 
-const openUserDatabase = () => SqlManager.init();
+// Usually open already: the start-up opened it while the splash showed.
+const openUserDatabase = () => SqlManager.getCurrentDatabase().then(() => undefined);
+
+/** How long after the home screen starts the other tabs' code is fetched. */
+const OTHER_TABS_PRELOAD_DELAY_MS = 2000;
 
 // The app starts on the activity tab: its code loads alongside this screen's, not after it.
 preloadTab(0);
@@ -70,14 +74,22 @@ export function HomeNavigatorScreen({
 
   useEffect(() => {
     // Once the first tab is up and the phone is idle, the other tabs' code is fetched too, so a
-    // tab change waits only for that tab's data.
+    // tab change waits only for that tab's data. Not sooner: the phone is "idle" while the first
+    // tab waits for its rows, and running the other tabs' code then (the charts library above
+    // all) delayed the first tab's own drawing.
+    let idle: number | null = null;
     const preloadAll = () => homeTabs.forEach((_tab, index) => preloadTab(index));
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(preloadAll, { timeout: 3000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(preloadAll, 1500);
-    return () => clearTimeout(id);
+    const later = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') {
+        idle = requestIdleCallback(preloadAll, { timeout: 3000 });
+      } else {
+        preloadAll();
+      }
+    }, OTHER_TABS_PRELOAD_DELAY_MS);
+    return () => {
+      clearTimeout(later);
+      if (idle !== null) cancelIdleCallback(idle);
+    };
   }, []);
 
   const items: CustomBottomNavigationBarItem[] = homeTabs.map((tab) => ({
