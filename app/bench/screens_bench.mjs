@@ -220,7 +220,8 @@ async function main() {
     configFile: path.join(benchDir, 'screens', 'vite.config.ts'),
     mode: 'production',
     logLevel: 'warn',
-    build: { outDir: pageDir, emptyOutDir: true },
+    // SCREENS_BENCH_MINIFY=0 keeps the code's own names, for reading a profile.
+    build: { outDir: pageDir, emptyOutDir: true, minify: process.env.SCREENS_BENCH_MINIFY !== '0' },
   });
   const server = await preview({
     configFile: false,
@@ -265,7 +266,9 @@ async function main() {
         '(ms from the tap to the frame that shows it; median [min-max], target)',
     );
     let failed = false;
-    for (const run of CASES) {
+    // SCREENS_BENCH_CASES=planningTabs,activityTab runs only the named cases.
+    const only = process.env.SCREENS_BENCH_CASES?.split(',');
+    for (const run of CASES.filter((c) => !only || only.includes(c.name))) {
       for (const [name, values, target] of await run(page, { now })) {
         const worst = Math.max(...values);
         const ok = median(values) <= target;

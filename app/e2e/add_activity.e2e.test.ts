@@ -339,8 +339,9 @@ describe('add activity', () => {
     expect(await calendarEvents()).toHaveLength(3);
 
     // Deleting it on the activity tab removes the event.
+    // The day reloads after the save: swipe the row as the user sees it, with its new time.
     const row = page.getByTestId('activity-row').filter({ hasText: '会议' });
-    await row.waitFor();
+    await row.filter({ hasText: '13:00' }).waitFor();
     const box = (await row.boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width - 20, y);

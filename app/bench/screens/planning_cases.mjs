@@ -43,6 +43,33 @@ async function longestTaskDuring(page, act) {
   return tasks.length ? Math.max(...tasks) : 0;
 }
 
+/**
+ * With SCREENS_BENCH_PROFILE=1, prints where the page spent its time while `act` ran: the
+ * functions with the most self time of a CPU profile (idle and program time left out).
+ */
+async function profiled(page, label, act) {
+  if (process.env.SCREENS_BENCH_PROFILE !== '1') return act();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const result = await act();
+  const { profile } = await cdp.send('Profiler.stop');
+  await cdp.detach();
+  const interval = (profile.endTime - profile.startTime) / 1000 / profile.samples.length;
+  const self = new Map();
+  for (const node of profile.nodes) {
+    const { functionName, url, lineNumber } = node.callFrame;
+    if (['(idle)', '(program)', '(root)'].includes(functionName)) continue;
+    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + node.hitCount * interval);
+  }
+  const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 14);
+  console.log(`  profile of ${label} (${result.toFixed(0)} ms):`);
+  for (const [name, ms] of top) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+  return result;
+}
+
 const WEEK_LABELS = '一,二,三,四,五,六,日';
 const YEAR_LABELS = '1,2,3,4,5,6,7,8,9,10,11,12';
 
@@ -76,12 +103,25 @@ export function planningCases({ tapAndTime, runs, homeTab }) {
       await page.waitForSelector('[data-testid="bottom-bar-item"]');
       await page.waitForTimeout(1500);
       for (let run = 0; run < runs; run++) {
-        insightOpen.push(await tapAndTime(page, homeTab(3), insightDrawn, ['0', WEEK_LABELS]));
-        toYear.push(await choosePeriod(page, tapAndTime, '本年', 2, YEAR_LABELS));
-        toMonth.push(await choosePeriod(page, tapAndTime, '本月', 1, '1,5,10'));
+        const watch = (label, act) => (run === 1 ? profiled(page, label, act) : act());
+        insightOpen.push(
+          await watch('insight open', () =>
+            tapAndTime(page, homeTab(3), insightDrawn, ['0', WEEK_LABELS]),
+          ),
+        );
+        toYear.push(
+          await watch('change to year', () =>
+            choosePeriod(page, tapAndTime, '本年', 2, YEAR_LABELS),
+          ),
+        );
+        toMonth.push(
+          await watch('change to month', () => choosePeriod(page, tapAndTime, '本月', 1, '1,5,10')),
+        );
 
         todoOpen.push(
-          await tapAndTime(page, homeTab(1), planningListDrawn, ['todo-list', 'false', 1]),
+          await watch('to-do open', () =>
+            tapAndTime(page, homeTab(1), planningListDrawn, ['todo-list', 'false', 1]),
+          ),
         );
         completed.push(
           await tapAndTime(page, '.zt-tab-toggle >> nth=1', planningListDrawn, [
@@ -96,7 +136,9 @@ export function planningCases({ tapAndTime, runs, homeTab }) {
           console.log(`  completed to-dos: ${count} items, ${drawn} rows in the page`);
         }
         scheduleOpen.push(
-          await tapAndTime(page, homeTab(2), planningListDrawn, ['schedule-list', 'false', 1]),
+          await watch('schedule open', () =>
+            tapAndTime(page, homeTab(2), planningListDrawn, ['schedule-list', 'false', 1]),
+          ),
         );
         limited.push(
           await tapAndTime(page, '.zt-tab-toggle >> nth=1', planningListDrawn, [

@@ -182,6 +182,12 @@ export class DbActivityProvider extends BaseDbProvider {
     return super.open();
   }
 
+  protected override async restoreTable(tableName: string): Promise<boolean> {
+    if (tableName !== 'category') return super.restoreTable(tableName);
+    await new DbCategoryProvider().open();
+    return true;
+  }
+
   /** Yields the new row's id; the record's own `id` is left as it is. */
   async insert(model: ActivityModel): Promise<number> {
     const database = await this.getDataBase();

@@ -29,6 +29,12 @@ export class SqlManager {
   private static _session = 0;
   /** Table preparations in progress, per file and table; see `prepareTable`. */
   private static _preparing = new Map<string, Promise<boolean>>();
+  /**
+   * The tables found or created on the current session's connection, so that later providers
+   * skip their existence check (one worker round trip each). Emptied by every close, so a new
+   * connection, or another user's file, starts with nothing known.
+   */
+  private static _knownTables = new Set<string>();
 
   private constructor() {}
 
@@ -78,7 +84,21 @@ export class SqlManager {
     SqlManager._opening = null;
     SqlManager._session += 1;
     SqlManager._preparing.clear();
+    SqlManager._knownTables.clear();
     if (database) await database.close();
+  }
+
+  /** Whether the table was found or created on the given session's connection. */
+  static isTableKnown(session: number, tableName: string): boolean {
+    return session === SqlManager._session && SqlManager._knownTables.has(tableName);
+  }
+
+  /**
+   * Forgets a table a statement found missing (dropped behind the store's back), so that the
+   * next provider checks for it and creates it again.
+   */
+  static forgetTable(session: number, tableName: string): void {
+    if (session === SqlManager._session) SqlManager._knownTables.delete(tableName);
   }
 
   /**
@@ -104,10 +124,18 @@ export class SqlManager {
       writeSeed,
     );
     SqlManager._preparing.set(key, preparation);
+    const session = SqlManager._session;
     const settle = () => {
       if (SqlManager._preparing.get(key) === preparation) SqlManager._preparing.delete(key);
     };
-    preparation.then(settle, settle);
+    preparation.then(() => {
+      settle();
+      // Only a preparation of the current connection teaches it; one that spanned a sign-out
+      // belonged to a connection that is gone.
+      if (session === SqlManager._session && database === SqlManager._database) {
+        SqlManager._knownTables.add(tableName);
+      }
+    }, settle);
     return preparation;
   }
 

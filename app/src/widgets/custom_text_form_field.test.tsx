@@ -81,6 +81,41 @@ describe('CustomTextFormField', () => {
       '10px',
     );
   });
+
+  describe('a multi-line field', () => {
+    /** Makes every textarea report `height` as the height its lines need. */
+    function needs(height: number) {
+      return vi.spyOn(HTMLTextAreaElement.prototype, 'scrollHeight', 'get').mockReturnValue(height);
+    }
+
+    it.each([
+      ['a hint that wraps one line more than its sizing copy', 106, '106px'],
+      ['text past its five lines, which scrolls', 400, '150px'],
+    ])('is tall enough for %s', (_case, needed, minHeight) => {
+      const spy = needs(needed);
+      makeField({
+        maxLines: 5,
+        hint: '请在此写下您宝贵的建议，或者使用的感受以及您想要的需求等等。',
+      });
+      expect((screen.getByLabelText('备注') as HTMLTextAreaElement).style.minHeight).toBe(
+        minHeight,
+      );
+      spy.mockRestore();
+    });
+
+    it('measures again when its text changes', () => {
+      const spy = needs(62);
+      const { controller } = makeField({ maxLines: 5 });
+      const field = screen.getByLabelText('备注') as HTMLTextAreaElement;
+      expect(field.style.minHeight).toBe('62px');
+      spy.mockReturnValue(84);
+      act(() => {
+        controller.text = '第一行\n第二行';
+      });
+      expect(field.style.minHeight).toBe('84px');
+      spy.mockRestore();
+    });
+  });
 });
 
 describe('TextEditingController', () => {

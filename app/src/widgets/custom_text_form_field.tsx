@@ -1,10 +1,12 @@
 import {
   useId,
+  useLayoutEffect,
   useRef,
   useSyncExternalStore,
   type CSSProperties,
   type MouseEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import type { TextEditingController } from './text_editing_controller';
 import './widgets.css';
@@ -64,6 +66,41 @@ function useControllerText(controller: TextEditingController): string {
   );
 }
 
+/**
+ * Keeps a multi-line field at least as tall as the browser needs for what it shows. The hidden
+ * copy sizes the box from the text, but the browser may wrap the hint (or the text) one line
+ * further than the copy (a textarea keeps room for its caret at the line's end), which would
+ * clip the last line; the textarea's own scroll height says what it needs. Measured again when
+ * the text, the hint or the width changes.
+ */
+function useFitsOwnLines(
+  textarea: RefObject<HTMLTextAreaElement | null>,
+  shown: string,
+  maxHeight: number,
+): void {
+  useLayoutEffect(() => {
+    const element = textarea.current;
+    if (!element) return;
+    const fit = () => {
+      element.style.minHeight = '';
+      const needed = element.scrollHeight;
+      if (needed > 0) element.style.minHeight = `${Math.min(needed, maxHeight)}px`;
+    };
+    fit();
+    let width = element.clientWidth;
+    const observer =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            if (element.clientWidth === width) return;
+            width = element.clientWidth;
+            fit();
+          })
+        : null;
+    observer?.observe(element);
+    return () => observer?.disconnect();
+  }, [textarea, shown, maxHeight]);
+}
+
 /** A labelled text field in the theme's input look, editing the controller's text. */
 export function CustomTextFormField({
   label,
@@ -81,7 +118,10 @@ export function CustomTextFormField({
   const id = useId();
   const text = useControllerText(controller);
   const suffixRef = useRef<HTMLDivElement>(null);
+  const textareaRef = useRef<HTMLTextAreaElement>(null);
   const multiline = maxLines >= 2;
+  const maxHeight = maxLines * lineHeight + 2 * verticalInset;
+  useFitsOwnLines(textareaRef, multiline ? text || hint || '' : '', maxHeight);
   const prefixBox = prefixLimits(prefixConstraints);
 
   const handleBoxClick = (event: MouseEvent) => {
@@ -128,10 +168,11 @@ export function CustomTextFormField({
           <div
             className="zt-text-form-field__grow"
             data-replica={`${text || hint || ''} `}
-            style={{ ...insets, maxHeight: maxLines * lineHeight + 2 * verticalInset }}
+            style={{ ...insets, maxHeight }}
           >
             <textarea
               {...common}
+              ref={textareaRef}
               rows={1}
               inputMode={keyboardAttributes[keyboardType].inputMode}
               onChange={(event) => {

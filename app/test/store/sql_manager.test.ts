@@ -14,6 +14,7 @@ import { setSqliteFactory, type SqliteBatch, type SqliteDatabase } from '../../s
 import { createNodeSqliteFactory } from '../../src/platform/sqlite/node_sqlite_factory';
 import { QXSystemUtil } from '../../src/util/qx_system_util';
 import { makeActivity, makeType } from '../fixtures/store_fixtures';
+import { recordStatements } from './statement_recorder';
 import {
   countRows,
   databaseFiles,
@@ -326,5 +327,83 @@ describe('table preparation', () => {
     await runOnStore('DROP TABLE type');
     await expect(provider.queryAll()).rejects.toThrow(/no such table: type/);
     expect(await new DbTypeProvider().queryAll()).toHaveLength(5);
+  });
+});
+
+describe('tables known on a connection', () => {
+  const TABLE_CHECK = "SELECT * FROM Sqlite_master WHERE type = 'table' AND name = ?";
+
+  /** The tables whose existence was checked while `step` ran. */
+  async function checkedDuring(
+    recorder: ReturnType<typeof recordStatements>,
+    step: () => Promise<unknown>,
+  ): Promise<string[]> {
+    recorder.clear();
+    await step();
+    return recorder.issued.filter((entry) => entry.sql === TABLE_CHECK).map((e) => `${e.args[0]}`);
+  }
+
+  it('lets later providers on the same connection skip the check, and checks again after sign-out', async () => {
+    const recorder = recordStatements();
+    await signIn('alice');
+    expect(await checkedDuring(recorder, () => new DbActivityProvider().queryTodo(false))).toEqual([
+      'category',
+      'activity',
+    ]);
+    expect(
+      await checkedDuring(recorder, () =>
+        Promise.all([
+          new DbActivityProvider().queryTodo(true),
+          new DbActivityProvider().querySchedule(false, Date.now()),
+          new DbCategoryProvider().queryAll(),
+        ]),
+      ),
+    ).toEqual([]);
+    // A table found by a check (not created) is remembered as well.
+    expect(await checkedDuring(recorder, () => new DbTypeProvider().queryAll())).toEqual(['type']);
+    expect(await checkedDuring(recorder, () => new DbTypeProvider().queryAll())).toEqual([]);
+
+    await signOut();
+    await signIn('bob');
+    expect(await checkedDuring(recorder, () => new DbTypeProvider().queryAll())).toEqual(['type']);
+    await signOut();
+    await signIn('alice');
+    expect(await checkedDuring(recorder, () => new DbCategoryProvider().queryAll())).toEqual([
+      'category',
+    ]);
+  });
+
+  it('forgets nothing of the next session for a preparation that spanned sign-out', async () => {
+    const recorder = recordStatements();
+    let releasePreparation = () => {};
+    const preparationGate = new Promise<void>((resolve) => (releasePreparation = resolve));
+    let preparing = false;
+    class SlowPreparationProvider extends DbTypeProvider {
+      override async prepare(tableName: string, createStatement: string): Promise<void> {
+        preparing = true;
+        await preparationGate;
+        await super.prepare(tableName, createStatement);
+      }
+    }
+    await signIn('alice');
+    const late = new SlowPreparationProvider().queryAll();
+    await vi.waitFor(() => expect(preparing).toBe(true));
+    await signOut();
+    await signIn('bob');
+    releasePreparation();
+    await expect(late).rejects.toBeInstanceOf(SessionEndedError);
+    // Nothing learnt on alice's connection counts for bob's, which still creates and seeds.
+    expect(await checkedDuring(recorder, () => new DbTypeProvider().queryAll())).toEqual(['type']);
+    expect(await new DbTypeProvider().queryAll()).toHaveLength(5);
+  });
+
+  it('makes a joined table dropped behind the store again for a provider that did not check', async () => {
+    await signIn('u1');
+    await new DbActivityProvider().queryTodo(false);
+    await runOnStore('DROP TABLE category');
+
+    const todo = await new DbActivityProvider().queryTodo(false);
+    expect(todo.map((item) => item.categoryName)).toEqual(['洗护', '洗护']);
+    expect(await new DbCategoryProvider().queryAll()).toHaveLength(23);
   });
 });

@@ -85,13 +85,16 @@ export function ActivityItemWidget({ list, day, onTap, onDelete }: ActivityItemW
     overscan: 2,
     // The first frame already shows a screenful, before the scroller has been measured.
     initialRect: { width: 350, height: 600 },
+    // Rows are keyed by their record, not their position: when the day reloads under an open
+    // delete pane, the pane must stay with the record that was swiped, never slide onto another.
+    getItemKey: (index) => list[index].uid || `row-${index}`,
   });
   return (
     <div ref={scroller} className="activity-list" data-testid="activity-list" role="list">
       <div className="activity-list__canvas" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
-            key={item.index}
+            key={item.key}
             role="listitem"
             className="activity-list__item"
             style={{ height: ROW_STRIDE, transform: `translateY(${item.start}px)` }}

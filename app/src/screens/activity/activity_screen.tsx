@@ -3,6 +3,7 @@ import { addDays } from 'date-fns';
 import { add } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../bloc';
+import { S } from '../../generated/l10n';
 import { useS } from '../../generated/l10n_scope';
 import type { ActivityModel } from '../../models/activity_model';
 import { useNavigator } from '../../platform/navigation';
@@ -16,6 +17,7 @@ import { ActivityDateStrip, STRIP_DAYS, stripStart } from './activity_date_strip
 import { ActivityItemWidget } from './activity_item_widget';
 import { ActivityBloc, endsOnDay } from './controller/activity_bloc';
 import { ActivityDeleteEvent, ActivityListEvent } from './controller/activity_event';
+import { dayTitleText } from './day_title_text';
 import './activity_screen.css';
 
 const CHART_HEIGHT = 116;
@@ -52,8 +54,6 @@ function useBodyWidth(): [(element: HTMLDivElement | null) => void, number] {
   }, []);
   return [ref, width];
 }
-
-const spokenDay = new Intl.DateTimeFormat('zh-CN', { weekday: 'short' });
 
 export interface ActivityScreenProps {
   /** Makes the screen's controller; the app uses the real store and calendar. */
@@ -123,7 +123,7 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
           >
             <span className="activity-screen__title-text">{s.menuActivity}</span>
             <span className="activity-screen__title-day">
-              {DateTimeUtil.getStringFormatYMD1(day)} {spokenDay.format(day)}
+              {dayTitleText(day, S.currentLocaleName)}
             </span>
           </button>
         }

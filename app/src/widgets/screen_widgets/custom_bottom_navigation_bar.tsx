@@ -64,7 +64,13 @@ function ItemWidget({ item, selected, backgroundColor, duration, radius, onTap }
       aria-selected={selected}
       aria-label={item.label}
       className="zt-bottom-bar__item zt-pressable"
-      style={{ width: selected ? FRAME_SELECTED : FRAME_IDLE, transition }}
+      style={{
+        width: selected ? FRAME_SELECTED : FRAME_IDLE,
+        // On a narrow bar the idle frames give up the room (see the stylesheet); the
+        // selected one keeps its whole pill in view.
+        flexShrink: selected ? 0 : 1,
+        transition,
+      }}
       onClick={onTap}
       data-testid="bottom-bar-item"
     >

@@ -24,6 +24,11 @@ const GRID_COLOR = '#ebedf9';
 const LEFT_TITLES_WIDTH = 42;
 const BOTTOM_TITLES_HEIGHT = 30;
 const ANIMATION_MS = 150;
+/**
+ * The canvas is drawn at most at twice the CSS pixels: a phone's 3x would mean 2.25 times the
+ * pixels to fill on every frame of the 150 ms change, for a thin line that looks the same.
+ */
+const MAX_PIXEL_RATIO = 2;
 
 export interface InsightLineGraphWidgetProps {
   points: readonly { x: number; y: number }[];
@@ -157,6 +162,7 @@ export function InsightLineGraphWidget({
       options: {
         responsive: true,
         maintainAspectRatio: false,
+        devicePixelRatio: Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO),
         animation: { duration: ANIMATION_MS, easing: 'linear' },
         layout: { padding: { right: 4 } },
         events: ['mousemove', 'mouseout', 'click', 'touchstart', 'touchmove'],

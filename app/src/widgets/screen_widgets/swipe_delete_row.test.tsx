@@ -14,7 +14,7 @@ function renderRow(onDelete = vi.fn()) {
   return { onDelete, sliding, view };
 }
 
-/** The delete button, once the pane has been built in an idle moment. */
+/** The delete button. */
 const deleteButton = () => screen.findByTestId('delete');
 
 describe('SwipeDeleteRow', () => {
@@ -65,10 +65,10 @@ describe('SwipeDeleteRow', () => {
     expect(screen.getByRole('button', { name: '跑步' })).toBeTruthy();
   });
 
-  it('builds its pane at once when a finger lands on the row', () => {
-    renderRow();
-    expect(screen.queryByTestId('delete')).toBeNull();
-    fireEvent.pointerDown(screen.getByRole('button', { name: '跑步' }));
+  it('has its pane from the first render, before any touch', () => {
+    // Ionic only lets a swipe start on a row whose pane already exists.
+    const { sliding } = renderRow();
+    expect(sliding.querySelector(':scope > ion-item-options')).toBeTruthy();
     expect(screen.getByTestId('delete')).toBeTruthy();
   });
 

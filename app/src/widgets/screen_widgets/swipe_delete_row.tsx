@@ -1,5 +1,5 @@
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { AppColors } from '../../utils/constants/app_colors';
 import { SvgAsset } from '../svg_asset';
 import './swipe_delete_row.css';
@@ -45,7 +45,6 @@ function usePaneFollowsRow(sliding: RefObject<HTMLIonItemSlidingElement | null>)
     const item = row?.querySelector<HTMLElement>(':scope > ion-item');
     if (!row || !item) return;
     const follow = () => {
-      // The pane is built late (see `usePaneWhenIdle`): it is looked up on each change.
       const options = row.querySelector<HTMLElement>(':scope > ion-item-options');
       if (!options) return;
       const amount = openAmountOf(item);
@@ -59,49 +58,6 @@ function usePaneFollowsRow(sliding: RefObject<HTMLIonItemSlidingElement | null>)
 }
 
 /**
- * Work for after the list has been drawn, one piece per idle moment, so that a screenful of
- * new rows does not keep the first frame waiting and no single task grows long.
- */
-const idleQueue: Array<() => void> = [];
-let idleScheduled = false;
-
-function runNextIdle(): void {
-  idleScheduled = false;
-  idleQueue.shift()?.();
-  if (idleQueue.length > 0) scheduleIdle();
-}
-
-function scheduleIdle(): void {
-  if (idleScheduled) return;
-  idleScheduled = true;
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(runNextIdle, { timeout: 150 });
-  else setTimeout(runNextIdle, 0);
-}
-
-/** Queues `work` for an idle moment; the returned function takes it off the queue again. */
-function whenIdle(work: () => void): () => void {
-  idleQueue.push(work);
-  scheduleIdle();
-  return () => {
-    const index = idleQueue.indexOf(work);
-    if (index >= 0) idleQueue.splice(index, 1);
-  };
-}
-
-/**
- * Whether the row's action pane is built yet. Its two Ionic components are a large share of a
- * new row's set-up and nobody sees them before a swipe: the pane is built in the first idle
- * moment after the row appears, or
- * at once when a finger lands on the row (Ionic's swipe starts only after a few points of
- * movement, by when the pane is there).
- */
-function usePaneWhenIdle(): [boolean, () => void] {
-  const [ready, setReady] = useState(false);
-  useEffect(() => (ready ? undefined : whenIdle(() => setReady(true))), [ready]);
-  return [ready, () => setReady(true)];
-}
-
-/**
  * A list row that swipes to the left to reveal a delete button on an end-side pane of 35 % of
  * the row's width, which slides in with the row. A tap on the button closes the pane first, then
  * deletes. Scrolling the list the row lives in closes an open pane: a pane left open would slide
@@ -109,6 +65,11 @@ function usePaneWhenIdle(): [boolean, () => void] {
  *
  * The closing reacts to plain `scroll` events of any ancestor and to Ionic's `ionScroll` (an
  * `IonContent` reports its scrolling only with `scrollEvents` on).
+ *
+ * The pane is part of the row from its first render. Ionic decides whether a swipe may start
+ * from the panes it has registered by then, and registers a new pane only after that pane has
+ * rendered itself: a pane built late (on first touch, say) loses the swipe or lets the row snap
+ * shut again with nothing measured to open to.
  */
 export function SwipeDeleteRow({
   children,
@@ -119,7 +80,6 @@ export function SwipeDeleteRow({
   deleteTestId,
 }: SwipeDeleteRowProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  const [paneReady, buildPane] = usePaneWhenIdle();
   usePaneFollowsRow(sliding);
   const latestDelete = useRef(onDelete);
   useEffect(() => {
@@ -153,24 +113,20 @@ export function SwipeDeleteRow({
   return (
     <IonItemSliding ref={sliding} className="zt-swipe-row">
       <IonItem lines="none" className="zt-swipe-row__item">
-        <div className="zt-swipe-row__content" onPointerDown={buildPane}>
-          {children}
-        </div>
+        <div className="zt-swipe-row__content">{children}</div>
       </IonItem>
-      {paneReady && (
-        <IonItemOptions side="end" className="zt-swipe-row__pane">
-          <IonItemOption
-            className="zt-swipe-row__delete"
-            style={{ marginLeft: gap, borderRadius: buttonRadius }}
-            data-testid={deleteTestId}
-            onClick={() => void remove()}
-          >
-            <SvgAsset path={DELETE_ICON} width={24} height={24} color={AppColors.white} />
-            {/* The name sits inside: Ionic does not hand a host's label to its inner button. */}
-            <span className="zt-swipe-row__label">{deleteLabel}</span>
-          </IonItemOption>
-        </IonItemOptions>
-      )}
+      <IonItemOptions side="end" className="zt-swipe-row__pane">
+        <IonItemOption
+          className="zt-swipe-row__delete"
+          style={{ marginLeft: gap, borderRadius: buttonRadius }}
+          data-testid={deleteTestId}
+          onClick={() => void remove()}
+        >
+          <SvgAsset path={DELETE_ICON} width={24} height={24} color={AppColors.white} />
+          {/* The name sits inside: Ionic does not hand a host's label to its inner button. */}
+          <span className="zt-swipe-row__label">{deleteLabel}</span>
+        </IonItemOption>
+      </IonItemOptions>
     </IonItemSliding>
   );
 }
