@@ -342,6 +342,9 @@ describe('add activity', () => {
     // The day reloads after the save: swipe the row as the user sees it, with its new time.
     const row = page.getByTestId('activity-row').filter({ hasText: '会议' });
     await row.filter({ hasText: '13:00' }).waitFor();
+    // In view first: scrolling the list closes an open pane, as it should for a user.
+    await row.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
     const box = (await row.boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width - 20, y);
@@ -352,7 +355,9 @@ describe('add activity', () => {
     const remove = page.locator('[data-testid="activity-delete"]:visible');
     await remove.waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
-    await remove.click();
+    // A tap where the button is drawn, as a finger would; a scripted click may scroll first.
+    const button = (await remove.boundingBox())!;
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
     await row.waitFor({ state: 'detached' });
     await expect
       .poll(async () => (await calendarEvents()).map((event) => event.eventId))
