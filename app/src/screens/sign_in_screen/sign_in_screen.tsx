@@ -18,7 +18,7 @@ import {
   SHORT_BAR_MS,
   useMessageBar,
   type ShowMessageBar,
-} from '../home/message_bar';
+} from '../../widgets/message_bar';
 import { LoginBloc } from './controller/login_bloc';
 import {
   CheckBoxEvent,

@@ -13,7 +13,7 @@ import { AppColors } from '../../../utils/constants/app_colors';
 import { logger } from '../../../util/logger_util';
 import { CoreWidgets } from '../../../widgets/core_widgets';
 import { SvgAsset } from '../../../widgets/svg_asset';
-import { LONG_BAR_MS, useMessageBar } from '../../home/message_bar';
+import { LONG_BAR_MS, useMessageBar } from '../../../widgets/message_bar';
 import { Confirm, CropFail, CropImageBloc, Cropped } from './controller/crop_image_bloc';
 import './crop_image_screen.css';
 

@@ -14,7 +14,7 @@ import { CustomStretchedButtonWidget } from '../../../widgets/custom_stretched_b
 import { CustomTextFormField } from '../../../widgets/custom_text_form_field';
 import { SvgAsset } from '../../../widgets/svg_asset';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
-import { LONG_BAR_MS, useMessageBar, type ShowMessageBar } from '../../home/message_bar';
+import { LONG_BAR_MS, useMessageBar, type ShowMessageBar } from '../../../widgets/message_bar';
 import { BirthdayPickerDialog, dayOfValue } from './birthday_picker_dialog';
 import { EditMyAccountBloc } from './controller/edit_my_account_bloc';
 import { Avatar, Init, Save, SelectData, SelectSex } from './controller/edit_my_account_event';

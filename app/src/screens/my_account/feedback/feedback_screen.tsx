@@ -4,7 +4,7 @@ import { useS } from '../../../generated/l10n_scope';
 import { useNavigator } from '../../../platform/navigation';
 import { CustomTextFormField } from '../../../widgets/custom_text_form_field';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
-import { LONG_BAR_MS, useMessageBar, type ShowMessageBar } from '../../home/message_bar';
+import { LONG_BAR_MS, useMessageBar, type ShowMessageBar } from '../../../widgets/message_bar';
 import { AccountPage } from '../account_page';
 import { FeedbackBloc } from './controller/feedback_bloc';
 import { Submit } from './controller/feedback_event';

@@ -1,6 +1,6 @@
 import { useBloc, useBlocListener } from '../../../bloc';
 import { useS } from '../../../generated/l10n_scope';
-import { LONG_BAR_MS, useMessageBar, type ShowMessageBar } from '../../home/message_bar';
+import { LONG_BAR_MS, useMessageBar, type ShowMessageBar } from '../../../widgets/message_bar';
 import { AccountPage } from '../account_page';
 import { UnregisterBloc } from './controller/unregister_bloc';
 import { Unregister } from './controller/unregister_event';
