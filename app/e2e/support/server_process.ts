@@ -29,6 +29,10 @@ export async function startApiServer(appDistDir: string, port: number): Promise<
     APP_DIST_DIR: appDistDir,
     SMS_PROVIDER: 'console',
     LOG_LEVEL: 'warn',
+    // Every journey's users sign in from this one address: the per-address limits would count
+    // the whole suite as one client and refuse it once it has signed in enough users.
+    SMS_IP_HOURLY_LIMIT: '100000',
+    LOGIN_IP_MINUTE_LIMIT: '100000',
   };
   delete env.NODE_ENV;
   delete env.DATABASE_URL;
