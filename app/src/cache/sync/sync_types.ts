@@ -1,0 +1,86 @@
+/**
+ * What the local store and the sync engine hand each other. The store records a change message
+ * for every local write and applies the messages other devices made; the engine encrypts them,
+ * moves them through the server and never looks inside the tables.
+ */
+
+/** The synced tables. Device-local columns (the device-calendar event id) are never synced. */
+export type SyncTable = 'activity' | 'type' | 'category';
+
+/** A field's value as it travels: the stored column value. */
+export type SyncValue = string | number | null;
+
+/**
+ * One change of one record, made on one device at one hybrid-logical-clock instant. Every field
+ * it names takes the new value unless the store holds that field at a later timestamp (last
+ * writer wins per field). A tombstone deletes the record; a later change does not revive it.
+ */
+export interface ChangeMessage {
+  /** Random identity of the message (a UUID), which makes a replayed push harmless. */
+  readonly id: string;
+  /** The timestamp: `hlcToString` of the clock that made it; strings sort in clock order. */
+  readonly hlc: string;
+  readonly table: SyncTable;
+  /** The record's stable identity (an item's itemId, a type's or category's uid). */
+  readonly recordId: string;
+  /** Field name to new value; empty for a tombstone. */
+  readonly fields: Readonly<Record<string, SyncValue>>;
+  /** True for a delete. */
+  readonly deleted: boolean;
+}
+
+/** What an apply or a restore did. */
+export interface ApplyOutcome {
+  /** Messages that changed at least one field or deleted a record. */
+  readonly applied: number;
+  /** Messages already seen, or whose every field is held at a later timestamp. */
+  readonly ignored: number;
+}
+
+/**
+ * The whole synced state at one moment, every field with its timestamp, so applying later
+ * messages to a restored snapshot gives the same data as replaying every message.
+ */
+export interface SyncSnapshot {
+  readonly format: 'horalis-sync-snapshot';
+  readonly version: 1;
+  /** The latest timestamp the snapshot holds. */
+  readonly hlc: string;
+  readonly records: readonly SnapshotRecord[];
+}
+
+export interface SnapshotRecord {
+  readonly table: SyncTable;
+  readonly recordId: string;
+  /** Field name to [value, timestamp of that value]. */
+  readonly fields: Readonly<Record<string, readonly [SyncValue, string]>>;
+  /** The tombstone's timestamp, or null for a live record. */
+  readonly deletedAt: string | null;
+}
+
+/** The local store's side of sync, for the signed-in user's database. */
+export interface SyncStore {
+  /** This device's id, made once per database and kept. */
+  deviceId(): Promise<string>;
+  /** Whether local writes are recorded as messages; off until sync is turned on. */
+  isEnabled(): Promise<boolean>;
+  /** Turns recording on (stamping the present state so it can be sent as a snapshot) or off. */
+  setEnabled(enabled: boolean): Promise<void>;
+  /** Local messages not yet confirmed pushed, oldest first. */
+  pending(limit: number): Promise<ChangeMessage[]>;
+  pendingCount(): Promise<number>;
+  /** The server has stored these messages: they are no longer pending. */
+  markPushed(ids: readonly string[]): Promise<void>;
+  /**
+   * Applies messages from other devices in one transaction (idempotent, any order), moves the
+   * clock past their timestamps, and adds, changes or removes the device-calendar events of the
+   * planned items they touch.
+   */
+  apply(messages: readonly ChangeMessage[]): Promise<ApplyOutcome>;
+  snapshot(): Promise<SyncSnapshot>;
+  /** Merges a snapshot into the store as if its records arrived as messages. */
+  restore(snapshot: SyncSnapshot): Promise<ApplyOutcome>;
+  /** Small named values the engine keeps with the user's data (cursor, last sync time). */
+  getState(key: string): Promise<string | null>;
+  setState(key: string, value: string | null): Promise<void>;
+}
