@@ -103,6 +103,7 @@ describe('a damaged database file', () => {
       damaged: 'its header',
       damage: { offset: 0, length: 100 },
       language: 'zh',
+      by: 'touch',
       title: '数据文件已损坏',
       keepAside: '保留损坏的文件并重新开始',
       startedTitle: '已经重新开始',
@@ -112,14 +113,23 @@ describe('a damaged database file', () => {
       damaged: '64 kB after its first page',
       damage: { offset: 4096, length: 65536 },
       language: 'en',
+      by: 'keyboard',
       title: 'Your data file is damaged',
       keepAside: 'Keep the file and start again',
       startedTitle: 'Started again',
       goOn: 'Continue',
     },
   ])(
-    'with $damaged overwritten: says so at start, keeps it aside and starts again ($language)',
-    async ({ damage, language, title, keepAside, startedTitle, goOn }) => {
+    'with $damaged overwritten: says so at start, keeps it aside and starts again ($language, by $by)',
+    async ({ damage, language, by, title, keepAside, startedTitle, goOn }) => {
+      /** Presses a button by a finger's tap, or from the page's title by Tab and Enter. */
+      const press = async (name: string) => {
+        const button = page.getByTestId('damaged-database').getByRole('button', { name });
+        if (by === 'touch') return button.tap();
+        await page.keyboard.press('Tab');
+        await expect.poll(() => button.evaluate((b) => b === document.activeElement)).toBe(true);
+        await page.keyboard.press('Enter');
+      };
       context = await newPhoneContext(browser);
       await signInTestUser(context, user);
       if (language === 'en') {
@@ -150,7 +160,7 @@ describe('a damaged database file', () => {
       await page.setViewportSize({ width: 320, height: 640 });
       await screenshot(page, `damaged-database-${language}-320`);
 
-      await screen.getByRole('button', { name: keepAside }).click();
+      await press(keepAside);
       await screen.getByRole('heading', { name: startedTitle }).waitFor();
       const keptName = (await page.getByTestId('damaged-database-kept').textContent())!;
       expect(keptName).toMatch(new RegExp(`^zelto_${user.uid}\\.damaged-\\d{8}T\\d{9}Z\\.db$`));
@@ -161,7 +171,7 @@ describe('a damaged database file', () => {
       // Byte for byte what was damaged: it can still be exported or sent.
       expect(await keptFileBytes(page, keptName)).toEqual(damagedBytes);
 
-      await screen.getByRole('button', { name: goOn }).click();
+      await press(goOn);
       await waitForRoute(page, '/home');
       await poll(() => page.getByTestId('activity-row').count()).toBe(tutorialRows);
       await expect(screen.count()).resolves.toBe(0);

@@ -69,4 +69,13 @@ describe('DamagedDatabaseBloc', () => {
     bloc.add(new KeepDamagedFileAside());
     await vi.waitFor(() => expect(bloc.state).toEqual(new StartedAfresh(KEPT)));
   });
+
+  it('gives way to the app when a sign-out clears the report', async () => {
+    vi.spyOn(loggerUtil.logger, 'error').mockImplementation(() => {});
+    const { bloc, damage } = makeBloc(async () => KEPT);
+    damage.report(report);
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(DatabaseDamaged));
+    damage.clear();
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(DatabaseHealthy));
+  });
 });

@@ -68,8 +68,12 @@ export class DamagedDatabaseBloc extends Bloc<DamagedDatabaseEvent, DamagedDatab
           (report.findings.length ? ` (quick_check: ${report.findings.join('; ')})` : ''),
       );
       if (!(this.state instanceof DatabaseDamaged)) emit(new DatabaseDamaged(report));
+      return;
     }
-    // A cleared report changes nothing shown: the screen stays until the user goes on.
+    // Cleared by a sign-out: the file is closed, and the app goes on to the sign-in page. A
+    // keep in progress clears the report itself and ends on its own state.
+    const state = this.state;
+    if (state instanceof DatabaseDamaged && !state.keeping) emit(new DatabaseHealthy());
   }
 
   private async _onKeepAside(emit: Emitter<DamagedDatabaseState>): Promise<void> {
