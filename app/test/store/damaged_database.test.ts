@@ -14,6 +14,7 @@ import {
   countRows,
   databaseFiles,
   readFile,
+  runOnStore,
   signInWithoutTutorial,
   signOut,
   useStoreHarness,
@@ -38,9 +39,12 @@ interface FileLayout {
  */
 async function writeUsedFile(): Promise<FileLayout> {
   const provider = await signInWithoutTutorial('u1');
+  // One transaction: 600 commits, each flushed to disk, would make the fixture slow.
+  await runOnStore('BEGIN');
   for (let i = 0; i < 600; i += 1) {
     await provider.insert(makeActivity({ content: `activity ${i} `.padEnd(60, '.') }));
   }
+  await runOnStore('COMMIT');
   await SqlManager.close();
   return readFile(harness.dir, 'u1', (db) => ({
     pageSize: db.pragma('page_size', { simple: true }) as number,
