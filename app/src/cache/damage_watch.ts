@@ -51,8 +51,10 @@ export function watchedConnection(database: SqliteDatabase): SqliteDatabase {
  * Statements are issued in the same synchronous step as the call, so their order is kept.
  */
 function watchForDamage(database: SqliteDatabase): SqliteDatabase {
+  /** Set as soon as a statement finds the damage, while quick_check is still to answer. */
+  let found: DamageReport | null = null;
   const refuseIfDamaged = () => {
-    const known = databaseDamage.current;
+    const known = databaseDamage.current ?? found;
     if (known) throw new DatabaseDamagedError(known);
   };
   async function guarded<T>(work: () => Promise<T>): Promise<T> {
@@ -61,14 +63,11 @@ function watchForDamage(database: SqliteDatabase): SqliteDatabase {
       return await work();
     } catch (error) {
       if (!isDamagedFileError(error)) throw error;
-      const known = databaseDamage.current;
+      const first = found === null;
+      found ??= { path: database.path, reason: reasonOf(error), findings: [] };
       const report =
-        known ??
-        databaseDamage.report({
-          path: database.path,
-          reason: reasonOf(error),
-          findings: await quickCheck(database),
-        });
+        databaseDamage.current ??
+        (first ? databaseDamage.report({ ...found, findings: await quickCheck(database) }) : found);
       throw new DatabaseDamagedError(report, { cause: error });
     }
   }
