@@ -191,6 +191,39 @@ describe('taxonomy manager and category editor', () => {
     expect((await categoryNames('生活'))[0]).toBe('烹饪');
   });
 
+  it('draws only the icon rows in view, and the keyboard still reaches and picks any icon', async () => {
+    await openManager();
+    await column('生活').getByText('下厨', { exact: true }).click();
+    await waitForRoute(page, '/add-category');
+    const grid = page.getByTestId('icon-grid');
+    const selected = grid.locator('[aria-pressed="true"]');
+    await expect.poll(() => selected.getAttribute('aria-label')).toBe('图标 205：range hood');
+    // A few rows around the view, not the 743 icons of the catalogue.
+    expect(await grid.getByRole('button').count()).toBeLessThan(100);
+
+    const focusedLabel = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    const focusedInView = () =>
+      page.evaluate(() => {
+        const cell = document.activeElement!.getBoundingClientRect();
+        const box = document.querySelector('[data-testid="icon-grid"]')!.getBoundingClientRect();
+        return cell.top >= box.top - 1 && cell.bottom <= box.bottom + 1;
+      });
+    await selected.focus();
+    // Forward and back past the rows that were drawn at first, one Tab per icon.
+    for (const [key, presses, label] of [
+      ['Tab', 60, '图标 265：'],
+      ['Shift+Tab', 120, '图标 145：'],
+    ] as const) {
+      for (let press = 0; press < presses; press += 1) await page.keyboard.press(key);
+      expect(await focusedLabel()).toMatch(new RegExp(`^${label}`));
+      expect(await focusedInView()).toBe(true);
+    }
+    const picked = (await focusedLabel())!;
+    await page.keyboard.press('Enter');
+    await expect.poll(() => selected.getAttribute('aria-label')).toBe(picked);
+  });
+
   it('adds a type through the add-type sheet; it appears as the last type column', async () => {
     await openManager();
     await manager().getByRole('button', { name: '添加类型' }).click();

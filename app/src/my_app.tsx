@@ -14,6 +14,7 @@ import { webAppUpdates } from './platform/update_checker/web_app_update';
 import { resolveLocale } from './root_controller/locale_resolution';
 import { MainCubit } from './root_controller/main_cubit';
 import { MainCubitScope } from './root_controller/main_cubit_scope';
+import { DamagedDatabaseGate } from './screens/damaged_database/damaged_database_gate';
 import type { MainState } from './root_controller/main_state';
 import { ThemeConfig } from './theme/theme_config';
 import { ThemeScope } from './theme/theme_scope';
@@ -92,11 +93,13 @@ function AppSettings({ state }: { state: MainState }) {
             transition: `background-color ${THEME_ANIMATION_DURATION_MS}ms, color ${THEME_ANIMATION_DURATION_MS}ms`,
           }}
         >
-          <NavigatorHost
-            initialRoute={initialRoute}
-            generateRoute={AppRouteGenerator.generateRoute}
-            onNavigatorReady={onNavigatorReady}
-          />
+          <DamagedDatabaseGate>
+            <NavigatorHost
+              initialRoute={initialRoute}
+              generateRoute={AppRouteGenerator.generateRoute}
+              onNavigatorReady={onNavigatorReady}
+            />
+          </DamagedDatabaseGate>
           <AppUpdatePrompt />
         </IonApp>
       </ThemeScope>

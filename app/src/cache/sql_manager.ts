@@ -1,5 +1,7 @@
 import { getSqliteFactory, type SqliteBatch, type SqliteDatabase } from '../platform/sqlite';
 import { QXSystemUtil } from '../util/qx_system_util';
+import { openWatchingForDamage } from './damage_watch';
+import { databaseDamage } from './database_damage';
 import { InvalidDatabaseNameError, NoSignedInUserError, SessionEndedError } from './store_errors';
 import { TABLE_INDEXES, indexesOf } from './table_indexes';
 
@@ -85,6 +87,8 @@ export class SqlManager {
     SqlManager._session += 1;
     SqlManager._preparing.clear();
     SqlManager._knownTables.clear();
+    // A damaged file of the user who leaves is found again if they come back.
+    databaseDamage.clear();
     if (database) await database.close();
   }
 
@@ -165,7 +169,7 @@ export class SqlManager {
     const uid = await QXSystemUtil.instance.getDbName();
     if (uid === null || uid === undefined || uid === '') return;
     const path = factory.join(directory, databaseFileName(uid));
-    const database = await factory.openDatabase(path, {
+    const database = await openWatchingForDamage(factory, path, {
       version: SCHEMA_VERSION,
       onCreate: SqlManager._onCreate,
       onUpgrade: SqlManager._onUpgrade,

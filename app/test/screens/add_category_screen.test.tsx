@@ -4,6 +4,7 @@ import { DbCategoryProvider } from '../../src/cache/db_category_provider';
 import type { CategoryModel } from '../../src/models/category_model';
 import { NavigatorContext, type Navigator } from '../../src/platform/navigation';
 import { AddCategoryScreen } from '../../src/screens/manage/add_category/add_category_screen';
+import { HEAVY_RENDER_TIMEOUT_MS, SETTLE } from '../fixtures/heavy_render';
 import { signIn, useStoreHarness } from '../store/store_harness';
 
 useStoreHarness();
@@ -41,21 +42,25 @@ function open(record: unknown) {
 
 const nameField = () => screen.getByLabelText('活动类型名称') as HTMLInputElement;
 
-describe('the category editor', () => {
+describe('the category editor', { timeout: HEAVY_RENDER_TIMEOUT_MS }, () => {
   it('opens with the name, shows the icon grid, and closes after saving a changed icon', async () => {
     const record = await cooking();
     const navigator = open(record);
     expect(nameField().value).toBe('下厨');
-    fireEvent.click(await screen.findByRole('button', { name: '图标 2：time stopwatch watch' }));
-    await waitFor(() =>
-      expect(
-        screen
-          .getByRole('button', { name: '图标 2：time stopwatch watch' })
-          .getAttribute('aria-pressed'),
-      ).toBe('true'),
+    fireEvent.click(
+      await screen.findByRole('button', { name: '图标 2：time stopwatch watch' }, SETTLE),
+    );
+    await waitFor(
+      () =>
+        expect(
+          screen
+            .getByRole('button', { name: '图标 2：time stopwatch watch' })
+            .getAttribute('aria-pressed'),
+        ).toBe('true'),
+      SETTLE,
     );
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
-    await waitFor(() => expect(navigator.pop).toHaveBeenCalled());
+    await waitFor(() => expect(navigator.pop).toHaveBeenCalled(), SETTLE);
     expect((await cooking()).icon).toBe('assets/icons/activity/time_stopwatch_watch.svg');
     // The page edited its own copy; the caller's record is as it was.
     expect(record.icon).toBe('assets/icons/activity/range_hood.svg');

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DbActivityProvider } from '../../src/cache/db_activity_provider';
 import { DbCategoryProvider } from '../../src/cache/db_category_provider';
 import { DbTypeProvider } from '../../src/cache/db_type_provider';
+import { watchedConnection } from '../../src/cache/damage_watch';
 import { SqlManager } from '../../src/cache/sql_manager';
 import {
   InvalidDatabaseNameError,
@@ -250,7 +251,9 @@ describe('users and sign-out', () => {
     if (later) expect(await later).toHaveLength(5);
     await vi.waitFor(() => expect(connections[0].isOpen).toBe(stillOpen));
     // A connection the same user's new session took over is theirs, and stays usable.
-    if (stillOpen) expect(await SqlManager.getCurrentDatabase()).toBe(connections[0]);
+    if (stillOpen) {
+      expect(await SqlManager.getCurrentDatabase()).toBe(watchedConnection(connections[0]));
+    }
   });
 
   it('lets a second sign-out in a row pass', async () => {

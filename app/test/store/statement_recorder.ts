@@ -66,6 +66,7 @@ export function recordStatements(): { readonly issued: Issued[]; clear(): void }
     getDatabasesPath: () => engine.getDatabasesPath(),
     join: (dir, name) => engine.join(dir, name),
     deleteDatabase: (file) => engine.deleteDatabase(file),
+    setDatabaseAside: (file, keptName) => engine.setDatabaseAside(file, keptName),
     openDatabase: async (file, options) => {
       const database = await engine.openDatabase(file, options);
       if (!wrapped.has(database)) wrapped.set(database, recordDatabase(database, issued));

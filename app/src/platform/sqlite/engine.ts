@@ -17,4 +17,9 @@ export interface SqliteEngine {
   connect(path: string): Promise<EngineConnection>;
   /** Deletes the file (and its journal) if it exists; the file is never open at that moment. */
   remove(path: string): Promise<void>;
+  /**
+   * Moves the file (and its journal) out of use, bytes unchanged, under `keptName`; the file is
+   * never open at that moment. Refuses a name already taken. Yields where the copy now lives.
+   */
+  setAside(path: string, keptName: string): Promise<string>;
 }

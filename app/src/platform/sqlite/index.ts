@@ -2,6 +2,7 @@ import type { SqliteFactory } from './sqlite_database';
 
 export type * from './sqlite_database';
 export { SqliteError, DatabaseClosedError } from './sqlite_error';
+export { isDamagedFileError } from './damaged_file';
 
 let current: SqliteFactory | null = null;
 

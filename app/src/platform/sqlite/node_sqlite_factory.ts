@@ -3,7 +3,7 @@
  * browser code (it loads a native module).
  */
 import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { SqliteFactory } from './sqlite_database';
@@ -52,6 +52,21 @@ function createRunner(db: Database.Database): SyncStatementRunner {
   };
 }
 
+const COMPANION_SUFFIXES = ['-journal', '-wal', '-shm'];
+
+/** Renames the file, then its journal files, beside it; never over an existing file. */
+function setFileAside(file: string, keptName: string): string {
+  const kept = path.join(path.dirname(file), keptName);
+  const moves = ['', ...COMPANION_SUFFIXES]
+    .map((suffix) => [file + suffix, kept + suffix] as const)
+    .filter(([from]) => existsSync(from));
+  if (moves[0]?.[0] !== file) throw new Error(`There is no database ${file} to keep aside`);
+  const taken = moves.find(([, to]) => existsSync(to));
+  if (taken) throw new Error(`Cannot keep the database aside: ${taken[1]} already exists`);
+  for (const [from, to] of moves) renameSync(from, to);
+  return kept;
+}
+
 function connectFile(file: string): EngineConnection {
   mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
@@ -91,8 +106,9 @@ export function createNodeSqliteFactory(dir?: string): SqliteFactory {
     canonicalPath: async (file) => path.resolve(databasesPath, file),
     connect: async (file) => connectFile(file),
     remove: async (file) => {
-      for (const suffix of ['', '-journal', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+      for (const suffix of ['', ...COMPANION_SUFFIXES]) rmSync(file + suffix, { force: true });
     },
+    setAside: async (file, keptName) => setFileAside(file, keptName),
   };
   return createSharedFactory(engine);
 }

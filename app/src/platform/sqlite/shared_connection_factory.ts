@@ -1,5 +1,6 @@
 import type { OpenDatabaseOptions, SqliteDatabase, SqliteFactory } from './sqlite_database';
 import type { SqliteEngine } from './engine';
+import { assertPlainFileName } from './file_name';
 import { assertSchemaVersion, migrateToVersion } from './open_versioned';
 import { QueuedDatabase } from './queued_database';
 
@@ -47,7 +48,8 @@ export function createSharedFactory(engine: SqliteEngine): SqliteFactory {
     return pending;
   }
 
-  async function deleteDatabase(path: string): Promise<void> {
+  /** Closes the file's connection, if one is open, and yields the file's key. */
+  async function release(path: string): Promise<string> {
     const key = await engine.canonicalPath(path);
     const existing = connections.get(key);
     if (existing) {
@@ -55,7 +57,16 @@ export function createSharedFactory(engine: SqliteEngine): SqliteFactory {
       await db?.close().catch(() => undefined);
       if (connections.get(key) === existing) connections.delete(key);
     }
-    await engine.remove(key);
+    return key;
+  }
+
+  async function deleteDatabase(path: string): Promise<void> {
+    await engine.remove(await release(path));
+  }
+
+  async function setDatabaseAside(path: string, keptName: string): Promise<string> {
+    assertPlainFileName(keptName);
+    return engine.setAside(await release(path), keptName);
   }
 
   return {
@@ -63,5 +74,6 @@ export function createSharedFactory(engine: SqliteEngine): SqliteFactory {
     join: (dir, fileName) => engine.join(dir, fileName),
     openDatabase,
     deleteDatabase,
+    setDatabaseAside,
   };
 }

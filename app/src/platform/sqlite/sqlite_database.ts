@@ -73,4 +73,12 @@ export interface SqliteFactory {
    * (statements already issued finish); a file that does not exist is not an error.
    */
   deleteDatabase(path: string): Promise<void>;
+  /**
+   * Keeps the database file at `path` (with its journal) aside under the plain file name
+   * `keptName`, byte for byte, so that `path` opens as a new file next time; used for a damaged
+   * file, which must never be deleted. An open connection to it is closed first. Fails, keeping
+   * the file where it is, when the copy cannot be made or the name is taken. Yields where the
+   * kept copy lives.
+   */
+  setDatabaseAside(path: string, keptName: string): Promise<string>;
 }

@@ -53,10 +53,19 @@ export function createBrowserSqliteFactory(options: BrowserSqliteOptions = {}): 
     };
   }
 
-  async function remove(path: string): Promise<void> {
+  /** The worker, for work on a file that is not open; only the owning tab gets it. */
+  async function ownedWorker(): Promise<WorkerClient> {
     if ((await claimOwnership()) !== 'owner') throw new DatabaseHeldElsewhereError();
     client ??= new WorkerClient(createWorker());
-    await client.call({ type: 'delete', path });
+    return client;
+  }
+
+  async function remove(path: string): Promise<void> {
+    await (await ownedWorker()).call({ type: 'delete', path });
+  }
+
+  async function setAside(path: string, keptName: string): Promise<string> {
+    return (await (await ownedWorker()).call({ type: 'set-aside', path, keptName })) as string;
   }
 
   const engine: SqliteEngine = {
@@ -68,6 +77,7 @@ export function createBrowserSqliteFactory(options: BrowserSqliteOptions = {}): 
     canonicalPath: async (path) => canonicalPath(path),
     connect,
     remove,
+    setAside,
   };
   return createSharedFactory(engine);
 }

@@ -13,6 +13,7 @@ import { CONNECTION_PRAGMAS } from '../connection_settings';
 import { SerialQueue } from '../serial_queue';
 import { runBatchSync, type SyncStatementRunner } from '../sync_runner';
 import type { WorkerFailure, WorkerRequest, WorkerResponse } from './worker_protocol';
+import { keepOutOfPool } from './kept_copies';
 import { createWasmRunner } from './wasm_runner';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -124,6 +125,10 @@ async function perform(request: WorkerRequest): Promise<unknown> {
       openFiles.delete(request.handle);
       found?.db.close();
       return undefined;
+    }
+    case 'set-aside': {
+      const { pool } = await getEngine();
+      return keepOutOfPool(pool, request.path, request.keptName);
     }
     case 'delete': {
       const { pool } = await getEngine();

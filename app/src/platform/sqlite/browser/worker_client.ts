@@ -15,7 +15,8 @@ export type WorkerCall =
   | Omit<Extract<WorkerRequest, { type: 'run' }>, 'id'>
   | Omit<Extract<WorkerRequest, { type: 'batch' }>, 'id'>
   | Omit<Extract<WorkerRequest, { type: 'close' }>, 'id'>
-  | Omit<Extract<WorkerRequest, { type: 'delete' }>, 'id'>;
+  | Omit<Extract<WorkerRequest, { type: 'delete' }>, 'id'>
+  | Omit<Extract<WorkerRequest, { type: 'set-aside' }>, 'id'>;
 
 export function failureToError(failure: WorkerFailure): Error {
   switch (failure.kind) {

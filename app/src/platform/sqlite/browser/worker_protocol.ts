@@ -6,7 +6,8 @@ export type WorkerRequest =
   | { id: number; type: 'run'; handle: number; request: StatementRequest }
   | { id: number; type: 'batch'; handle: number; requests: StatementRequest[]; noResult: boolean }
   | { id: number; type: 'close'; handle: number }
-  | { id: number; type: 'delete'; path: string };
+  | { id: number; type: 'delete'; path: string }
+  | { id: number; type: 'set-aside'; path: string; keptName: string };
 
 /**
  * A failure as it crosses the worker boundary: `sqlite` carries SQLite's own text and result

@@ -515,6 +515,34 @@ export const sqliteContractCases: ContractCase[] = [
       await factory.deleteDatabase(await freshPath(factory, 'never-made'));
     },
   },
+  {
+    name: 'setDatabaseAside closes the file and keeps it under a new name; the path opens new',
+    async run(factory, assert) {
+      const path = await freshPath(factory, 'aside');
+      const keptName = `kept_${runId}_${fileCounter}.db`;
+      const db = await factory.openDatabase(path, recordingOptions(1, ITEM_TABLE).options);
+      await insertItem(db, 'kept-aside', 1);
+      const pending = db.query('SELECT COUNT(*) AS n FROM item');
+      const kept = await factory.setDatabaseAside(path, keptName);
+      assert.equal(Number((await pending)[0].n), 1, 'work issued before it finishes');
+      assert.equal(db.isOpen, false, 'the old connection is closed');
+      assert.ok(kept.endsWith(keptName), `kept as ${kept}`);
+
+      const again = recordingOptions(1, ITEM_TABLE);
+      const fresh = await factory.openDatabase(path, again.options);
+      assert.deepEqual(again.calls, ['create 1'], 'the path is a new file');
+      await insertItem(fresh, 'in-the-new-file', 2);
+      await assert.rejects(factory.setDatabaseAside(path, keptName), /already exists/);
+      const reopened = await factory.openDatabase(path, again.options);
+      assert.deepEqual(
+        (await reopened.query('SELECT uid FROM item')).map((row) => row.uid),
+        ['in-the-new-file'],
+        'a refused keep leaves the file where it was',
+      );
+      await factory.deleteDatabase(path);
+      await assert.rejects(factory.setDatabaseAside(path, `${keptName}.2`), /no database/);
+    },
+  },
 ];
 
 /** Local hours and days of fixed instants (ms), as the named zone's clock shows them. */
