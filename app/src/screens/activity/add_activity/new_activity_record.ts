@@ -41,3 +41,11 @@ export function recordFromArgument(argument: unknown): ActivityModel | null {
     return null;
   }
 }
+
+/**
+ * A separate record with the same fields: the screen and its dialog edit one of these, so the
+ * record a list holds changes only when a save succeeds.
+ */
+export function copyOfRecord(record: ActivityModel): ActivityModel {
+  return new ActivityModel({ ...record });
+}
