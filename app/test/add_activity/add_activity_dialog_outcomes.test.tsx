@@ -9,9 +9,9 @@ import { ActivityModel } from '../../src/models/activity_model';
 import {
   AddActivityDialog,
   START_AFTER_END_MESSAGE,
-  scheduledDefaultStart,
 } from '../../src/screens/activity/add_activity/add_activity_dialog';
 import { AddActivityBottomSheetBloc } from '../../src/screens/activity/add_activity/controller/add_activity_bottom_sheet_bloc';
+import { scheduledDefaultStart } from '../../src/screens/activity/add_activity/new_activity_record';
 import type { DeviceCalendarUtil } from '../../src/util/device_calendar_util';
 import { EventBus } from '../../src/util/qx_event_bus';
 import { messageBar } from '../../src/widgets/message_bar';

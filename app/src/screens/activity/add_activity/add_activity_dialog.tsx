@@ -1,4 +1,4 @@
-import { addHours, addMinutes, startOfHour } from 'date-fns';
+import { addMinutes } from 'date-fns';
 import { useRef, useState, type ReactNode } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../bloc';
 import { useS } from '../../../generated/l10n_scope';
@@ -25,13 +25,11 @@ import {
   AddActivityBottomSheetSavedState,
 } from './controller/add_activity_bottom_sheet_state';
 import { DatePickerDialog, TimePickerDialog } from './date_time_picker_dialog';
-import { copyOfRecord } from './new_activity_record';
+import { copyOfRecord, scheduledDefaultStart } from './new_activity_record';
 import './add_activity_dialog.css';
 
 export const START_AFTER_END_MESSAGE = '开始时间不能大于结束时间';
 const HALF_HOUR_MINUTES = 30;
-/** A default start closer than this to the present leaves too little time to save it. */
-const LEAST_LEAD_MINUTES = 15;
 /** How long the dialog's refusals and failures stay on screen. */
 const MESSAGE_MS = 2000;
 const SAVE_FAILED_MS = 4000;
@@ -72,15 +70,6 @@ function inputsOf(record: ActivityModel, now: number): DialogInputs {
     end = addMinutes(start, HALF_HOUR_MINUTES);
   }
   return { kind: record.type ?? ActivityKind.activity, start, end };
-}
-
-/**
- * The start a scheduled task gets when its start is not ahead: the next full hour, or the one
- * after when the next is too close to leave time for saving.
- */
-export function scheduledDefaultStart(now: number): Date {
-  const next = addHours(startOfHour(now), 1);
-  return next.getTime() - now < LEAST_LEAD_MINUTES * 60_000 ? addHours(next, 1) : next;
 }
 
 /** The chosen day at the hour and minute of `time`, seconds and milliseconds 0. */
