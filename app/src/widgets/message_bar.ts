@@ -1,4 +1,5 @@
-import { useIonToast } from '@ionic/react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useCallback } from 'react';
 
 /** How long the short notices stay: one second for input checks, four for outcomes. */
@@ -9,25 +10,82 @@ export const DEFAULT_BAR_MS = 4000;
 
 export type ShowMessageBar = (message: string, durationMs?: number) => void;
 
+export interface MessageBarOptions {
+  durationMs?: number;
+  position?: 'top' | 'middle' | 'bottom';
+  /** The id of an element the bar sits just above (a screen's bottom buttons). */
+  positionAnchor?: string;
+}
+
+/** One notice on screen, as the toolkit hands it back. */
+export interface ShownMessage {
+  dismiss(): Promise<unknown>;
+}
+
+export type PresentMessage = (
+  message: string,
+  options: Required<Pick<MessageBarOptions, 'durationMs' | 'position'>> &
+    Pick<MessageBarOptions, 'positionAnchor'>,
+) => Promise<ShownMessage>;
+
 /**
- * A one-line notice at the bottom of the screen. It belongs to the app, not to the page, so a
- * notice shown as a page closes stays over the page below. A new notice replaces the one shown.
+ * Shows one notice at a time and never loses one: each new notice waits for the one before it
+ * to be on screen, takes it down and shows itself in its place. The toolkit's own hook ignores
+ * a notice asked for while another is still up or on its way, so a second message (a name
+ * check right after a refused save) simply never appeared.
  */
-export function useMessageBar(): ShowMessageBar {
-  const [present, dismiss] = useIonToast();
+export class MessageBarQueue {
+  private _last: Promise<void> = Promise.resolve();
+  private _shown: ShownMessage | null = null;
+
+  constructor(private readonly _present: PresentMessage) {}
+
+  show(message: string, options: MessageBarOptions = {}): Promise<void> {
+    const next = this._last.then(async () => {
+      const previous = this._shown;
+      this._shown = null;
+      // A bar that went by itself has nothing left to take down.
+      await previous?.dismiss().catch(() => undefined);
+      this._shown = await this._present(message, {
+        durationMs: options.durationMs ?? DEFAULT_BAR_MS,
+        position: options.position ?? 'bottom',
+        positionAnchor: options.positionAnchor,
+      });
+    });
+    // One failed showing must not stop the ones after it.
+    this._last = next.catch(() => undefined);
+    return next;
+  }
+}
+
+const presentToast: PresentMessage = async (message, options) => {
+  defineToast();
+  const toast = await toastController.create({
+    message,
+    duration: options.durationMs,
+    position: options.position,
+    positionAnchor: options.positionAnchor,
+    cssClass: 'zt-message-bar',
+  });
+  await toast.present();
+  return toast;
+};
+
+/**
+ * The app's one message bar. It belongs to the app, not to a page, so a notice shown as a page
+ * closes stays over the page below, and a notice from one screen replaces another screen's.
+ */
+export const messageBar = new MessageBarQueue(presentToast);
+
+/** A one-line notice at the bottom of the screen; a new notice replaces the one shown. */
+export function useMessageBar(
+  defaults: Omit<MessageBarOptions, 'durationMs'> = {},
+): ShowMessageBar {
+  const { position, positionAnchor } = defaults;
   return useCallback(
     (message: string, durationMs: number = DEFAULT_BAR_MS) => {
-      void dismiss()
-        .catch(() => undefined)
-        .then(() =>
-          present({
-            message,
-            duration: durationMs,
-            position: 'bottom',
-            cssClass: 'zt-message-bar',
-          }),
-        );
+      void messageBar.show(message, { durationMs, position, positionAnchor });
     },
-    [present, dismiss],
+    [position, positionAnchor],
   );
 }

@@ -22,6 +22,7 @@ import {
   AddActivityBottomSheetChangeDateState,
   AddActivityBottomSheetChangeTabState,
   AddActivityBottomSheetInitState,
+  AddActivityBottomSheetSaveFailedState,
   AddActivityBottomSheetSavedState,
   type AddActivityBottomSheetState,
 } from '../../src/screens/activity/add_activity/controller/add_activity_bottom_sheet_state';
@@ -187,31 +188,73 @@ describe('editing', () => {
     const row = rows[0] ?? (await stored());
     expect(row.sysActivityId).toBe('');
   });
-
-  it('closes without announcing when the row was deleted meanwhile, and drops the new event', async () => {
-    const { bloc, device, states, log } = await setUp();
-    const record = makeActivity({ id: 999, startTime: NOW + HOUR, endTime: NOW + 2 * HOUR });
-    await save(bloc, record, states);
-    expect(log).not.toContain('InsertEventEvent');
-    expect(states.at(-1)).toBeInstanceOf(AddActivityBottomSheetSavedState);
-    expect(device.events.size).toBe(0);
-  });
 });
 
-describe('a failing store', () => {
-  it('announces nothing, stays open and removes the event it made', async () => {
+describe('a save that stores nothing', () => {
+  const refuse = () => Promise.reject(new Error('QuotaExceededError: the storage is full'));
+  const future = { startTime: NOW + HOUR, endTime: NOW + 2 * HOUR };
+
+  /** Each case starts from the store as it is, then breaks it and saves the record it gives. */
+  it.each([
+    {
+      path: 'an insert the store refuses',
+      failure: 'store',
+      prepare: async (failing: DbActivityProvider) => {
+        failing.insert = refuse;
+        return makeActivity(future);
+      },
+    },
+    {
+      path: 'an update the store refuses',
+      failure: 'store',
+      prepare: async (failing: DbActivityProvider) => {
+        const record = makeActivity({ startTime: NOW - HOUR, endTime: NOW });
+        record.id = await provider.insert(record);
+        failing.update = refuse;
+        // Moved ahead: the save makes its first event, which must not outlive the failure.
+        Object.assign(record, future);
+        return record;
+      },
+    },
+    {
+      path: 'an update of a row deleted meanwhile',
+      failure: 'missing',
+      prepare: async () => makeActivity({ id: 999, ...future }),
+    },
+  ])('says $path failed, announces nothing and drops the event it made', async (row) => {
     vi.spyOn(loggerUtil.logger, 'error').mockImplementation(() => {});
     const { bloc, device, states, log, store } = await setUp();
     const failing = new DbActivityProvider();
-    failing.insert = () => Promise.reject(new Error('disk I/O error'));
+    const record = await row.prepare(failing);
     store.current = failing;
     bloc.add(new AddActivityBottomSheetTabChangeEvent());
-    const record = makeActivity({ startTime: NOW + HOUR, endTime: NOW + 2 * HOUR });
-    bloc.add(new AddActivityBottomSheetAddActivityEvent(record));
-    await vi.waitFor(() => expect(loggerUtil.logger.error).toHaveBeenCalled());
-    await vi.waitFor(() => expect(device.events.size).toBe(0));
+    const wasNew = record.id === undefined;
+    await save(bloc, record, states);
+    expect(states.at(-1)).toEqual(new AddActivityBottomSheetSaveFailedState(row.failure as never));
+    expect(states.some((state) => state instanceof AddActivityBottomSheetSavedState)).toBe(false);
     expect(log).not.toContain('InsertEventEvent');
-    expect(states.at(-1)).toBeInstanceOf(AddActivityBottomSheetChangeTabState);
+    expect(device.events.size).toBe(0);
     expect(record.sysActivityId).toBe('');
+    if (wasNew) expect(record.id).toBeUndefined();
+  });
+
+  it('keeps the event of an item switched to a to-do when the update fails', async () => {
+    vi.spyOn(loggerUtil.logger, 'error').mockImplementation(() => {});
+    const { bloc, device, states, log, store } = await setUp();
+    const record = await save(bloc, makeActivity(future), states);
+    const eventId = record.sysActivityId!;
+    const failing = new DbActivityProvider();
+    failing.update = refuse;
+    store.current = failing;
+    bloc.add(new AddActivityBottomSheetTabChangeEvent());
+    Object.assign(record, { type: ActivityKind.todo, startTime: 0, endTime: 0 });
+    log.length = 0;
+    await save(bloc, record, states);
+    expect(states.at(-1)).toEqual(new AddActivityBottomSheetSaveFailedState('store'));
+    expect(log).not.toContain('InsertEventEvent');
+    // The stored row still has its time and its reminder.
+    expect([...device.events.keys()]).toEqual([eventId]);
+    expect(record.sysActivityId).toBe(eventId);
+    expect((await stored()).type).toBe(ActivityKind.activity);
   });
 });

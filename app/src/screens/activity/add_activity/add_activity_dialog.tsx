@@ -1,8 +1,8 @@
-import { useIonToast } from '@ionic/react';
 import { addMinutes } from 'date-fns';
 import { useRef, useState, type ReactNode } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../bloc';
 import { useS } from '../../../generated/l10n_scope';
+import { addActivityTexts } from '../../../generated/texts/add_activity_texts';
 import { ActivityKind } from '../../../models/activity_kind';
 import type { ActivityModel } from '../../../models/activity_model';
 import { AppColors } from '../../../utils/constants/app_colors';
@@ -10,6 +10,7 @@ import { DateTimeUtil } from '../../../util/date_time_util';
 import { CustomListTileWidget } from '../../../widgets/custom_list_tile_widget';
 import { CustomStretchedTextButtonWidget } from '../../../widgets/custom_stretched_text_button_widget';
 import { CustomTextFormField } from '../../../widgets/custom_text_form_field';
+import { useMessageBar } from '../../../widgets/message_bar';
 import { ForwardArrowIcon, SvgAsset } from '../../../widgets/svg_asset';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { AddActivityBottomSheetBloc } from './controller/add_activity_bottom_sheet_bloc';
@@ -19,18 +20,27 @@ import {
   AddActivityBottomSheetInitEvent,
   AddActivityBottomSheetTabChangeEvent,
 } from './controller/add_activity_bottom_sheet_event';
-import { AddActivityBottomSheetSavedState } from './controller/add_activity_bottom_sheet_state';
+import {
+  AddActivityBottomSheetSaveFailedState,
+  AddActivityBottomSheetSavedState,
+} from './controller/add_activity_bottom_sheet_state';
 import { DatePickerDialog, TimePickerDialog } from './date_time_picker_dialog';
+import { copyOfRecord, scheduledDefaultStart } from './new_activity_record';
 import './add_activity_dialog.css';
 
 export const START_AFTER_END_MESSAGE = '开始时间不能大于结束时间';
 const HALF_HOUR_MINUTES = 30;
+/** How long the dialog's refusals and failures stay on screen. */
+const MESSAGE_MS = 2000;
+const SAVE_FAILED_MS = 4000;
 
 export interface AddActivityDialogProps {
   activityModel: ActivityModel;
   /** Runs when the save is over; the host closes the sheet. */
   onClose(): void;
   createBloc?: () => AddActivityBottomSheetBloc;
+  /** The clock in milliseconds since the epoch. */
+  now?: () => number;
 }
 
 /** Which kinds ask for a start and which for an end. */
@@ -46,13 +56,20 @@ interface DialogInputs {
   end: Date;
 }
 
-function inputsOf(record: ActivityModel): DialogInputs {
-  const now = DateTimeUtil.getNowDateTime();
-  return {
-    kind: record.type ?? ActivityKind.activity,
-    start: record.startTime !== 0 ? DateTimeUtil.getDateTimeWithTimestamp(record.startTime) : now,
-    end: record.endTime !== 0 ? DateTimeUtil.getDateTimeWithTimestamp(record.endTime) : now,
-  };
+/**
+ * A time the record does not have defaults to the present instant. An end so made that falls
+ * before the start (a task ahead, switched to an activity) follows the start by half an hour,
+ * as it does when a picked start passes the end.
+ */
+function inputsOf(record: ActivityModel, now: number): DialogInputs {
+  const present = new Date(now);
+  const { getDateTimeWithTimestamp: dateOf } = DateTimeUtil;
+  const start = record.startTime !== 0 ? dateOf(record.startTime) : present;
+  let end = record.endTime !== 0 ? dateOf(record.endTime) : present;
+  if (record.endTime === 0 && end.getTime() < start.getTime()) {
+    end = addMinutes(start, HALF_HOUR_MINUTES);
+  }
+  return { kind: record.type ?? ActivityKind.activity, start, end };
 }
 
 /** The chosen day at the hour and minute of `time`, seconds and milliseconds 0. */
@@ -73,33 +90,48 @@ function withTime(day: Date, time: Date): Date {
   return result;
 }
 
+/** A new start; an end that it passes follows it by half an hour. */
+function moveStart(inputs: DialogInputs, next: Date): void {
+  inputs.start = next;
+  if (inputs.start.getTime() > inputs.end.getTime()) {
+    inputs.end = addMinutes(inputs.start, HALF_HOUR_MINUTES);
+  }
+}
+
 type PickerTarget = { edge: 'start' | 'end'; part: 'date' | 'time' } | null;
 
 const createAddActivityBottomSheetBloc = () => new AddActivityBottomSheetBloc();
+const systemClock = () => Date.now();
 
 /**
- * The add-or-edit sheet: the kind of the record, its times and a remark. It writes them into
- * the record on "确定" and hands the record to its controller to save.
+ * The add-or-edit sheet: the kind of the record, its times and a remark. On "确定" it writes
+ * them into a copy of the record and hands the copy to its controller to save, so a refused or
+ * failed confirmation leaves the record as it was.
  */
 export function AddActivityDialog({
   activityModel,
   onClose,
   createBloc = createAddActivityBottomSheetBloc,
+  now = systemClock,
 }: AddActivityDialogProps) {
   const s = useS();
-  const [presentToast] = useIonToast();
+  const showMessage = useMessageBar({ position: 'middle' });
   const _mAddActivityBottomSheetBloc = useBloc(createBloc, (bloc) =>
     bloc.add(new AddActivityBottomSheetInitEvent()),
   );
   // The controller's states are the redraw signal; the inputs themselves live here.
   useBlocState(_mAddActivityBottomSheetBloc);
   const inputs = useRef<DialogInputs | null>(null);
-  inputs.current ??= inputsOf(activityModel);
+  inputs.current ??= inputsOf(activityModel, now());
   const [controller] = useState(() => new TextEditingController(activityModel.content ?? ''));
   const [picker, setPicker] = useState<PickerTarget>(null);
   const saved = useRef(false);
 
   useBlocListener(_mAddActivityBottomSheetBloc, (state) => {
+    if (state instanceof AddActivityBottomSheetSaveFailedState) {
+      const { saveFailed, recordGone } = addActivityTexts;
+      showMessage(state.failure === 'missing' ? recordGone : saveFailed, SAVE_FAILED_MS);
+    }
     if (!(state instanceof AddActivityBottomSheetSavedState)) return;
     saved.current = true;
     onClose();
@@ -109,16 +141,18 @@ export function AddActivityDialog({
   const tabs = [s.menuActivity, s.scheduledTasks, s.limitedTimeTask, s.todoTask];
 
   const selectKind = (next: number) => {
-    inputs.current!.kind = next;
+    const current = inputs.current!;
+    current.kind = next;
+    // A task is scheduled ahead: a start already past would be stored where no list shows it.
+    const present = now();
+    if (next === ActivityKind.scheduled && current.start.getTime() <= present) {
+      moveStart(current, scheduledDefaultStart(present));
+    }
     _mAddActivityBottomSheetBloc.add(new AddActivityBottomSheetTabChangeEvent());
   };
 
   const changeStart = (next: Date) => {
-    const current = inputs.current!;
-    current.start = next;
-    if (current.start.getTime() > current.end.getTime()) {
-      current.end = addMinutes(current.start, HALF_HOUR_MINUTES);
-    }
+    moveStart(inputs.current!, next);
     _mAddActivityBottomSheetBloc.add(new AddActivityBottomSheetDateChangeEvent());
   };
 
@@ -132,15 +166,20 @@ export function AddActivityDialog({
     if (saved.current) return;
     const current = inputs.current!;
     const k = current.kind;
-    activityModel.startTime = asksForStart(k) ? current.start.getTime() : 0;
-    activityModel.endTime = asksForEnd(k) ? current.end.getTime() : 0;
     if (k === ActivityKind.activity && current.start.getTime() > current.end.getTime()) {
-      void presentToast({ message: START_AFTER_END_MESSAGE, duration: 2000, position: 'middle' });
+      showMessage(START_AFTER_END_MESSAGE, MESSAGE_MS);
       return;
     }
-    activityModel.type = k;
-    activityModel.content = controller.text;
-    _mAddActivityBottomSheetBloc.add(new AddActivityBottomSheetAddActivityEvent(activityModel));
+    if (k === ActivityKind.scheduled && current.start.getTime() <= now()) {
+      showMessage(addActivityTexts.startPassed, MESSAGE_MS);
+      return;
+    }
+    const draft = copyOfRecord(activityModel);
+    draft.startTime = asksForStart(k) ? current.start.getTime() : 0;
+    draft.endTime = asksForEnd(k) ? current.end.getTime() : 0;
+    draft.type = k;
+    draft.content = controller.text;
+    _mAddActivityBottomSheetBloc.add(new AddActivityBottomSheetAddActivityEvent(draft));
   };
 
   const pickerValue = picker ? (picker.edge === 'start' ? start : end) : start;

@@ -8,7 +8,7 @@ import { ManageTypeScreen } from '../manage_type/manage_type_screen';
 import type { ManageTypeItemClickListener } from '../manage_type/manage_type_item_click_listener';
 import { AddActivityDialog } from './add_activity_dialog';
 import { nameOverlayDialog } from './name_overlay_dialog';
-import { newActivityRecord, recordFromArgument } from './new_activity_record';
+import { copyOfRecord, newActivityRecord, recordFromArgument } from './new_activity_record';
 import './add_activity_screen.css';
 
 /** How long an edited record's screen shows before its dialog rises. */
@@ -27,7 +27,9 @@ export interface AddActivityScreenProps {
 export function AddActivityScreen({ activityModel: argument }: AddActivityScreenProps) {
   const navigator = useNavigator();
   const [edited] = useState(() => recordFromArgument(argument));
-  const [activityModel] = useState(() => edited ?? newActivityRecord());
+  // The screen edits its own copy: a category picked or times written and then abandoned must
+  // not reach the list's record, which a later tick there would store with every field.
+  const [activityModel] = useState(() => (edited ? copyOfRecord(edited) : newActivityRecord()));
   const [dialogOpen, setDialogOpen] = useState(false);
   // Each opening mounts a fresh dialog, which takes over what the record holds by then.
   const [dialogKey, setDialogKey] = useState(0);
@@ -44,12 +46,16 @@ export function AddActivityScreen({ activityModel: argument }: AddActivityScreen
   }, [edited]);
 
   useEffect(() => {
-    const _mSubscription = qxEventBus.on(InsertEventEvent, () => {
+    const _mSubscription = qxEventBus.on(InsertEventEvent, (event) => {
+      // Saved: the list's record takes the stored values, for a list that draws it before
+      // it reloads.
+      const saved = event.activityModel;
+      if (edited && saved.uid === edited.uid) Object.assign(edited, copyOfRecord(saved));
       setDialogOpen(false);
       navigator.pop();
     });
     return _mSubscription;
-  }, [navigator]);
+  }, [navigator, edited]);
 
   const listener = useMemo<ManageTypeItemClickListener>(
     () => ({

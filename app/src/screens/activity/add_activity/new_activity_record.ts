@@ -1,8 +1,11 @@
+import { addHours, startOfHour } from 'date-fns';
 import { v1 as uuidv1 } from 'uuid';
 import { ActivityKind } from '../../../models/activity_kind';
 import { ActivityModel } from '../../../models/activity_model';
 
 const HALF_HOUR_MS = 1_800_000;
+/** A default start closer than this to the present leaves too little time to save it. */
+const LEAST_LEAD_MS = 15 * 60_000;
 /** Stands until the user picks a category, which the dialog needs before it opens. */
 const PLACEHOLDER_CATEGORY = '0x111';
 
@@ -40,4 +43,21 @@ export function recordFromArgument(argument: unknown): ActivityModel | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * A separate record with the same fields: the screen and its dialog edit one of these, so the
+ * record a list holds changes only when a save succeeds.
+ */
+export function copyOfRecord(record: ActivityModel): ActivityModel {
+  return new ActivityModel({ ...record });
+}
+
+/**
+ * The start a scheduled task gets when its start is not ahead: the next full hour, or the one
+ * after when the next is too close to leave time for saving.
+ */
+export function scheduledDefaultStart(now: number): Date {
+  const next = addHours(startOfHour(now), 1);
+  return next.getTime() - now < LEAST_LEAD_MS ? addHours(next, 1) : next;
 }

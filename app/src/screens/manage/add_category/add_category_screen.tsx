@@ -1,4 +1,4 @@
-import { IonContent, IonPage, useIonToast } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../bloc';
 import { CategoryModel } from '../../../models/category_model';
@@ -10,6 +10,7 @@ import { CustomScaffoldBodyWidget } from '../../../widgets/custom_scaffold_body_
 import { CustomScaffoldBottomBarWidget } from '../../../widgets/custom_scaffold_bottom_bar_widget';
 import { CustomStretchedButtonWidget } from '../../../widgets/custom_stretched_button_widget';
 import { CustomTextFormField } from '../../../widgets/custom_text_form_field';
+import { useMessageBar } from '../../../widgets/message_bar';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
 import { ActivityIconGrid, ICON_GRID_COLUMNS } from './activity_icon_grid';
 import { AddCategoryBloc } from './controller/add_category_bloc';
@@ -85,15 +86,12 @@ function AddCategoryForm({
 }) {
   const navigator = useNavigator();
   const theme = useZtTheme();
-  const [presentToast] = useIonToast();
+  // Above the buttons rather than over them.
+  const toast = useMessageBar({ positionAnchor: BOTTOM_BAR_ID });
   const mAddCategoryBloc = useBloc(createBloc, (bloc) => bloc.add(new FetchData(record)));
   const state = useBlocState(mAddCategoryBloc);
   const [mTextController] = useState(() => new TextEditingController(record.name));
   const [controller] = useState(() => new IconGridScrollController());
-
-  const toast = (message: string, duration: number) =>
-    // Above the buttons rather than over them.
-    void presentToast({ message, duration, position: 'bottom', positionAnchor: BOTTOM_BAR_ID });
 
   useBlocListener(mAddCategoryBloc, (next: AddCategoryState) => {
     if (next instanceof CategoryExist) {

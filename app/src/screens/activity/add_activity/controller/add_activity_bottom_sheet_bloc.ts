@@ -15,8 +15,10 @@ import {
   AddActivityBottomSheetChangeDateState,
   AddActivityBottomSheetChangeTabState,
   AddActivityBottomSheetInitState,
+  AddActivityBottomSheetSaveFailedState,
   AddActivityBottomSheetSavedState,
   type AddActivityBottomSheetState,
+  type SaveFailure,
 } from './add_activity_bottom_sheet_state';
 
 export interface AddActivityBottomSheetDependencies {
@@ -88,25 +90,29 @@ export class AddActivityBottomSheetBloc extends Bloc<
 
     const provider = (this._provider ??= this._deps.createProvider());
     const isNew = record.id === undefined;
-    let result: number;
+    let result = 0;
+    let failure: SaveFailure | null = null;
     try {
       result = isNew ? await provider.insert(record) : await provider.update(record);
+      // An insert yields the new row's id; an update changes no row when the record was
+      // deleted meanwhile.
+      if (result <= 0) failure = isNew ? 'store' : 'missing';
     } catch (error) {
-      // Nothing was saved: the dialog stays open with its inputs, and an event made for this
-      // save alone would remind of an item that does not exist.
       logger.error('The activity could not be saved', error);
+      failure = 'store';
+    }
+    if (failure) {
+      // Nothing was saved: the dialog says so and stays open with its inputs, and an event made
+      // for this save alone would remind of an item that does not exist.
       record.sysActivityId = previousEventId || record.sysActivityId;
       await this._removeEvent(calendar, createdEventId, record);
+      emit(new AddActivityBottomSheetSaveFailedState(failure));
       return;
     }
-    if (result > 0) {
-      // A record once inserted is updated by any later save, never inserted again.
-      if (isNew) record.id = result;
-      if (staleEventId) await calendar.deleteEventFromCalendar(staleEventId);
-      this._deps.eventBus.fire(new InsertEventEvent(record));
-    } else {
-      await this._removeEvent(calendar, createdEventId, record);
-    }
+    // A record once inserted is updated by any later save, never inserted again.
+    if (isNew) record.id = result;
+    if (staleEventId) await calendar.deleteEventFromCalendar(staleEventId);
+    this._deps.eventBus.fire(new InsertEventEvent(record));
     emit(new AddActivityBottomSheetSavedState());
   }
 
