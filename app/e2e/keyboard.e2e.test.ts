@@ -311,6 +311,8 @@ describe('by keyboard and screen reader', () => {
     await page.keyboard.press('Enter');
     await poll(() => period.textContent()).toBe('本年');
     await menu.waitFor({ state: 'hidden' });
+    // Closed, the menu hands the focus back to the control that opened it.
+    await poll(() => hasFocus(period)).toBe(true);
   });
 
   it.each([

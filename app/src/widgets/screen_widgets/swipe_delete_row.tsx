@@ -115,6 +115,9 @@ export function SwipeDeleteRow({
     const closeOnScroll = (event: Event) => {
       const row = sliding.current;
       if (!row || !scrollsRow(event.target, row)) return;
+      // A pane opened by the focus on its button stays open: that focus may have scrolled the
+      // list to bring the row into view.
+      if (row.querySelector(':scope > ion-item-options')?.contains(document.activeElement)) return;
       // Closing an already closed row is a no-op in Ionic, but asking costs a promise per
       // scroll frame; only an opened row is closed.
       void row.getOpenAmount?.().then((amount) => {
