@@ -352,7 +352,8 @@ describe('add activity', () => {
     for (let step = 1; step <= 8; step++)
       await page.mouse.move(box.x + box.width - 20 - step * 25, y);
     await page.mouse.up();
-    const remove = page.locator('[data-testid="activity-delete"]:visible');
+    // Every row's delete button is in the page (for keyboards): take the swiped row's.
+    const remove = page.getByRole('listitem').filter({ has: row }).getByTestId('activity-delete');
     await remove.waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
     // A tap where the button is drawn, as a finger would; a scripted click may scroll first.

@@ -389,7 +389,7 @@ describe('planning and insight', () => {
 
     async function choosePeriod(screen: Locator, label: string): Promise<void> {
       await screen.getByTestId('insight-period').click();
-      const item = page.locator('ion-popover ion-item', { hasText: label });
+      const item = page.getByRole('menuitem', { name: label, exact: true });
       await item.waitFor();
       await page.waitForTimeout(250);
       await item.click();

@@ -46,6 +46,15 @@ describe('timeChartBars', () => {
         [630, 660, 20],
       ],
     ],
+    [
+      // 11 × w + 60 × w is a hair above 71 × w at a 350 wide chart: pixels must not decide.
+      'activities that touch at an odd minute stay 20 high',
+      [span(hm(0, 11), hm(1, 11)), span(hm(1, 11), hm(3, 11))],
+      [
+        [11, 71, 20],
+        [71, 191, 20],
+      ],
+    ],
     ['a zero-length activity has no width', [span(hm(9), hm(9))], [[540, 540, 20]]],
     ['an activity begun the day before starts at midnight', [span(hm(23), hm(1))], [[0, 60, 20]]],
   ])('%s', (_case, events, expected) => {
@@ -61,7 +70,9 @@ describe('timeChartBars', () => {
 
 describe('TimeCharts', () => {
   it('labels every hour and draws the axis whatever the activities', () => {
-    const { container } = render(<TimeCharts events={[]} minuteWidth={W} height={H} />);
+    const { container } = render(
+      <TimeCharts events={[]} minuteWidth={W} height={H} description="" />,
+    );
     const labels = [...container.querySelectorAll('text')];
     expect(labels.map((label) => label.textContent)).toEqual(
       Array.from({ length: 24 }, (_, h) => String(h)),
@@ -74,7 +85,7 @@ describe('TimeCharts', () => {
   });
 
   it('fills bars translucent green', () => {
-    render(<TimeCharts events={[span(hm(9), hm(10))]} minuteWidth={W} height={H} />);
+    render(<TimeCharts events={[span(hm(9), hm(10))]} minuteWidth={W} height={H} description="" />);
     expect(screen.getByTestId('time-chart-bar').getAttribute('fill')).toBe(
       'rgba(76, 175, 80, 0.2)',
     );

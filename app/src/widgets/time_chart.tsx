@@ -30,13 +30,23 @@ const LABEL_SIZE = 8;
 const LABEL_HEIGHT = Math.ceil(LABEL_SIZE * 1.2);
 const HOURS = Array.from({ length: 24 }, (_, hour) => hour);
 
-function overlaps(next: ChartRect, previous: ChartRect, barTop: number, axis: number): boolean {
-  return (
-    next.left < previous.right &&
-    next.right > previous.left &&
-    previous.bottom > barTop &&
-    previous.top < axis
-  );
+/** An activity's span on the chart in whole minutes, from its start (0 when begun the day before). */
+interface MinuteSpan {
+  readonly start: number;
+  readonly end: number;
+}
+
+function minuteSpanOf(event: TestEvent): MinuteSpan {
+  return { start: event.start > event.end ? 0 : event.start, end: event.end };
+}
+
+/**
+ * Whether two activities share a minute. Compared in whole minutes, never in pixels: the pixel
+ * positions are products of a fractional minute width, and 11 × w + 60 × w need not equal 71 × w,
+ * which drew 00:11–01:11 and 01:11–03:11 as overlapping on some screen widths.
+ */
+function overlaps(next: MinuteSpan, previous: MinuteSpan): boolean {
+  return next.start < previous.end && next.end > previous.start;
 }
 
 /**
@@ -53,20 +63,22 @@ export function timeChartBars(
   const axis = height - LABEL_BAND;
   const barTop = axis - BAR_HEIGHT;
   const bars: ChartRect[] = [];
+  let previousSpan: MinuteSpan | null = null;
   for (const event of events) {
-    const start = event.start > event.end ? 0 : event.start;
+    const span = minuteSpanOf(event);
     let bar: ChartRect = {
-      left: start * minuteWidth,
-      right: start * minuteWidth + (event.end - start) * minuteWidth,
+      left: span.start * minuteWidth,
+      right: span.start * minuteWidth + (span.end - span.start) * minuteWidth,
       top: barTop,
       bottom: axis,
     };
     const previous = bars[bars.length - 1];
-    if (previous && overlaps(bar, previous, barTop, axis)) {
+    if (previous && previousSpan && overlaps(span, previousSpan)) {
       const grown = previous.bottom - previous.top + BAR_HEIGHT;
       bar = { ...bar, top: Math.max(0, axis - grown) };
     }
     bars.push(bar);
+    previousSpan = span;
   }
   return bars;
 }
@@ -76,6 +88,8 @@ export interface TimeChartsProps {
   /** The width of one minute: the drawing's width divided by 1440. */
   minuteWidth: number;
   height: number;
+  /** What a screen reader says for the chart: the day's activities in words. */
+  description: string;
 }
 
 /**
@@ -86,6 +100,7 @@ export const TimeCharts = memo(function TimeCharts({
   events,
   minuteWidth,
   height,
+  description,
 }: TimeChartsProps) {
   const theme = useZtTheme();
   const width = minuteWidth * MINUTES_PER_DAY;
@@ -99,7 +114,7 @@ export const TimeCharts = memo(function TimeCharts({
       height={height}
       viewBox={`0 0 ${width} ${height}`}
       role="img"
-      aria-label="当天活动时间分布"
+      aria-label={description}
       data-testid="time-chart"
       style={{ display: 'block', overflow: 'visible' }}
     >

@@ -1,5 +1,8 @@
 import { IonDatetime, IonModal } from '@ionic/react';
 import { format } from 'date-fns';
+import { a11yTexts } from '../../generated/texts/a11y_texts';
+import { mendDatetimeAria } from '../../widgets/datetime_aria';
+import { nameOverlayDialog } from './add_activity/name_overlay_dialog';
 
 /** The earliest day the picker offers. */
 const FIRST_DAY = '1970-01-01';
@@ -33,11 +36,19 @@ export function ActivityDatePicker({
   return (
     <IonModal
       isOpen={isOpen}
+      onDidPresent={(event) => {
+        const overlay = event.target as HTMLElement;
+        nameOverlayDialog(overlay, a11yTexts.datePicker);
+        mendDatetimeAria(overlay);
+      }}
       onDidDismiss={onDismiss}
       className="activity-date-picker"
-      aria-label="选择日期"
     >
-      <div className="activity-date-picker__body" data-testid="activity-date-picker">
+      <section
+        aria-label={a11yTexts.datePicker}
+        className="activity-date-picker__body"
+        data-testid="activity-date-picker"
+      >
         <IonDatetime
           presentation="date"
           locale="zh-CN"
@@ -56,7 +67,7 @@ export function ActivityDatePicker({
           }}
           onIonCancel={onDismiss}
         />
-      </div>
+      </section>
     </IonModal>
   );
 }

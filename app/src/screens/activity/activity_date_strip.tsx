@@ -1,7 +1,18 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { addDays, differenceInCalendarDays, format, startOfDay } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { memo, useEffect, useRef } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+} from 'react';
+import { a11yTexts } from '../../generated/texts/a11y_texts';
+import { speaksChinese } from '../../generated/texts/text_table';
+import { rovingTarget } from '../../widgets/roving_focus';
 
 /** How many days the strip offers, and how many of them lie before today. */
 export const STRIP_DAYS = 500;
@@ -9,7 +20,16 @@ export const STRIP_DAYS_BEFORE_TODAY = 2;
 /** A cell's slot: the 40-wide cell with 3 of space on each side, so its hit area is 46 wide. */
 const SLOT_WIDTH = 46;
 
-const spokenDate = new Intl.DateTimeFormat('zh-CN', { dateStyle: 'full' });
+/** The day as a screen reader says it, in the app's language ("2026年3月11日星期三"). */
+const spokenDates = new Map<string, Intl.DateTimeFormat>();
+function spokenDate(day: Date, locale: string): string {
+  let formatter = spokenDates.get(locale);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(locale, { dateStyle: 'full' });
+    spokenDates.set(locale, formatter);
+  }
+  return formatter.format(day);
+}
 
 /** The strip's first day: two days before `today`, at local midnight. */
 export function stripStart(today: Date): Date {
@@ -24,21 +44,35 @@ export function stripIndexOf(start: Date, day: Date): number | null {
 
 interface DateCellProps {
   day: Date;
+  index: number;
   selected: boolean;
-  onChoose: (day: Date) => void;
+  /** The strip's one tab stop: the cell the focus enters the strip on. */
+  active: boolean;
+  spokenLocale: string;
+  onChoose: (day: Date, index: number) => void;
 }
 
-const DateCell = memo(function DateCell({ day, selected, onChoose }: DateCellProps) {
+const DateCell = memo(function DateCell({
+  day,
+  index,
+  selected,
+  active,
+  spokenLocale,
+  onChoose,
+}: DateCellProps) {
   return (
     <button
       type="button"
+      role="option"
       className={`date-strip__cell${selected ? ' date-strip__cell--selected' : ''}`}
-      aria-pressed={selected}
+      aria-selected={selected}
+      tabIndex={active ? 0 : -1}
       data-testid="date-strip-cell"
       data-day={format(day, 'yyyyMMdd')}
-      onClick={() => onChoose(day)}
+      data-index={index}
+      onClick={() => onChoose(day, index)}
     >
-      <span className="date-strip__spoken">{spokenDate.format(day)}</span>
+      <span className="date-strip__spoken">{spokenDate(day, spokenLocale)}</span>
       <span className="date-strip__face" aria-hidden="true">
         <span className="date-strip__month">
           {format(day, 'MMM', { locale: enUS }).toUpperCase()}
@@ -63,9 +97,25 @@ interface ActivityDateStripProps {
 /**
  * A horizontal strip of 500 consecutive days, month, day and weekday in English. It cannot be
  * scrolled before its first day. Only the cells in view are built.
+ *
+ * For the keyboard the strip is a single tab stop, a list box of days: the focus enters on the
+ * chosen day (today's cell when the day shown lies outside the strip), the arrow keys move it a
+ * day at a time, Home and End to the strip's ends, and Enter or Space choose the focused day.
+ * With 500 tab stops the rows and the add button below lay hundreds of presses away. The cell
+ * that holds the tab stop is always built, wherever the strip is scrolled, or the strip would
+ * drop out of the tab order.
  */
 export function ActivityDateStrip({ start, selected, onChoose }: ActivityDateStripProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const selectedIndex = stripIndexOf(start, selected);
+  const [active, setActive] = useState(selectedIndex ?? STRIP_DAYS_BEFORE_TODAY);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      return indexes.includes(active) ? indexes : [...indexes, active].sort((a, b) => a - b);
+    },
+    [active],
+  );
   const virtualizer = useVirtualizer({
     horizontal: true,
     count: STRIP_DAYS,
@@ -73,14 +123,15 @@ export function ActivityDateStrip({ start, selected, onChoose }: ActivityDateStr
     estimateSize: () => SLOT_WIDTH,
     overscan: 3,
     initialRect: { width: 350, height: 80 },
+    rangeExtractor,
   });
-  const selectedIndex = stripIndexOf(start, selected);
 
-  // A day picked elsewhere (the title's date picker) is brought into view.
+  // A day picked elsewhere (the title's date picker) is brought into view and takes the tab stop.
   const shownIndex = useRef(selectedIndex);
   useEffect(() => {
     if (selectedIndex === null || selectedIndex === shownIndex.current) return;
     shownIndex.current = selectedIndex;
+    setActive(selectedIndex);
     const element = scroller.current;
     if (!element) return;
     const left = selectedIndex * SLOT_WIDTH;
@@ -89,28 +140,63 @@ export function ActivityDateStrip({ start, selected, onChoose }: ActivityDateStr
     }
   }, [selectedIndex, virtualizer]);
 
+  // The cell an arrow key moved to gets the focus once it is built.
+  const pendingFocus = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const index = pendingFocus.current;
+    if (index === null) return;
+    const cell = scroller.current?.querySelector<HTMLElement>(`[data-index="${index}"]`);
+    if (!cell) return;
+    pendingFocus.current = null;
+    cell.focus({ preventScroll: true });
+  });
+
+  const moveFocus = (event: KeyboardEvent<HTMLDivElement>) => {
+    const target = rovingTarget(event.key, active, STRIP_DAYS, { axis: 'row', wrap: false });
+    if (target === null) return;
+    event.preventDefault();
+    pendingFocus.current = target;
+    setActive(target);
+    virtualizer.scrollToIndex(target, { align: 'auto' });
+  };
+
+  const choose = useCallback(
+    (day: Date, index: number) => {
+      shownIndex.current = index;
+      setActive(index);
+      onChoose(day);
+    },
+    [onChoose],
+  );
+  const spokenLocale = speaksChinese() ? 'zh-CN' : 'en-US';
+
   return (
-    <div ref={scroller} className="date-strip" data-testid="date-strip">
+    <div
+      ref={scroller}
+      className="date-strip"
+      role="listbox"
+      aria-orientation="horizontal"
+      aria-label={a11yTexts.dateStrip}
+      data-testid="date-strip"
+      onKeyDown={moveFocus}
+    >
       <div className="date-strip__canvas" style={{ width: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const day = addDays(start, item.index);
-          return (
-            <div
-              key={item.index}
-              className="date-strip__slot"
-              style={{ transform: `translateX(${item.start}px)` }}
-            >
-              <DateCell
-                day={day}
-                selected={item.index === selectedIndex}
-                onChoose={(chosen) => {
-                  shownIndex.current = item.index;
-                  onChoose(chosen);
-                }}
-              />
-            </div>
-          );
-        })}
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.index}
+            className="date-strip__slot"
+            style={{ transform: `translateX(${item.start}px)` }}
+          >
+            <DateCell
+              day={addDays(start, item.index)}
+              index={item.index}
+              selected={item.index === selectedIndex}
+              active={item.index === active}
+              spokenLocale={spokenLocale}
+              onChoose={choose}
+            />
+          </div>
+        ))}
       </div>
     </div>
   );

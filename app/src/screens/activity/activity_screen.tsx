@@ -15,6 +15,7 @@ import { MINUTES_PER_DAY, TestEvent, TimeCharts } from '../../widgets/time_chart
 import { ActivityDatePicker } from './activity_date_picker';
 import { ActivityDateStrip, STRIP_DAYS, stripStart } from './activity_date_strip';
 import { ActivityItemWidget } from './activity_item_widget';
+import { dayChartDescription } from './day_chart_description';
 import { ActivityBloc, endsOnDay } from './controller/activity_bloc';
 import { ActivityDeleteEvent, ActivityListEvent } from './controller/activity_event';
 import { dayTitleText } from './day_title_text';
@@ -107,6 +108,8 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
 
   const list = state.list;
   const events = useMemo(() => list.map(testEventOf), [list]);
+  // Read again on every render, so a change of language is heard at once.
+  const chartDescription = dayChartDescription(list);
   const listedDay = state.day ? DateTimeUtil.getStringFormatYMD4(state.day) : '';
 
   return (
@@ -146,6 +149,7 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
                   events={events}
                   minuteWidth={bodyWidth / MINUTES_PER_DAY}
                   height={CHART_HEIGHT}
+                  description={chartDescription}
                 />
               </div>
             )}

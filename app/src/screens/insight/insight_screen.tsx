@@ -1,4 +1,4 @@
-import { IonContent, IonItem, IonList, IonPage, IonPopover } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useMemo, useState, type MouseEvent } from 'react';
 import { useBloc, useBlocState } from '../../bloc';
 import type { S } from '../../generated/l10n';
@@ -18,6 +18,7 @@ import { InsightPeriod } from './controller/insight_period';
 import type { InsightState } from './controller/insight_state';
 import { bottomTitleAt, getChartPoints, leftTitleAt } from './get_chart_points';
 import { hoursText, totalHoursText } from './hours_text';
+import { InsightPeriodMenu } from './insight_period_menu';
 import './insight_screen.css';
 
 export interface InsightScreenProps {
@@ -75,31 +76,17 @@ export function InsightScreen({ createBloc = createInsightBloc }: InsightScreenP
                   color={AppColors.accent}
                 />
               </button>
-              <IonPopover
-                isOpen={menu !== null}
-                event={menu?.event}
-                side="bottom"
-                alignment="end"
-                onDidDismiss={() => setMenu(null)}
-              >
-                <IonList role="menu" aria-label={s.activityTrend}>
-                  {options.map((label, period) => (
-                    <IonItem
-                      key={label}
-                      button
-                      detail={false}
-                      role="menuitem"
-                      className="insight-screen__period-item"
-                      onClick={() => {
-                        setMenu(null);
-                        bloc.add(new Init(period));
-                      }}
-                    >
-                      {label}
-                    </IonItem>
-                  ))}
-                </IonList>
-              </IonPopover>
+              <InsightPeriodMenu
+                opener={menu?.event ?? null}
+                labels={options}
+                current={state.period}
+                name={s.activityTrend}
+                onChoose={(period) => {
+                  setMenu(null);
+                  bloc.add(new Init(period));
+                }}
+                onClose={() => setMenu(null)}
+              />
             </div>
             <div style={{ height: 32 }} />
             {state.hasResults ? <TrendGraph state={state} s={s} /> : <div style={{ height: 32 }} />}

@@ -30,8 +30,9 @@ export function planningItemTitle(record: ActivityModel): string {
 /**
  * The scrolling list of a planning tab: one swipe-to-delete card per record, 16 apart, 16 above
  * the first and 30 below the last. Only the rows in view are in the page, so a list of a
- * thousand completed items opens and scrolls as quickly as a short one. Rows are identified by
- * their position, as the list is redrawn whole from every state.
+ * thousand completed items opens and scrolls as quickly as a short one. Rows are keyed by their
+ * record: after a delete the row that takes its place keeps its own element, and with it the
+ * focus handed to it.
  */
 export function PlanningListView({
   items,
@@ -49,6 +50,7 @@ export function PlanningListView({
     paddingStart: TOP_GAP,
     paddingEnd: BOTTOM_GAP,
     overscan: OVERSCAN,
+    getItemKey: (index) => items[index].uid || `row-${index}`,
   });
   return (
     <div

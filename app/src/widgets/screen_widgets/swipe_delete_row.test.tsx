@@ -85,4 +85,55 @@ describe('SwipeDeleteRow', () => {
     item.style.transform = '';
     await vi.waitFor(() => expect(pane.style.transform).toBe(''));
   });
+
+  it.each([
+    ['Delete on the row deletes it', 'Delete', 'button', 1],
+    ['Delete in a field of the row edits the field', 'Delete', 'textbox', 0],
+    ['another key deletes nothing', 'Backspace', 'button', 0],
+  ] as const)('%s', async (_case, key, target, deletes) => {
+    const onDelete = vi.fn();
+    render(
+      <SwipeDeleteRow onDelete={onDelete} deleteLabel="删除 跑步">
+        <button type="button">跑步</button>
+        <input aria-label="field" />
+      </SwipeDeleteRow>,
+    );
+    fireEvent.keyDown(screen.getByRole(target, { name: /跑步|field/ }), { key });
+    await Promise.resolve();
+    await vi.waitFor(() => expect(onDelete).toHaveBeenCalledTimes(deletes));
+  });
+
+  it('slides open while its delete button has the focus, and shut when the focus leaves', async () => {
+    const { sliding } = renderRow();
+    sliding.open = vi.fn(async () => {});
+    sliding.close = vi.fn(async () => {});
+    const button = await deleteButton();
+    fireEvent.focus(button);
+    expect(sliding.open).toHaveBeenCalledWith('end');
+    fireEvent.blur(button);
+    expect(sliding.close).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['the next row', '早餐', '午餐'],
+    ['the row before when it was the last', '晚餐', '午餐'],
+  ])('hands the focus of a deleted row to %s', async (_case, deleted, focused) => {
+    const onDelete = vi.fn();
+    render(
+      <div role="list">
+        {['早餐', '午餐', '晚餐'].map((name) => (
+          <div role="listitem" key={name}>
+            <SwipeDeleteRow onDelete={onDelete} deleteLabel={`删除 ${name}`}>
+              <button type="button">{name}</button>
+            </SwipeDeleteRow>
+          </div>
+        ))}
+      </div>,
+    );
+    const row = screen.getByRole('button', { name: deleted });
+    row.focus();
+    fireEvent.keyDown(row, { key: 'Delete' });
+    await vi.waitFor(() => expect(onDelete).toHaveBeenCalledOnce());
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: focused }));
+  });
 });

@@ -1,5 +1,5 @@
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
 import { AppColors } from '../../utils/constants/app_colors';
 import { SvgAsset } from '../svg_asset';
 import './swipe_delete_row.css';
@@ -31,6 +31,25 @@ function scrollsRow(target: EventTarget | null, row: HTMLElement): boolean {
 function openAmountOf(item: HTMLElement): number {
   const moved = /translate3d\((-?[\d.]+)px/.exec(item.style.transform);
   return moved ? Math.max(0, -Number(moved[1])) : 0;
+}
+
+/** Whether a key press belongs to a field being typed in, where Delete edits the text. */
+function isTyping(target: EventTarget): boolean {
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName))
+  );
+}
+
+/**
+ * Hands the focus to the row after `row` in its list (the one before it when it is the last),
+ * so that a keyboard or screen-reader user who deleted a row carries on from where it was
+ * instead of from the top of the page. Rows are told apart by their list items.
+ */
+function focusNeighbourOf(row: HTMLElement): void {
+  const item = row.closest('[role="listitem"]');
+  const neighbour = item?.nextElementSibling ?? item?.previousElementSibling;
+  neighbour?.querySelector<HTMLElement>('[tabindex="0"], button')?.focus();
 }
 
 /**
@@ -66,6 +85,12 @@ function usePaneFollowsRow(sliding: RefObject<HTMLIonItemSlidingElement | null>)
  * The closing reacts to plain `scroll` events of any ancestor and to Ionic's `ionScroll` (an
  * `IonContent` reports its scrolling only with `scrollEvents` on).
  *
+ * Keyboards and screen readers reach the same button: the pane stays in the page while closed,
+ * past the row's end where nothing shows it, and the focus reaching its button slides the row
+ * open as a swipe would (the focus leaving slides it shut). Tab goes from the row to its delete
+ * button, then to the next row; the Delete key on a focused row deletes it. Either way the focus
+ * then moves on to the neighbouring row.
+ *
  * The pane is part of the row from its first render. Ionic decides whether a swipe may start
  * from the panes it has registered by then, and registers a new pane only after that pane has
  * rendered itself: a pane built late (on first touch, say) loses the swipe or lets the row snap
@@ -90,6 +115,9 @@ export function SwipeDeleteRow({
     const closeOnScroll = (event: Event) => {
       const row = sliding.current;
       if (!row || !scrollsRow(event.target, row)) return;
+      // A pane opened by the focus on its button stays open: that focus may have scrolled the
+      // list to bring the row into view.
+      if (row.querySelector(':scope > ion-item-options')?.contains(document.activeElement)) return;
       // Closing an already closed row is a no-op in Ionic, but asking costs a promise per
       // scroll frame; only an opened row is closed.
       void row.getOpenAmount?.().then((amount) => {
@@ -105,13 +133,25 @@ export function SwipeDeleteRow({
   }, []);
 
   const remove = async () => {
+    const row = sliding.current;
+    if (row?.contains(document.activeElement)) focusNeighbourOf(row);
     // A pane that fails to close must not keep the row from being deleted.
-    await Promise.resolve(sliding.current?.close?.()).catch(() => {});
+    await Promise.resolve(row?.close?.()).catch(() => {});
     latestDelete.current();
   };
 
+  const deleteOnKey = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== 'Delete' || isTyping(event.target)) return;
+    event.preventDefault();
+    void remove();
+  };
+
+  // Opening or closing a row that is already so is a no-op in Ionic.
+  const slideOpen = () => void sliding.current?.open?.('end');
+  const slideShut = () => void sliding.current?.close?.();
+
   return (
-    <IonItemSliding ref={sliding} className="zt-swipe-row">
+    <IonItemSliding ref={sliding} className="zt-swipe-row" onKeyDown={deleteOnKey}>
       <IonItem lines="none" className="zt-swipe-row__item">
         <div className="zt-swipe-row__content">{children}</div>
       </IonItem>
@@ -120,6 +160,8 @@ export function SwipeDeleteRow({
           className="zt-swipe-row__delete"
           style={{ marginLeft: gap, borderRadius: buttonRadius }}
           data-testid={deleteTestId}
+          onFocus={slideOpen}
+          onBlur={slideShut}
           onClick={() => void remove()}
         >
           <SvgAsset path={DELETE_ICON} width={24} height={24} color={AppColors.white} />

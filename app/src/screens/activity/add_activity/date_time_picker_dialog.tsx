@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import type { CSSProperties } from 'react';
 import { CalendarConfig } from '../../../config/calendar_config';
 import { useZtTheme } from '../../../theme/theme_scope';
+import { mendDatetimeAria } from '../../../widgets/datetime_aria';
 import { nameOverlayDialog } from './name_overlay_dialog';
 import './date_time_picker_dialog.css';
 
@@ -45,7 +46,10 @@ export function DatePickerDialog({ isOpen, value, onConfirm, onClose }: PickerDi
     <IonModal
       isOpen={isOpen}
       className="zt-picker-dialog zt-picker-dialog--date"
-      onDidPresent={(event) => nameOverlayDialog(event.target as HTMLElement, '选择日期')}
+      onDidPresent={(event) => {
+        nameOverlayDialog(event.target as HTMLElement, '选择日期');
+        mendDatetimeAria(event.target as HTMLElement);
+      }}
       onDidDismiss={onClose}
     >
       <section aria-label="选择日期" className="zt-picker-dialog__body">

@@ -1,6 +1,9 @@
 import { IonDatetime, IonModal } from '@ionic/react';
 import { format } from 'date-fns';
 import { CalendarConfig } from '../../../config/calendar_config';
+import { a11yTexts } from '../../../generated/texts/a11y_texts';
+import { mendDatetimeAria } from '../../../widgets/datetime_aria';
+import { nameOverlayDialog } from '../../activity/add_activity/name_overlay_dialog';
 import { useZtTheme } from '../../../theme/theme_scope';
 
 interface BirthdayPickerDialogProps {
@@ -36,8 +39,17 @@ export function BirthdayPickerDialog({
   const config = CalendarConfig.getConfig(useZtTheme());
   const { min, max } = birthdayRange(new Date());
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="birthday-picker">
-      <section aria-label="选择生日" className="birthday-picker__body">
+    <IonModal
+      isOpen={isOpen}
+      onDidPresent={(event) => {
+        const overlay = event.target as HTMLElement;
+        nameOverlayDialog(overlay, a11yTexts.birthdayPicker);
+        mendDatetimeAria(overlay);
+      }}
+      onDidDismiss={onClose}
+      className="birthday-picker"
+    >
+      <section aria-label={a11yTexts.birthdayPicker} className="birthday-picker__body">
         <IonDatetime
           data-testid="birthday-picker"
           presentation="date"
