@@ -8,11 +8,3 @@ import { QXSystemUtil } from '../util/qx_system_util';
 export function connectStoreToSession(): void {
   SqlManager.setUserIdSource(() => QXSystemUtil.instance.getDbName());
 }
-
-/**
- * Opens the signed-in user's database ahead of the first query; fails when nobody is signed
- * in. The home screen starts it too, for a start that came through sign-in.
- */
-export function openSignedInStore(): Promise<void> {
-  return SqlManager.getCurrentDatabase().then(() => undefined);
-}

@@ -7,7 +7,7 @@ import {
   CustomBottomNavigationBar,
   type CustomBottomNavigationBarItem,
 } from '../../widgets/screen_widgets/custom_bottom_navigation_bar';
-import { openSignedInStore } from '../../start_up/store_session';
+import { openUserDatabase } from './controller/open_user_database';
 import { logger } from '../../util/logger_util';
 import { homeTabs, preloadTab, tabIndexOrFirst } from './home_tabs';
 import './home_navigator_screen.css';
@@ -47,8 +47,7 @@ export function initialTabIndex(argument: unknown): number {
 export function HomeNavigatorScreen({
   argument,
   initCalendar = initDeviceCalendar,
-  // Usually open already: the start-up opened it while the splash showed.
-  openDatabase = openSignedInStore,
+  openDatabase = openUserDatabase,
 }: HomeNavigatorScreenProps) {
   const s = useS();
   const [currentIndex, setCurrentIndex] = useState(() => initialTabIndex(argument));
