@@ -101,7 +101,7 @@ function formBody(params: RequestParams): FormData {
 /**
  * The one way to the API server: a POST with the identity headers, a JSON (or form) body and
  * a JSON reply in the common envelope. Every outcome reaches the caller through exactly one of
- * its callbacks, except a refused token, which signs the user out instead.
+ * its callbacks, except a refused token, which asks the app to sign the user out instead.
  */
 export class QXHttpRequest {
   private static _client: AxiosInstance | null = null;

@@ -6,7 +6,7 @@ import { textTable } from './text_table';
 export const requestTexts = textTable({
   networkFailed: {
     zh: NETWORK_FAILED_MESSAGE,
-    en: 'The network is not available. Please check your connection and try again.',
+    en: 'Network unavailable. Check your connection and try again.',
   },
 });
 
