@@ -1,7 +1,7 @@
 import { SqlManager } from '../cache/sql_manager';
 import { logger } from '../util/logger_util';
 import { QXSystemUtil } from '../util/qx_system_util';
-import type { SignOutHandler } from '../util/sign_out_signal';
+import type { SignOutHandler, SignOutReason } from '../util/sign_out_signal';
 
 export const SIGN_IN_ROUTE = '/sign-in';
 
@@ -12,6 +12,11 @@ export interface NavigationContext {
 
 /** The steps of a sign-out, each owned by its own layer. */
 export interface SignOutSteps {
+  /**
+   * Tells the server that the session ends, best-effort and briefly: a sign-out without
+   * network still signs out here. Absent where the server is not told.
+   */
+  endServerSession?(): Promise<void>;
   /** Empties the stored user record; later reads see nobody at once. */
   clearRecord(): void;
   /** Closes the user's database, so the next user's first query opens their own file. */
@@ -20,15 +25,23 @@ export interface SignOutSteps {
   showSignIn(): void;
 }
 
+/** Reasons for which the server already knows the session is over. */
+const SERVER_KNOWS: readonly SignOutReason[] = ['tokenRefused', 'accountDeleted'];
+
 /**
- * The app's sign-out, in this order: the record is emptied first, so nothing that runs while
- * the store closes can open the file again for the signed-out user; then the store closes;
- * then, whatever the close did, only the sign-in page is left, so Back cannot reach the
- * signed-out user's screens. A step that must run while the user is still known (telling the
- * server, say) goes before the record is emptied.
+ * The app's sign-out, in this order: the server is told while the user's token is still
+ * stored (unless it refused that token or deleted the account itself); then the record is
+ * emptied, so nothing that runs while the store closes can open the file again for the
+ * signed-out user; then the store closes; then, whatever the close did, only the sign-in page
+ * is left, so Back cannot reach the signed-out user's screens.
  */
 export function signOutHandler(steps: SignOutSteps): SignOutHandler {
-  return async () => {
+  return async (reason) => {
+    if (steps.endServerSession && !SERVER_KNOWS.includes(reason)) {
+      await steps
+        .endServerSession()
+        .catch((error: unknown) => logger.error('The server was not told of the sign-out', error));
+    }
     steps.clearRecord();
     try {
       await steps.closeStore();
