@@ -198,6 +198,43 @@ describe('account journeys', () => {
     await bar('短信已发送，请注意查收!').waitFor();
   });
 
+  it.each([
+    [
+      'in Chinese at 390',
+      'zh',
+      390,
+      ['请输入手机号码', '请输入短信验证码', '短信登录'],
+      '网络不好，请查看网络',
+    ],
+    [
+      'in English at 320',
+      'en',
+      320,
+      ['Mobile number', 'PIN code', 'Login'],
+      'Network unavailable. Check your connection and try again.',
+    ],
+  ])(
+    'says the network failed, not a wrong code, when sign-in cannot reach the server (%s)',
+    async (_case, language, width, [mobileHint, codeHint, login], message) => {
+      await openApp(async (c) => {
+        if (language === 'en') {
+          await c.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'));
+        }
+      });
+      await page.setViewportSize({ width, height: 700 });
+      await waitForRoute(page, '/sign-in');
+      await page.route('**/v1/user/quickLogin', (route) => route.abort('internetdisconnected'));
+      await page.getByPlaceholder(mobileHint).fill(freshMobile());
+      await page.getByPlaceholder(codeHint).fill('1234');
+      await page.getByTestId('terms-checkbox').click();
+      await page.getByRole('button', { name: login }).click();
+      await bar(message).waitFor();
+      expect(await page.locator('ion-toast').allInnerTexts()).not.toContain('账号或密码错误!');
+      expect(currentRoute(page)).toBe('/sign-in');
+      await screenshot(page, `account_sign_in_offline_${language}_${width}`);
+    },
+  );
+
   it('switches through the five tabs, building each afresh, and opens the account home with 4', async () => {
     const user = await signInThroughServer(appUrl, freshMobile());
     await openApp((c) => signInTestUser(c, user));

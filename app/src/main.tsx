@@ -12,11 +12,14 @@ import {
 } from './platform/sqlite/browser';
 import { registerWebAppUpdates } from './platform/update_checker/register_web_app_updates';
 import { ThemeObserver } from './root_controller/theme_observer';
-import { warmUpSignedInStart } from './screens/splash/signed_in_warm_up';
+import { appSignOutSteps, signOutHandler } from './root_controller/sign_out_handler';
+import { warmUpSignedInStart } from './start_up/signed_in_warm_up';
+import { connectStoreToSession } from './start_up/store_session';
 import { applyIonicTheme } from './theme/ionic_theme';
 import { ThemeConfig } from './theme/theme_config';
 import { ThemeStore } from './theme/theme_store';
 import { logger } from './util/logger_util';
+import { handleSignOut } from './util/sign_out_signal';
 import './theme/global.css';
 
 const blockedPageStyle = {
@@ -95,6 +98,9 @@ async function startWhenDatabaseIsOurs(root: Root): Promise<void> {
     return;
   }
   setSqliteFactory(createBrowserSqliteFactory());
+  connectStoreToSession();
+  // Until the root has its navigator a sign-out still ends the session, showing nothing.
+  handleSignOut(signOutHandler(appSignOutSteps(null)));
   // Before the first render: the database and the first screens' code load while React draws
   // the splash, instead of after the home screen has appeared.
   void warmUpSignedInStart();

@@ -6,6 +6,8 @@ import { createMemoryPreferences, setPreferences } from './platform/preferences'
 import { ThemeConfig } from './theme/theme_config';
 import { ThemeStore } from './theme/theme_store';
 import { QXSystemUtil } from './util/qx_system_util';
+import { appSignOutSteps, signOutHandler } from './root_controller/sign_out_handler';
+import { handleSignOut } from './util/sign_out_signal';
 
 /** Lets the app's asynchronous start-up run inside act() until `check` holds. */
 async function settleUntil(check: () => void, timeoutMs = 2000): Promise<void> {
@@ -32,7 +34,7 @@ describe('MyApp', () => {
   });
   afterEach(() => {
     setPreferences(null);
-    QXSystemUtil.instance.context = null;
+    handleSignOut(signOutHandler(appSignOutSteps(null)));
   });
 
   it('starts at the splash screen and, with nobody signed in, replaces it by sign-in', async () => {
@@ -43,8 +45,15 @@ describe('MyApp', () => {
       expect(window.location.pathname).toBe('/sign-in');
       expect(screen.queryByAltText('Horalis')).toBeNull();
     });
-    // Sign-out from any screen (even before home is shown) can reach the navigator.
-    expect(QXSystemUtil.instance.context).not.toBeNull();
+  });
+
+  it('handles a sign-out at the root: the record is emptied and only sign-in is left', async () => {
+    storeUser({ uid: 'u1', token: 'token-1' });
+    render(<MyApp />);
+    await settleUntil(() => expect(window.location.pathname).toBe('/home'));
+    await act(() => QXSystemUtil.instance.loginOut());
+    await settleUntil(() => expect(window.location.pathname).toBe('/sign-in'));
+    expect(await QXSystemUtil.instance.getUser()).toBeNull();
   });
 
   it('opens home for a stored token', async () => {

@@ -19,7 +19,8 @@ import type { MainState } from './root_controller/main_state';
 import { ThemeConfig } from './theme/theme_config';
 import { ThemeScope } from './theme/theme_scope';
 import { AppRouteGenerator, initialRouteFor, routeHasScreen } from './utils/app_routes';
-import { QXSystemUtil } from './util/qx_system_util';
+import { handleSignOut } from './util/sign_out_signal';
+import { appSignOutSteps, signOutHandler } from './root_controller/sign_out_handler';
 
 /** How long a change between themes is animated. */
 export const THEME_ANIMATION_DURATION_MS = 200;
@@ -39,9 +40,9 @@ function AppTitle() {
 }
 
 function onNavigatorReady(navigator: Navigator): void {
-  // Set here as well as by the home screen, so a sign-out that happens before home is ever
-  // shown (for instance from the sign-in flow) still lands on the sign-in page.
-  QXSystemUtil.instance.context = navigator;
+  // The root ends every session: whoever asks for a sign-out (an account screen, a refused
+  // token), and on whichever screen, lands on the sign-in page.
+  handleSignOut(signOutHandler(appSignOutSteps(navigator)));
   if (import.meta.env.VITE_E2E_HOOKS === '1') {
     Object.assign(window, {
       __horalisE2E: {

@@ -24,6 +24,7 @@ import { AppRouteGenerator } from '../../src/utils/app_routes';
 import { QXSystemUtil } from '../../src/util/qx_system_util';
 import { BENCH_HISTORY, buildHistoryRows, loadHistory } from '../synthetic_history';
 import '../../src/theme/global.css';
+import { connectStoreToSession } from '../../src/start_up/store_session';
 
 /**
  * The screens the benchmark opens: each is a button on the start page that pushes the route,
@@ -104,6 +105,7 @@ async function main(): Promise<void> {
   applyIonicTheme(ThemeConfig.currentThemeData);
   setupIonicReact({ mode: 'md' });
   setSqliteFactory(createBrowserSqliteFactory());
+  connectStoreToSession();
   setPreferences(createMemoryPreferences());
   const rows = await prepareHistory();
   // Every tap's moment on the page's clock: the runner measures each render from its tap.

@@ -7,11 +7,13 @@ import { setSqliteFactory } from '../../src/platform/sqlite';
 import { createBrowserSqliteFactory } from '../../src/platform/sqlite/browser/browser_sqlite_factory';
 import { QXSystemUtil } from '../../src/util/qx_system_util';
 import { BENCH_HISTORY, buildHistoryRows, loadHistory } from '../synthetic_history';
+import { connectStoreToSession } from '../../src/start_up/store_session';
 
 export const STARTUP_BENCH_USER = { uid: 'bench-startup', token: 'bench', nickname: '基准用户' };
 
 async function main(): Promise<void> {
   setSqliteFactory(createBrowserSqliteFactory());
+  connectStoreToSession();
   // The app's own preferences store (localStorage), so the app finds this user signed in.
   await QXSystemUtil.instance.saveUser(JSON.stringify(STARTUP_BENCH_USER));
   await new DbCategoryProvider().queryAll();

@@ -19,12 +19,15 @@ import {
   type ProbeRow,
   type UpgradeOutcome,
 } from './durability_rows';
+import { connectStoreToSession } from '../../src/start_up/store_session';
 
 /** Inserts and updates issued together in one batch of work. */
 const INSERTS_PER_BATCH = 4;
 const UPDATES_PER_BATCH = 2;
 
 setSqliteFactory(createBrowserSqliteFactory());
+
+connectStoreToSession();
 
 type Report = (uid: string, version: number) => Promise<void>;
 const report = (uid: string, version: number) =>

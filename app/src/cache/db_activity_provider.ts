@@ -170,16 +170,18 @@ export class DbActivityProvider extends BaseDbProvider {
 
   /**
    * The list and statistics statements join `category`, so that table must exist too: on a
-   * fresh file the first screen to query need not be one that lists categories.
+   * fresh file the first screen to query need not be one that lists categories. The two tables
+   * are prepared at once: both checks go out together and each creation follows its own
+   * check, so the activity table does not wait for the category table's round trips to the
+   * database worker, and no caller has to query categories first to save them.
    */
   override async open() {
     // Bound before the category table is prepared, so a sign-out in between is noticed.
     this.bindSession();
-    if (!this.categoryTableReady) {
-      await new DbCategoryProvider().open();
-      this.categoryTableReady = true;
-    }
-    return super.open();
+    if (this.categoryTableReady) return super.open();
+    const [, database] = await Promise.all([new DbCategoryProvider().open(), super.open()]);
+    this.categoryTableReady = true;
+    return database;
   }
 
   protected override async restoreTable(tableName: string): Promise<boolean> {
@@ -244,6 +246,23 @@ export class DbActivityProvider extends BaseDbProvider {
       database,
       `${TYPE} = ${kind} AND a.${column} > ${instant} ORDER BY a.${column} `,
     );
+  }
+
+  /**
+   * Both statistics of a period, the time per local day (or month) and per category. The two
+   * statements are issued at once: the connection still runs them one after the other, but the
+   * second does not wait for a round trip to the database worker and back.
+   */
+  async queryStatistics(
+    period: number,
+    first: number,
+    last: number,
+  ): Promise<{ byDate: ChartsModel[]; byCategory: ChartsModel[] }> {
+    const [byDate, byCategory] = await Promise.all([
+      this.queryStatisticsByDateType(period, first, last),
+      this.queryStatisticsByCategoryType(first, last),
+    ]);
+    return { byDate, byCategory };
   }
 
   /**

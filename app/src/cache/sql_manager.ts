@@ -1,5 +1,4 @@
 import { getSqliteFactory, type SqliteBatch, type SqliteDatabase } from '../platform/sqlite';
-import { QXSystemUtil } from '../util/qx_system_util';
 import { openWatchingForDamage } from './damage_watch';
 import { databaseDamage } from './database_damage';
 import { InvalidDatabaseNameError, NoSignedInUserError, SessionEndedError } from './store_errors';
@@ -15,6 +14,9 @@ export function databaseFileName(uid: string): string {
   if (!SAFE_UID.test(uid)) throw new InvalidDatabaseNameError(uid);
   return `zelto_${uid}.db`;
 }
+
+/** Yields the signed-in user's uid, or null (or "") when nobody is signed in. */
+export type UserIdSource = () => Promise<string | null | undefined>;
 
 /** Adds a table's seed inserts to the batch that creates it. */
 export type SeedWriter = (batch: SqliteBatch) => unknown;
@@ -37,8 +39,18 @@ export class SqlManager {
    * connection, or another user's file, starts with nothing known.
    */
   private static _knownTables = new Set<string>();
+  /** Who is signed in, asked at each open; the start-up hands it over. Until then: nobody. */
+  private static _userId: UserIdSource = async () => null;
 
   private constructor() {}
+
+  /**
+   * Hands the manager the way to learn the signed-in user's uid, which names the file it
+   * opens. The store does not read the session itself: the start-up connects the two.
+   */
+  static setUserIdSource(source: UserIdSource): void {
+    SqlManager._userId = source;
+  }
 
   static init(): Promise<void> {
     if (!SqlManager._opening) {
@@ -166,7 +178,7 @@ export class SqlManager {
   private static async _open(session: number): Promise<void> {
     const factory = getSqliteFactory();
     const directory = await factory.getDatabasesPath();
-    const uid = await QXSystemUtil.instance.getDbName();
+    const uid = await SqlManager._userId();
     if (uid === null || uid === undefined || uid === '') return;
     const path = factory.join(directory, databaseFileName(uid));
     const database = await openWatchingForDamage(factory, path, {

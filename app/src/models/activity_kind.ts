@@ -14,9 +14,3 @@ export const ActivityKind = {
 } as const;
 
 export type ActivityKind = (typeof ActivityKind)[keyof typeof ActivityKind];
-
-const kinds: readonly number[] = Object.values(ActivityKind);
-
-export function isActivityKind(value: unknown): value is ActivityKind {
-  return typeof value === 'number' && kinds.includes(value);
-}

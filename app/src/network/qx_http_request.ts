@@ -2,6 +2,7 @@ import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
 import { getServerConfig } from '../config/server_config';
 import { logger } from '../util/logger_util';
 import { QXSystemUtil } from '../util/qx_system_util';
+import { requestSignOut } from '../util/sign_out_signal';
 import { HeaderInterceptor } from './header_interceptor';
 import { ResultCode } from './qx_common_response';
 import { addRequestLog } from './request_log';
@@ -20,6 +21,25 @@ export class QXRequestOptions {
 }
 
 export type RequestParams = Record<string, unknown>;
+
+/**
+ * Why no usable reply came: the network (no connection, a time-out, a status other than 200),
+ * or a reply that could not be read.
+ */
+export type RequestFailure = 'network' | 'unreadable';
+
+/** The texts of the error callback, one per failure. */
+export const FAILURE_TEXTS: Readonly<Record<RequestFailure, string>> = {
+  network: NETWORK_FAILED_MESSAGE,
+  unreadable: PARSE_FAILED_MESSAGE,
+};
+
+/** How one request ended, before anybody has chosen words for it. */
+export type HttpOutcome =
+  | { readonly kind: 'reply'; readonly reply: unknown }
+  | { readonly kind: 'failed'; readonly failure: RequestFailure }
+  /** The server refused the token: the sign-out is requested, nobody is answered. */
+  | { readonly kind: 'signedOut' };
 export type ErrorCallback = (message: string) => void;
 export type SuccessCallback = (reply: unknown) => void;
 
@@ -29,6 +49,20 @@ export type SuccessCallback = (reply: unknown) => void;
  */
 function isProgrammingError(error: unknown): boolean {
   return error instanceof TypeError || error instanceof ReferenceError;
+}
+
+/**
+ * The failure a caught error stands for, logged with the address. Programming errors are
+ * thrown on: they are the caller's, not the network's.
+ */
+function failureOf(error: unknown, address: string): RequestFailure {
+  if (isProgrammingError(error)) throw error;
+  if (error instanceof SyntaxError) {
+    logger.error(`${PARSE_FAILED_MESSAGE}：${error.message}---url: ${address}`);
+    return 'unreadable';
+  }
+  logger.error(`请求出错：${String(error)}---url: ${address}`);
+  return 'network';
 }
 
 function hasCode(reply: unknown, code: number): boolean {
@@ -67,7 +101,7 @@ function formBody(params: RequestParams): FormData {
 /**
  * The one way to the API server: a POST with the identity headers, a JSON (or form) body and
  * a JSON reply in the common envelope. Every outcome reaches the caller through exactly one of
- * its callbacks, except a refused token, which signs the user out instead.
+ * its callbacks, except a refused token, which asks the app to sign the user out instead.
  */
 export class QXHttpRequest {
   private static _client: AxiosInstance | null = null;
@@ -120,7 +154,8 @@ export class QXHttpRequest {
 
   /**
    * Completes with true when a usable reply arrived (or the token was refused), false when the
-   * error callback was called. The method text is not used: every call is a POST.
+   * error callback was called. The method text is not used: every call is a POST. A thin
+   * wrapper of `send`: the failure's kind becomes its text here, for callers that take texts.
    */
   static async request(
     url: string,
@@ -130,6 +165,31 @@ export class QXHttpRequest {
     options: QXRequestOptions | null,
     params: RequestParams,
   ): Promise<boolean> {
+    const outcome = await QXHttpRequest.send(url, options, params);
+    if (outcome.kind === 'failed') {
+      onError(FAILURE_TEXTS[outcome.failure]);
+      return false;
+    }
+    if (outcome.kind === 'signedOut') return true;
+    try {
+      // The success callback runs inside the guarded region, as the request itself does.
+      onSuccess(outcome.reply);
+      return true;
+    } catch (error) {
+      onError(FAILURE_TEXTS[failureOf(error, substitutePathParameters(url, { ...params }))]);
+      return false;
+    }
+  }
+
+  /**
+   * Sends one request and says how it ended, as a kind rather than a text: the decoded reply,
+   * a failure, or a refused token (the sign-out is requested and nobody is answered).
+   */
+  static async send(
+    url: string,
+    options: QXRequestOptions | null,
+    params: RequestParams,
+  ): Promise<HttpOutcome> {
     const body: RequestParams = { ...params };
     const address = substitutePathParameters(url, body);
     try {
@@ -143,29 +203,20 @@ export class QXHttpRequest {
       });
       if (reply.status !== 200) {
         logger.error(`statusCode:${reply.status}`);
-        // Without an answer the screen would wait for ever; it gets the network message.
-        onError(NETWORK_FAILED_MESSAGE);
-        return false;
+        // Without an answer the screen would wait for ever; it gets the network failure.
+        return { kind: 'failed', failure: 'network' };
       }
       const decoded: unknown = JSON.parse(reply.data);
       if (QXHttpRequest._isTokenInvalid(decoded) || QXHttpRequest._isTokenTimeout(decoded)) {
-        QXSystemUtil.instance
-          .loginOut()
-          .catch((error: unknown) => logger.error('The sign-out did not complete', error));
-        return true;
+        // The app root signs out; the request layer only says that the server refused.
+        requestSignOut('tokenRefused').catch((error: unknown) =>
+          logger.error('The sign-out did not complete', error),
+        );
+        return { kind: 'signedOut' };
       }
-      onSuccess(decoded);
-      return true;
+      return { kind: 'reply', reply: decoded };
     } catch (error) {
-      if (isProgrammingError(error)) throw error;
-      if (error instanceof SyntaxError) {
-        logger.error(`${PARSE_FAILED_MESSAGE}：${error.message}---url: ${address}`);
-        onError(PARSE_FAILED_MESSAGE);
-      } else {
-        logger.error(`请求出错：${String(error)}---url: ${address}`);
-        onError(NETWORK_FAILED_MESSAGE);
-      }
-      return false;
+      return { kind: 'failed', failure: failureOf(error, address) };
     }
   }
 

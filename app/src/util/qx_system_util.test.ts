@@ -9,12 +9,25 @@ import {
   type PreferencesBackend,
 } from '../platform/preferences';
 import * as loggerUtil from './logger_util';
-import { QXSystemUtil, USER_INFO_KEY, type NavigationContext } from './qx_system_util';
+import {
+  appSignOutSteps,
+  signOutHandler,
+  type NavigationContext,
+} from '../root_controller/sign_out_handler';
+import { QXSystemUtil, USER_INFO_KEY } from './qx_system_util';
+import { handleSignOut } from './sign_out_signal';
 
 const { close } = vi.hoisted(() => ({ close: vi.fn<() => Promise<void>>() }));
-vi.mock('../cache/sql_manager', () => ({ SqlManager: { close } }));
 
 const session = QXSystemUtil.instance;
+
+/**
+ * Installs the app root's sign-out, navigating through the given navigator (or none), with a
+ * stand-in for closing the database.
+ */
+function signOutThrough(navigator: NavigationContext | null): void {
+  handleSignOut(signOutHandler({ ...appSignOutSteps(navigator), closeStore: close }));
+}
 
 function makeServerUser(overrides: Record<string, unknown> = {}) {
   return {
@@ -48,13 +61,13 @@ let preferences: Preferences;
 beforeEach(() => {
   preferences = createMemoryPreferences();
   setPreferences(preferences);
-  session.context = null;
+  signOutThrough(null);
   close.mockReset().mockResolvedValue(undefined);
 });
 
 afterEach(() => {
   setPreferences(null);
-  session.context = null;
+  handleSignOut(signOutHandler(appSignOutSteps(null)));
   vi.restoreAllMocks();
 });
 
@@ -120,7 +133,7 @@ describe('QXSystemUtil reading the session', () => {
   });
 });
 
-describe('QXSystemUtil.loginOut', () => {
+describe('QXSystemUtil.loginOut, handled as the app root does', () => {
   beforeEach(() => session.saveUser(JSON.stringify(makeServerUser())));
 
   it('empties the record, then closes the database, then shows only the sign-in page', async () => {
@@ -132,16 +145,15 @@ describe('QXSystemUtil.loginOut', () => {
       steps.push('closed');
     });
     const { context, calls } = makeNavigator();
-    session.context = {
+    signOutThrough({
       pushNamedAndRemoveAll: (...args) => {
         steps.push('navigate');
         return context.pushNamedAndRemoveAll(...args);
       },
-    };
+    });
 
     const signingOut = session.loginOut();
-    await vi.waitFor(() => expect(close).toHaveBeenCalled());
-    expect(steps).toEqual(['close, user null']);
+    await vi.waitFor(() => expect(steps).toEqual(['close, user null']));
     finishClose();
     await signingOut;
 
@@ -150,7 +162,7 @@ describe('QXSystemUtil.loginOut', () => {
     expect(await preferences.getString(USER_INFO_KEY)).toBe('');
   });
 
-  it('without a navigation context empties the record and closes, showing nothing', async () => {
+  it('without a navigator empties the record and closes, showing nothing', async () => {
     await session.loginOut();
     expect(close).toHaveBeenCalledTimes(1);
     expect(await session.getUser()).toBeNull();
@@ -159,7 +171,7 @@ describe('QXSystemUtil.loginOut', () => {
 
   it('does the same steps again when called twice in a row', async () => {
     const { context, calls } = makeNavigator();
-    session.context = context;
+    signOutThrough(context);
     await session.loginOut();
     await session.loginOut();
     expect(close).toHaveBeenCalledTimes(2);
@@ -190,7 +202,7 @@ describe('QXSystemUtil.loginOut', () => {
   it('still shows the sign-in page when closing the database fails, and reports it', async () => {
     close.mockRejectedValue(new Error('close failed'));
     const { context, calls } = makeNavigator();
-    session.context = context;
+    signOutThrough(context);
 
     await expect(session.loginOut()).rejects.toThrow('close failed');
     expect(calls).toEqual([['/sign-in']]);

@@ -1,21 +1,15 @@
 import { UserModel } from '../models/user_model';
 import { getPreferences } from '../platform/preferences';
 import { logger } from './logger_util';
+import { requestSignOut, type SignOutReason } from './sign_out_signal';
 
 /** The preference entry that holds the signed-in user's record as JSON text. */
 export const USER_INFO_KEY = 'userInfo';
 
-const SIGN_IN_ROUTE = '/sign-in';
-
-/** What sign-out needs of the app's navigator: replace the whole page stack by one page. */
-export interface NavigationContext {
-  pushNamedAndRemoveAll(routeName: string, args?: unknown): Promise<unknown> | void;
-}
-
 /**
  * The session store: the signed-in user's record under "userInfo" in the preferences store.
- * The request layer takes the token from here, the database manager the uid that names the
- * user's file, and sign-out empties it.
+ * The request layer takes the token from here, the start-up hands the database manager the uid
+ * that names the user's file, and sign-out empties it.
  */
 export class QXSystemUtil {
   private static _instance: QXSystemUtil | undefined;
@@ -24,9 +18,6 @@ export class QXSystemUtil {
     QXSystemUtil._instance ??= new QXSystemUtil();
     return QXSystemUtil._instance;
   }
-
-  /** The home navigator's context, set each time it builds; sign-out navigates through it. */
-  context: NavigationContext | null = null;
 
   private constructor() {}
 
@@ -65,30 +56,20 @@ export class QXSystemUtil {
   }
 
   /**
-   * Signs out: empties the record (overwritten, not removed), closes the user's database so the
-   * next user's first query opens their own file, and replaces every page by the sign-in page so
-   * Back cannot reach the signed-out user's screens.
+   * Signs out: asks the app root to end the session (it empties the record, closes the user's
+   * database and shows only the sign-in page) and completes when that is done.
    */
-  async loginOut(): Promise<void> {
-    // Not awaited: the in-memory copy already answers "nobody" to every later read.
+  loginOut(reason: SignOutReason = 'user'): Promise<void> {
+    return requestSignOut(reason);
+  }
+
+  /**
+   * Empties the record (overwritten, not removed). Not awaited: the in-memory copy already
+   * answers "nobody" to every later read; a write the device refuses is logged.
+   */
+  clearUser(): void {
     getPreferences()
       .setString(USER_INFO_KEY, '')
       .catch((error: unknown) => logger.error('The sign-out could not be stored', error));
-    try {
-      // Imported here: the database manager itself reads the session, and tests stub it.
-      const { SqlManager } = await import('../cache/sql_manager');
-      await SqlManager.close();
-    } finally {
-      this._showSignIn();
-    }
-  }
-
-  private _showSignIn(): void {
-    const context = this.context;
-    if (!context) return;
-    // The navigation completes only when the sign-in page is popped; sign-out is done before.
-    Promise.resolve(context.pushNamedAndRemoveAll(SIGN_IN_ROUTE)).catch((error: unknown) =>
-      logger.error('Could not open the sign-in page', error),
-    );
   }
 }

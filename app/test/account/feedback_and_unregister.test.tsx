@@ -3,36 +3,32 @@ import path from 'node:path';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbActivityProvider } from '../../src/cache/db_activity_provider';
+import { deleteLocalAccountData } from '../../src/cache/local_account_data';
+import type { EndpointOutcome } from '../../src/network';
 import { FeedbackBloc } from '../../src/screens/my_account/feedback/controller/feedback_bloc';
 import { FeedBackScreen } from '../../src/screens/my_account/feedback/feedback_screen';
 import {
   UnregisterBloc,
   type UnregisterDependencies,
 } from '../../src/screens/my_account/unregister/controller/unregister_bloc';
-import { deleteLocalAccountData } from '../../src/screens/my_account/unregister/local_account_data';
 import { UnregisterScreen } from '../../src/screens/my_account/unregister/unregister_screen';
 import * as loggerUtil from '../../src/util/logger_util';
 import { QXSystemUtil } from '../../src/util/qx_system_util';
+import { outcome } from '../fixtures/api_fixtures';
 import { flush, renderScreen } from '../fixtures/screen_fixtures';
 import { signIn, useStoreHarness } from '../store/store_harness';
 
 /** A request module that answers when told to, so a test can tap while it runs. */
 function heldRequest() {
-  const pending: ((value: string | null) => void)[] = [];
+  const pending: ((answer: EndpointOutcome<string>) => void)[] = [];
   const start = vi.fn(
-    (callback: (value: string | null) => void) =>
-      new Promise<void>((resolve) => {
-        pending.push((value) => {
-          callback(value);
-          resolve();
-        });
-      }),
+    () => new Promise<EndpointOutcome<string>>((resolve) => void pending.push(resolve)),
   );
   return {
     start,
-    answer: async (value: string | null) => {
+    answer: async (answer: EndpointOutcome<string>) => {
       await act(async () => {
-        pending.shift()?.(value);
+        pending.shift()?.(answer);
         await flush();
       });
     },
@@ -47,9 +43,9 @@ describe('FeedBackScreen', () => {
       <FeedBackScreen
         createBloc={() =>
           new FeedbackBloc({
-            feedback: (content, callback) => {
+            feedback: (content) => {
               sendLog.push(content);
-              return request.start(callback);
+              return request.start();
             },
           })
         }
@@ -77,7 +73,7 @@ describe('FeedBackScreen', () => {
     send();
     expect(request.start).toHaveBeenCalledOnce();
     expect(sendLog).toEqual(['   ']);
-    await request.answer('反馈成功');
+    await request.answer(outcome.success('反馈成功'));
     expect(show).toHaveBeenCalledWith('感谢您的反馈', 4000);
     expect(navigator.pop).toHaveBeenCalledOnce();
   });
@@ -86,12 +82,15 @@ describe('FeedBackScreen', () => {
     const { input, send, request, show, navigator } = open();
     fireEvent.change(input, { target: { value: '很好用' } });
     send();
-    await request.answer(null);
+    await request.answer(outcome.refused('内容过长'));
     expect(show).toHaveBeenCalledWith('反馈发送失败，请稍后再试', 4000);
+    send();
+    await request.answer(outcome.failed());
+    expect(show).toHaveBeenLastCalledWith('反馈发送失败，请稍后再试', 4000);
     expect(input.value).toBe('很好用');
     expect(navigator.pop).not.toHaveBeenCalled();
     send();
-    expect(request.start).toHaveBeenCalledTimes(2);
+    expect(request.start).toHaveBeenCalledTimes(3);
   });
 });
 
@@ -126,7 +125,7 @@ describe('UnregisterScreen', () => {
     confirm();
     confirm();
     expect(request.start).toHaveBeenCalledOnce();
-    await request.answer('注销成功');
+    await request.answer(outcome.success('注销成功'));
     expect(order).toEqual(['deleted', 'signed out']);
   });
 
@@ -138,7 +137,7 @@ describe('UnregisterScreen', () => {
       signOut,
     });
     confirm();
-    await request.answer('注销成功');
+    await request.answer(outcome.success('注销成功'));
     expect(signOut).toHaveBeenCalledOnce();
     vi.restoreAllMocks();
   });
@@ -146,7 +145,7 @@ describe('UnregisterScreen', () => {
   it('says so when the server did not delete the account, and changes nothing', async () => {
     const { request, show, deps, confirm } = open();
     confirm();
-    await request.answer(null);
+    await request.answer(outcome.failed());
     expect(show).toHaveBeenCalledWith('注销失败，请稍后再试', 4000);
     expect(deps.deleteLocalData).not.toHaveBeenCalled();
     expect(deps.signOut).not.toHaveBeenCalled();
@@ -165,7 +164,7 @@ describe('deleteLocalAccountData', () => {
     const file = (uid: string) => path.join(harness.dir, `zelto_${uid}.db`);
     expect(existsSync(file('leaving'))).toBe(true);
 
-    await deleteLocalAccountData();
+    await deleteLocalAccountData(await QXSystemUtil.instance.getDbName());
     expect(existsSync(file('leaving'))).toBe(false);
     expect(existsSync(file('other'))).toBe(true);
   });

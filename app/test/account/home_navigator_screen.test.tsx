@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QXSystemUtil } from '../../src/util/qx_system_util';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../fixtures/screen_fixtures';
 
 // Each tab stands in as a small screen that counts how often it was built afresh.
@@ -31,24 +30,22 @@ const { HomeNavigatorScreen, initialTabIndex } =
 
 function open(argument?: unknown) {
   const initCalendar = vi.fn();
+  const openDatabase = vi.fn(async () => {});
   const rendered = renderScreen(
     <HomeNavigatorScreen
       argument={argument}
       initCalendar={initCalendar}
-      openDatabase={async () => {}}
+      openDatabase={openDatabase}
     />,
   );
   const tabs = () => screen.getAllByRole('tab');
   const selected = () => tabs().findIndex((tab) => tab.getAttribute('aria-selected') === 'true');
-  return { ...rendered, initCalendar, tabs, selected };
+  return { ...rendered, initCalendar, openDatabase, tabs, selected };
 }
 
 describe('HomeNavigatorScreen', () => {
   beforeEach(() => {
     for (const key of Object.keys(mounts)) delete mounts[key];
-  });
-  afterEach(() => {
-    QXSystemUtil.instance.context = null;
   });
 
   it.each([
@@ -82,11 +79,13 @@ describe('HomeNavigatorScreen', () => {
     expect(mounts).toEqual({ activity: 2, todo: 2 });
   });
 
-  it('starts the calendar access once and hands its navigator to the session store', async () => {
-    const { initCalendar, navigator } = open();
+  it('starts the calendar access and the database open once, not at every drawing', async () => {
+    const { initCalendar, openDatabase, tabs } = open();
     await screen.findByText('activity');
+    fireEvent.click(tabs()[1]);
+    await screen.findByText('todo');
     expect(initCalendar).toHaveBeenCalledOnce();
-    expect(QXSystemUtil.instance.context).toBe(navigator);
+    expect(openDatabase).toHaveBeenCalledOnce();
   });
 
   it('labels the five tabs in the bar order and grows only the selected one into a pill', async () => {

@@ -12,6 +12,8 @@ import { createMemoryPreferences, setPreferences } from '../../src/platform/pref
 import { MD5Util } from '../../src/util/encryption_util';
 import * as loggerUtil from '../../src/util/logger_util';
 import { QXSystemUtil } from '../../src/util/qx_system_util';
+import { appSignOutSteps, signOutHandler } from '../../src/root_controller/sign_out_handler';
+import { handleSignOut } from '../../src/util/sign_out_signal';
 import { useFakeApi, type FakeApi } from '../fixtures/api_fixtures';
 
 const storedUser = JSON.stringify({ uid: 'u1', token: 'secret-token', mobile: '13800138000' });
@@ -118,10 +120,13 @@ describe('QXHttpRequest', () => {
     });
 
     it.each([1002, 1003])('signs out on reply code %i and calls neither callback', async (code) => {
-      const signOut = vi.spyOn(QXSystemUtil.instance, 'loginOut').mockResolvedValue();
+      const signOut = vi.fn(async () => {});
+      const stopHandling = handleSignOut(signOut);
       api.reply({ body: { code, data: null, msg: 'expired' } });
       const { result, onSuccess, onError } = await send();
-      expect(signOut).toHaveBeenCalledOnce();
+      stopHandling();
+      handleSignOut(signOutHandler(appSignOutSteps(null)));
+      expect(signOut).toHaveBeenCalledExactlyOnceWith('tokenRefused');
       expect(onSuccess).not.toHaveBeenCalled();
       expect(onError).not.toHaveBeenCalled();
       expect(result).toBe(true);

@@ -1,3 +1,5 @@
+import type { EndpointOutcome } from '../../src/network';
+import { outcome } from '../fixtures/api_fixtures';
 import { describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../src/models/user_model';
 import {
@@ -32,14 +34,12 @@ const stored = () =>
     sex: 1,
   });
 
-type Callback = (value: string | null, reason: string | null) => void;
-
 function setUp(overrides: Partial<EditMyAccountDependencies> = {}) {
   const deps = {
     getUser: vi.fn(async () => stored()),
     saveUserBean: vi.fn(async (_record: UserModel) => {}),
-    uploadFiles: vi.fn(async (_files: readonly File[], done: Callback) => done(AVATAR_URL, null)),
-    editUserInfo: vi.fn(async (_record: UserModel, done: Callback) => done('修改成功', null)),
+    uploadFiles: vi.fn(async (_files: readonly File[]) => outcome.success(AVATAR_URL)),
+    editUserInfo: vi.fn(async (_record: UserModel) => outcome.success('修改成功')),
     print: vi.fn(),
   };
   const bloc = new EditMyAccountBloc({ ...deps, ...overrides });
@@ -89,12 +89,11 @@ describe('EditMyAccountBloc', () => {
   });
 
   it.each([
-    ['refused', (done: Callback) => done(null, '图片不能超过5MB'), '图片不能超过5MB'],
-    ['lost', (done: Callback) => done(null, '请求失败'), UPLOAD_FAILED_MESSAGE],
+    ['refused', outcome.refused('图片不能超过5MB'), '图片不能超过5MB'],
+    ['refused without a reason', outcome.refused(''), UPLOAD_FAILED_MESSAGE],
+    ['lost', outcome.failed(), UPLOAD_FAILED_MESSAGE],
   ])('keeps the old avatar and says so when the upload is %s', async (_case, answer, message) => {
-    const { bloc, states } = await started({
-      uploadFiles: async (_files, done) => answer(done),
-    });
+    const { bloc, states } = await started({ uploadFiles: async () => answer });
     bloc.add(new Avatar(picture));
     await flush();
     const last = states.at(-1) as UploadFail;
@@ -112,13 +111,11 @@ describe('EditMyAccountBloc', () => {
   });
 
   it.each([
-    ['refused', (done: Callback) => done(null, '昵称不能超过20个字'), '昵称不能超过20个字'],
-    ['lost on the way', (done: Callback) => done(null, '请求失败'), SAVE_FAILED_MESSAGE],
+    ['refused', async () => outcome.refused('昵称不能超过20个字'), '昵称不能超过20个字'],
+    ['lost on the way', async () => outcome.failed(), SAVE_FAILED_MESSAGE],
     ['thrown in the request layer', () => Promise.reject(new Error('boom')), SAVE_FAILED_MESSAGE],
   ])('reports a save %s as a failure and stores nothing', async (_case, answer, message) => {
-    const { bloc, deps, states } = await started({
-      editUserInfo: async (_record, done) => answer(done),
-    });
+    const { bloc, deps, states } = await started({ editUserInfo: answer });
     bloc.add(new SelectData(new Date(1988, 1, 29)));
     bloc.add(new Save('新名字'));
     await flush();
@@ -131,7 +128,7 @@ describe('EditMyAccountBloc', () => {
   });
 
   it('emits nothing when the server signed the user out', async () => {
-    const { bloc, states } = await started({ editUserInfo: async () => {} });
+    const { bloc, states } = await started({ editUserInfo: async () => outcome.signedOut });
     const before = states.length;
     bloc.add(new Save('新名字'));
     await flush();
@@ -141,12 +138,9 @@ describe('EditMyAccountBloc', () => {
   it('waits for an upload under way, so the save sends the new address', async () => {
     let finishUpload: () => void = () => {};
     const { bloc, deps, states } = await started({
-      uploadFiles: (_files, done) =>
-        new Promise<void>((resolve) => {
-          finishUpload = () => {
-            done(AVATAR_URL, null);
-            resolve();
-          };
+      uploadFiles: () =>
+        new Promise<EndpointOutcome<string>>((resolve) => {
+          finishUpload = () => resolve(outcome.success(AVATAR_URL));
         }),
     });
     bloc.add(new Avatar(picture));

@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import * as loggerUtil from '../../src/util/logger_util';
+import type { EndpointOutcome } from '../../src/network';
+import { createMemoryPreferences, setPreferences } from '../../src/platform/preferences';
+import { outcome, useFakeApi } from '../fixtures/api_fixtures';
 import {
   LoginBloc,
   type LoginDependencies,
@@ -17,8 +20,8 @@ import {
 
 function makeBloc(deps: Partial<LoginDependencies> = {}) {
   const full: LoginDependencies = {
-    sendSmsCode: vi.fn(async (_mobile, callback) => callback('发送成功')),
-    quickLogin: vi.fn(async (_mobile, _code, callback) => callback('{"uid":"u1"}', null)),
+    sendSmsCode: vi.fn(async () => outcome.success('发送成功')),
+    quickLogin: vi.fn(async () => outcome.success('{"uid":"u1"}')),
     saveUser: vi.fn(async () => {}),
     ...deps,
   };
@@ -64,15 +67,14 @@ describe('LoginBloc', () => {
   });
 
   it('reports a sent code, and every failed send, with their messages', async () => {
-    let answer: string | null = '发送成功';
-    const { bloc, states } = makeBloc({
-      sendSmsCode: async (_mobile, callback) => callback(answer),
-    });
+    let answer: EndpointOutcome<string> = outcome.success('发送成功');
+    const { bloc, states } = makeBloc({ sendSmsCode: async () => answer });
     bloc.add(new SendSMSCodeEvent('13800138000'));
     await settle();
-    answer = null;
+    answer = outcome.refused('发送太频繁');
     bloc.add(new SendSMSCodeEvent('13800138000'));
     await settle();
+    answer = outcome.failed();
     bloc.add(new SendSMSCodeEvent('13800138000'));
     await settle();
     expect(states.map((s) => [s.status, s.message])).toEqual([
@@ -85,12 +87,9 @@ describe('LoginBloc', () => {
   it('ignores a second code request while the first is under way', async () => {
     let release: () => void = () => {};
     const sendSmsCode = vi.fn(
-      (_mobile: string, callback: (sent: string | null) => void) =>
-        new Promise<void>((resolve) => {
-          release = () => {
-            callback('发送成功');
-            resolve();
-          };
+      () =>
+        new Promise<EndpointOutcome<string>>((resolve) => {
+          release = () => resolve(outcome.success('发送成功'));
         }),
     );
     const { bloc } = makeBloc({ sendSmsCode });
@@ -115,18 +114,16 @@ describe('LoginBloc', () => {
   });
 
   it.each([
+    ['the server refuses', { quickLogin: async () => outcome.refused('验证码错误') }],
     [
-      'the server refuses',
-      {
-        quickLogin: async (_m: string, _c: string, cb: (j: null, r: string) => void) =>
-          cb(null, '验证码错误'),
-      },
+      'the server answers without a user',
+      // The request module reads a 200 without an object in "data" as refused.
+      { quickLogin: async () => outcome.refused('') },
     ],
     [
       'the user record cannot be stored',
       { saveUser: () => Promise.reject(new TypeError('uid is not a text')) },
     ],
-    ['the request throws', { quickLogin: () => Promise.reject(new TypeError('broken')) }],
   ] as [string, Partial<LoginDependencies>][])(
     'says "账号或密码错误!" when %s',
     async (_case, deps) => {
@@ -138,8 +135,24 @@ describe('LoginBloc', () => {
     },
   );
 
+  it.each([
+    ['there is no network', { quickLogin: async () => outcome.failed('network') }],
+    ['the reply cannot be read', { quickLogin: async () => outcome.failed('unreadable') }],
+    ['the request throws', { quickLogin: () => Promise.reject(new TypeError('broken')) }],
+  ] as [string, Partial<LoginDependencies>][])(
+    'says the network failed, not a wrong code, when %s',
+    async (_case, deps) => {
+      const { bloc, states } = makeBloc(deps);
+      bloc.add(new QuickLoginEvent('13800138000', '1234'));
+      await settle();
+      expect(states.map((s) => [s.status, s.message])).toEqual([
+        [AuthenticationStatus.loginFail, '网络不好，请查看网络'],
+      ]);
+    },
+  );
+
   it('emits nothing when the request ended in a sign-out, and takes the next tap', async () => {
-    const quickLogin = vi.fn(async () => {});
+    const quickLogin = vi.fn(async () => outcome.signedOut);
     const { bloc, states } = makeBloc({ quickLogin });
     bloc.add(new QuickLoginEvent('13800138000', '1234'));
     await settle();
@@ -147,5 +160,22 @@ describe('LoginBloc', () => {
     await settle();
     expect(states).toEqual([]);
     expect(quickLogin).toHaveBeenCalledTimes(2);
+  });
+
+  it('says the network failed when the real sign-in request finds no network', async () => {
+    setPreferences(createMemoryPreferences());
+    const api = useFakeApi({ fail: 'network' });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const saveUser = vi.fn(async () => {});
+      const bloc = new LoginBloc({ saveUser });
+      bloc.add(new QuickLoginEvent('13800138000', '1234'));
+      await vi.waitFor(() => expect(bloc.state.status).toBe(AuthenticationStatus.loginFail));
+      expect(bloc.state.message).toBe('网络不好，请查看网络');
+      expect(saveUser).not.toHaveBeenCalled();
+    } finally {
+      api.restore();
+      setPreferences(null);
+    }
   });
 });

@@ -78,4 +78,26 @@ describe('LoginRequest', () => {
     await LoginRequest.quickLogin('13800138000', '1234', callback);
     expect(callback).toHaveBeenCalledExactlyOnceWith(null, reason);
   });
+
+  it.each([
+    [
+      'the server refuses',
+      envelope(1008, null, '验证码错误'),
+      { kind: 'refused', msg: '验证码错误' },
+    ],
+    [
+      'data is not an object',
+      envelope(200, 'user', '登录成功'),
+      { kind: 'refused', msg: '登录成功' },
+    ],
+    ['a lost connection', { fail: 'network' as const }, { kind: 'failed', failure: 'network' }],
+    ['a time-out', { fail: 'timeout' as const }, { kind: 'failed', failure: 'network' }],
+    ['status 502', { status: 502, text: 'Bad Gateway' }, { kind: 'failed', failure: 'network' }],
+    ['a reply that is not JSON', { text: '<html>' }, { kind: 'failed', failure: 'unreadable' }],
+    ['a reply that is not an envelope', { body: [1] }, { kind: 'failed', failure: 'unreadable' }],
+    ['a refused token', envelope(1003, null, 'invalid'), { kind: 'signedOut' }],
+  ])('hands the controller a typed outcome when %s', async (_case, reply, expected) => {
+    api.reply(reply);
+    expect(await LoginRequest.quickLoginOutcome('13800138000', '1234')).toEqual(expected);
+  });
 });

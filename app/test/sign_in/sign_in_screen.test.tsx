@@ -5,12 +5,13 @@ import {
   type LoginDependencies,
 } from '../../src/screens/sign_in_screen/controller/login_bloc';
 import { SignInScreen } from '../../src/screens/sign_in_screen/sign_in_screen';
+import { outcome } from '../fixtures/api_fixtures';
 import { renderScreen } from '../fixtures/screen_fixtures';
 
 function setUp(deps: Partial<LoginDependencies> = {}) {
   const full: LoginDependencies = {
-    sendSmsCode: vi.fn(async (_mobile, callback) => callback('发送成功')),
-    quickLogin: vi.fn(async (_mobile, _code, callback) => callback('{"uid":"u1"}', null)),
+    sendSmsCode: vi.fn(async () => outcome.success('发送成功')),
+    quickLogin: vi.fn(async () => outcome.success('{"uid":"u1"}')),
     saveUser: vi.fn(async () => {}),
     ...deps,
   };
@@ -61,9 +62,7 @@ describe('SignInScreen', () => {
 
   it('makes the label usable again after a failed send', async () => {
     const { type, mobile, sendLabel, show, tick, deps } = setUp({
-      sendSmsCode: vi.fn(async (_m: string, callback: (s: string | null) => void) =>
-        callback(null),
-      ),
+      sendSmsCode: vi.fn(async () => outcome.failed()),
     });
     type(mobile, '13800138000');
     fireEvent.click(sendLabel());
@@ -106,8 +105,8 @@ describe('SignInScreen', () => {
   it('opens home in place of every page once signed in, and keeps the text on a refusal', async () => {
     let accept = false;
     const { type, mobile, code, show, login, tick, navigator } = setUp({
-      quickLogin: vi.fn(async (_m: string, _c: string, callback) =>
-        accept ? callback('{"uid":"u1"}', null) : callback(null, '验证码错误'),
+      quickLogin: vi.fn(async () =>
+        accept ? outcome.success('{"uid":"u1"}') : outcome.refused('验证码错误'),
       ),
     });
     fireEvent.click(screen.getByTestId('terms-checkbox'));

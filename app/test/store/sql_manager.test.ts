@@ -376,6 +376,22 @@ describe('tables known on a connection', () => {
     ]);
   });
 
+  it('checks both tables of a first joined query at once, and creates each before the join', async () => {
+    const recorder = recordStatements();
+    await signIn('fresh');
+    recorder.clear();
+    const day = await new DbActivityProvider().queryByDay(0, Date.now() + 86_400_000);
+    // Seeded tutorial items with their category names: the join ran after both creations.
+    expect(day.length).toBeGreaterThan(0);
+    expect(day.every((item) => item.categoryName)).toBe(true);
+    const kinds = recorder.issued.map((entry) =>
+      entry.sql === TABLE_CHECK ? `check ${entry.args[0]}` : entry.kind,
+    );
+    // The activity table's check does not wait for the category table to be created.
+    expect(kinds.slice(0, 2)).toEqual(['check category', 'check activity']);
+    expect(kinds.at(-1)).toBe('query');
+  });
+
   it('forgets nothing of the next session for a preparation that spanned sign-out', async () => {
     const recorder = recordStatements();
     let releasePreparation = () => {};

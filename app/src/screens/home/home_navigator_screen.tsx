@@ -1,15 +1,13 @@
 import { IonPage } from '@ionic/react';
 import { Suspense, useEffect, useState } from 'react';
 import { useS } from '../../generated/l10n_scope';
-import { useNavigator } from '../../platform/navigation';
 import { AppColors } from '../../utils/constants/app_colors';
 import { DeviceCalendarUtil } from '../../util/device_calendar_util';
-import { QXSystemUtil } from '../../util/qx_system_util';
 import {
   CustomBottomNavigationBar,
   type CustomBottomNavigationBarItem,
 } from '../../widgets/screen_widgets/custom_bottom_navigation_bar';
-import { SqlManager } from '../../cache/sql_manager';
+import { openUserDatabase } from './controller/open_user_database';
 import { logger } from '../../util/logger_util';
 import { homeTabs, preloadTab, tabIndexOrFirst } from './home_tabs';
 import './home_navigator_screen.css';
@@ -29,9 +27,6 @@ const INACTIVE_COLOR = 0xff888aa0;
 const initDeviceCalendar = () => {
   DeviceCalendarUtil.init();
 };
-
-// Usually open already: the start-up opened it while the splash showed.
-const openUserDatabase = () => SqlManager.getCurrentDatabase().then(() => undefined);
 
 /** How long after the home screen starts the other tabs' code is fetched. */
 const OTHER_TABS_PRELOAD_DELAY_MS = 2000;
@@ -55,11 +50,7 @@ export function HomeNavigatorScreen({
   openDatabase = openUserDatabase,
 }: HomeNavigatorScreenProps) {
   const s = useS();
-  const navigator = useNavigator();
   const [currentIndex, setCurrentIndex] = useState(() => initialTabIndex(argument));
-
-  // Sign-out replaces the whole stack through this screen's navigator.
-  QXSystemUtil.instance.context = navigator;
 
   useEffect(() => {
     // Started, not awaited: the calendars load and the database file opens (the first query

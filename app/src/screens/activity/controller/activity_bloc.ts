@@ -1,7 +1,6 @@
 import { Bloc } from '../../../bloc';
 import { dayQueryBounds } from '../../../cache/day_query_bounds';
 import { DbActivityProvider } from '../../../cache/db_activity_provider';
-import { DbCategoryProvider } from '../../../cache/db_category_provider';
 import type { ActivityModel } from '../../../models/activity_model';
 import { deleteActivityWithEvent } from '../../../util/activity_deletion';
 import { DateTimeUtil } from '../../../util/date_time_util';
@@ -11,7 +10,6 @@ import { ActivityState } from './activity_state';
 
 export interface ActivityDependencies {
   createActivityProvider(): DbActivityProvider;
-  createCategoryProvider(): DbCategoryProvider;
   /** The one delete path: the row, then its device-calendar copy; yields the rows deleted. */
   deleteActivity(provider: DbActivityProvider, record: ActivityModel): Promise<number>;
   now(): Date;
@@ -20,7 +18,6 @@ export interface ActivityDependencies {
 function defaultDependencies(): ActivityDependencies {
   return {
     createActivityProvider: () => new DbActivityProvider(),
-    createCategoryProvider: () => new DbCategoryProvider(),
     deleteActivity: (provider, record) => deleteActivityWithEvent(provider, record),
     now: () => new Date(),
   };
@@ -40,14 +37,12 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
   /** The day last listed; a deletion lists it again. */
   private _day: Date;
   dbActivityProvider: DbActivityProvider;
-  dbCategoryProvider: DbCategoryProvider;
 
   constructor(deps: Partial<ActivityDependencies> = {}) {
     super(new ActivityState());
     this._deps = { ...defaultDependencies(), ...deps };
     this._day = this._deps.now();
     this.dbActivityProvider = this._deps.createActivityProvider();
-    this.dbCategoryProvider = this._deps.createCategoryProvider();
     // Only the latest day's list may arrive: a quick run of taps on the date strip must not
     // end on the list of a day tapped earlier whose query happened to finish last.
     this.on(ActivityListEvent, (event, emit) => this._onList(event.day, emit), {
@@ -64,17 +59,9 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
 
   private async _onList(day: Date, emit: (state: ActivityState) => void): Promise<void> {
     this.dbActivityProvider = this._deps.createActivityProvider();
-    this.dbCategoryProvider = this._deps.createCategoryProvider();
-    // The day query joins `category`, which must exist and be seeded before the join runs.
-    // Both are issued at once rather than one after the other, saving two round trips to the
-    // database worker: statements run in the order issued, the category table's check goes
-    // out first, and its creation follows straight on that check's answer, so it lies ahead
-    // of the day query, which waits for the activity table's own check.
-    const categoriesReady = this.dbCategoryProvider.queryAll().then(() => {
-      this._day = day;
-    });
-    const [, state] = await Promise.all([categoriesReady, this._query(day)]);
-    emit(state);
+    this._day = day;
+    // The provider prepares the category table its day query joins.
+    emit(await this._query(day));
   }
 
   private async _onDelete(

@@ -88,12 +88,11 @@ export class InsightBloc extends Bloc<InsightEvent, InsightState> {
     const now = this._now();
     const [start, end] = periodBounds(period, now);
 
-    // Both statements are issued at once: the connection still runs them one after the other,
-    // but the second does not wait for a round trip to the database worker and back.
-    const [rows, categories] = await Promise.all([
-      this._provider.queryStatisticsByDateType(period, start, end),
-      this._provider.queryStatisticsByCategoryType(start, end),
-    ]);
+    const { byDate: rows, byCategory: categories } = await this._provider.queryStatistics(
+      period,
+      start,
+      end,
+    );
     const totals = new Map(rows.map((row) => [row.title, row.eTotal]));
     const trend = pointSlots(period, now, start).map(
       ({ title, key }) =>

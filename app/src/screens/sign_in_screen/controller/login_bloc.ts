@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '../../../bloc';
-import { answerOf, NO_ANSWER } from '../../../network/request_answer';
+import { outcomeMessage, requestTexts } from '../../../generated/texts/request_texts';
+import { faultOutcome, type EndpointOutcome } from '../../../network';
 import { logger } from '../../../util/logger_util';
 import { QXSystemUtil } from '../../../util/qx_system_util';
 import { LoginRequest } from '../request/login_request';
@@ -10,23 +11,21 @@ import {
   SendSMSCodeEvent,
   type LoginEvent,
 } from './login_event';
-import { LoginState } from './login_state';
+import { LOGIN_FAILED_MESSAGE, LoginState, SMS_FAILED_MESSAGE } from './login_state';
 
 export interface LoginDependencies {
-  sendSmsCode(mobile: string, callback: (sent: string | null) => void): Promise<unknown>;
-  quickLogin(
-    mobile: string,
-    code: string,
-    callback: (userJson: string | null, reason: string | null) => void,
-  ): Promise<unknown>;
+  /** Succeeds with "发送成功". */
+  sendSmsCode(mobile: string): Promise<EndpointOutcome<string>>;
+  /** Succeeds with the user object's JSON text. */
+  quickLogin(mobile: string, code: string): Promise<EndpointOutcome<string>>;
   /** Stores the server's user object text; rejects for a text that is not a user record. */
   saveUser(text: string): Promise<void>;
 }
 
 function defaultDependencies(): LoginDependencies {
   return {
-    sendSmsCode: (mobile, callback) => LoginRequest.sendSmsCode(mobile, callback),
-    quickLogin: (mobile, code, callback) => LoginRequest.quickLogin(mobile, code, callback),
+    sendSmsCode: (mobile) => LoginRequest.sendSmsCodeOutcome(mobile),
+    quickLogin: (mobile, code) => LoginRequest.quickLoginOutcome(mobile, code),
     saveUser: (text) => QXSystemUtil.instance.saveUser(text),
   };
 }
@@ -57,17 +56,20 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 
   private async _onQuickLogin(event: QuickLoginEvent, emit: Emitter<LoginState>): Promise<void> {
-    const userJson = await answerOf<string | null>((done) =>
-      this._deps.quickLogin(event.mobile, event.code, (json) => done(json)),
-    );
-    if (userJson === NO_ANSWER) return;
-    if (userJson === null) {
-      emit(LoginState.loginFail());
+    const outcome = await this._deps.quickLogin(event.mobile, event.code).catch(faultOutcome);
+    if (outcome.kind !== 'success') {
+      // A refused sign-in is the account's or the code's fault; one that never reached the
+      // server must not say so, or the user retypes a right code.
+      const message = outcomeMessage(outcome, {
+        refused: LOGIN_FAILED_MESSAGE,
+        failed: requestTexts.networkFailed,
+      });
+      if (message !== null) emit(LoginState.loginFail(message));
       return;
     }
     try {
       // Stored before the screen moves on, so home's first query finds this user's file.
-      await this._deps.saveUser(userJson);
+      await this._deps.saveUser(outcome.value);
     } catch (error) {
       logger.error('The signed-in user could not be stored', error);
       emit(LoginState.loginFail());
@@ -77,10 +79,15 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   }
 
   private async _onSendSmsCode(event: SendSMSCodeEvent, emit: Emitter<LoginState>): Promise<void> {
-    const sent = await answerOf<string | null>((done) =>
-      this._deps.sendSmsCode(event.mobile, done),
-    );
-    if (sent === NO_ANSWER) return;
-    emit(sent === null ? LoginState.sendFail(this._nextStamp()) : LoginState.sendSuccess());
+    const outcome = await this._deps.sendSmsCode(event.mobile).catch(faultOutcome);
+    if (outcome.kind === 'success') {
+      emit(LoginState.sendSuccess());
+      return;
+    }
+    const message = outcomeMessage(outcome, {
+      refused: SMS_FAILED_MESSAGE,
+      failed: SMS_FAILED_MESSAGE,
+    });
+    if (message !== null) emit(LoginState.sendFail(this._nextStamp(), message));
   }
 }

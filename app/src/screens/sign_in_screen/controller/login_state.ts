@@ -54,15 +54,16 @@ export class LoginState {
     return new LoginState(AuthenticationStatus.sendSuccess, SMS_SENT_MESSAGE);
   }
 
-  static sendFail(stamp: number): LoginState {
-    return new LoginState(AuthenticationStatus.sendFail, SMS_FAILED_MESSAGE, stamp);
+  static sendFail(stamp: number, message: string = SMS_FAILED_MESSAGE): LoginState {
+    return new LoginState(AuthenticationStatus.sendFail, message, stamp);
   }
 
   static loginSuccess(): LoginState {
     return new LoginState(AuthenticationStatus.loginSuccess);
   }
 
-  static loginFail(): LoginState {
-    return new LoginState(AuthenticationStatus.loginFail, LOGIN_FAILED_MESSAGE);
+  /** A refused sign-in says "账号或密码错误!"; one that did not reach the server says why. */
+  static loginFail(message: string = LOGIN_FAILED_MESSAGE): LoginState {
+    return new LoginState(AuthenticationStatus.loginFail, message);
   }
 }

@@ -1,5 +1,5 @@
 import { getServerConfig } from '../../../config/server_config';
-import { callEndpoint } from '../../../network';
+import { deliverOutcome, endpointOutcome, type EndpointOutcome } from '../../../network';
 import { DateTimeUtil } from '../../../util/date_time_util';
 import { MD5Util } from '../../../util/encryption_util';
 import { loggerNoStack } from '../../../util/logger_util';
@@ -32,18 +32,35 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The two sign-in endpoints: a code by SMS, then the sign-in with it. */
+/**
+ * The two sign-in endpoints: a code by SMS, then the sign-in with it. Each comes as a typed
+ * outcome for the controller and, built on it, in the callback form.
+ */
 export class LoginRequest {
   private constructor() {}
 
-  /** The callback receives "发送成功", or null when the code was not sent. */
-  static sendSmsCode(mobile: string, callback: (sent: string | null) => void): Promise<boolean> {
+  /** Succeeds with "发送成功". */
+  static sendSmsCodeOutcome(mobile: string): Promise<EndpointOutcome<string>> {
     const { timeStamp, smsToken } = signSmsRequest(mobile);
-    return callEndpoint(
-      SEND_SMS_PATH,
-      { mobile, smsToken, timeStamp },
-      () => SMS_SENT_TEXT,
-      (outcome) => callback(outcome.kind === 'success' ? outcome.value : null),
+    return endpointOutcome(SEND_SMS_PATH, { mobile, smsToken, timeStamp }, () => SMS_SENT_TEXT);
+  }
+
+  /** Succeeds with the user object's JSON text; a reply without an object counts as refused. */
+  static async quickLoginOutcome(mobile: string, code: string): Promise<EndpointOutcome<string>> {
+    const outcome = await endpointOutcome(QUICK_LOGIN_PATH, { mobile, code }, (response) =>
+      isJsonObject(response.data) ? JSON.stringify(response.data) : undefined,
+    );
+    if (outcome.kind === 'success') loggerNoStack.info('登录成功');
+    return outcome;
+  }
+
+  /** The callback receives "发送成功", or null when the code was not sent. */
+  static async sendSmsCode(
+    mobile: string,
+    callback: (sent: string | null) => void,
+  ): Promise<boolean> {
+    return deliverOutcome(await LoginRequest.sendSmsCodeOutcome(mobile), (outcome) =>
+      callback(outcome.kind === 'success' ? outcome.value : null),
     );
   }
 
@@ -51,23 +68,14 @@ export class LoginRequest {
    * The callback receives the user object's JSON text, or null and the reason: the server's
    * "msg" when it refused, "请求失败" when the request itself failed.
    */
-  static quickLogin(
+  static async quickLogin(
     mobile: string,
     code: string,
     callback: (userJson: string | null, reason: string | null) => void,
   ): Promise<boolean> {
-    return callEndpoint(
-      QUICK_LOGIN_PATH,
-      { mobile, code },
-      (response) => (isJsonObject(response.data) ? JSON.stringify(response.data) : undefined),
-      (outcome) => {
-        if (outcome.kind === 'success') {
-          loggerNoStack.info('登录成功');
-          callback(outcome.value, null);
-        } else {
-          callback(null, outcome.kind === 'refused' ? outcome.msg : REQUEST_FAILED_REASON);
-        }
-      },
-    );
+    return deliverOutcome(await LoginRequest.quickLoginOutcome(mobile, code), (outcome) => {
+      if (outcome.kind === 'success') callback(outcome.value, null);
+      else callback(null, outcome.kind === 'refused' ? outcome.msg : REQUEST_FAILED_REASON);
+    });
   }
 }

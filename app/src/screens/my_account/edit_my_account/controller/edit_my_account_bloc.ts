@@ -1,15 +1,12 @@
 import { Bloc, type Emitter } from '../../../../bloc';
 import { UserModel } from '../../../../models/user_model';
-import { answerOf, NO_ANSWER } from '../../../../network';
+import { outcomeMessage } from '../../../../generated/texts/request_texts';
+import { faultOutcome, type EndpointOutcome } from '../../../../network';
 import type { DeviceFile } from '../../../../platform/documents';
 import { DateTimeUtil } from '../../../../util/date_time_util';
 import { debugPrint, logger } from '../../../../util/logger_util';
 import { QXSystemUtil } from '../../../../util/qx_system_util';
-import {
-  EditMyAccountRequest,
-  PROFILE_SAVED_TEXT,
-  REQUEST_FAILED_REASON,
-} from '../request/edit_my_account_request';
+import { EditMyAccountRequest } from '../request/edit_my_account_request';
 import {
   Avatar,
   Init,
@@ -30,28 +27,21 @@ import {
 export const UPLOAD_FAILED_MESSAGE = '头像上传失败，请检查网络后重试';
 export const SAVE_FAILED_MESSAGE = '保存失败，请检查网络后重试';
 
-/** What a request module's callback receives: the value, or null and why. */
-type Answer = readonly [value: string | null, reason: string | null];
-
 export interface EditMyAccountDependencies {
   getUser(): Promise<UserModel | null>;
   saveUserBean(record: UserModel): Promise<void>;
-  uploadFiles(
-    files: readonly File[],
-    callback: (address: string | null, reason: string | null) => void,
-  ): Promise<unknown>;
-  editUserInfo(
-    record: UserModel,
-    callback: (saved: string | null, reason: string | null) => void,
-  ): Promise<unknown>;
+  /** Succeeds with the stored image's address. */
+  uploadFiles(files: readonly File[]): Promise<EndpointOutcome<string>>;
+  /** Succeeds with "修改成功". */
+  editUserInfo(record: UserModel): Promise<EndpointOutcome<string>>;
   print(line: string): void;
 }
 
 const defaultDependencies: EditMyAccountDependencies = {
   getUser: () => QXSystemUtil.instance.getUser(),
   saveUserBean: (record) => QXSystemUtil.instance.saveUserBean(record),
-  uploadFiles: (files, callback) => EditMyAccountRequest.uploadFiles(files, callback),
-  editUserInfo: (record, callback) => EditMyAccountRequest.editUserInfo(record, callback),
+  uploadFiles: (files) => EditMyAccountRequest.uploadFilesOutcome(files),
+  editUserInfo: (record) => EditMyAccountRequest.editUserInfoOutcome(record),
   print: debugPrint,
 };
 
@@ -59,10 +49,8 @@ function copyOf(record: UserModel): UserModel {
   return UserModel.fromJson(record.toJson());
 }
 
-/** The server's own words when it refused; the fixed text when the request did not arrive. */
-function messageFor(reason: string | null, fallback: string): string {
-  return reason && reason !== REQUEST_FAILED_REASON ? reason : fallback;
-}
+/** The server's own words when it refused with a reason; the fixed text otherwise. */
+const failureTexts = (text: string) => ({ refused: text, failed: text, serverReason: true });
 
 /**
  * Keeps a working copy of the signed-in user's record. The avatar is uploaded as soon as it is
@@ -128,17 +116,17 @@ export class EditMyAccountBloc extends Bloc<EditMyAccountEvent, EditMyAccountSta
     const part = new File([file.bytes], `${record.uid ?? ''}.png`, {
       type: 'application/octet-stream',
     });
-    const answer = await answerOf<Answer>((done) =>
-      this._deps.uploadFiles([part], (address, reason) => done([address, reason])),
-    );
-    if (answer === NO_ANSWER) return;
-    const [address, reason] = answer ?? [null, REQUEST_FAILED_REASON];
-    this._deps.print(`avatar:${address}`);
-    if (address) {
-      record.avatar = address;
+    const outcome = await Promise.resolve()
+      .then(() => this._deps.uploadFiles([part]))
+      .catch(faultOutcome);
+    if (outcome.kind === 'signedOut') return;
+    this._deps.print(`avatar:${outcome.kind === 'success' ? outcome.value : null}`);
+    if (outcome.kind === 'success') {
+      record.avatar = outcome.value;
       emit(new UserInfo(copyOf(record)));
     } else {
-      emit(new UploadFail(copyOf(record), messageFor(reason, UPLOAD_FAILED_MESSAGE)));
+      const message = outcomeMessage(outcome, failureTexts(UPLOAD_FAILED_MESSAGE));
+      if (message !== null) emit(new UploadFail(copyOf(record), message));
     }
   }
 
@@ -147,13 +135,10 @@ export class EditMyAccountBloc extends Bloc<EditMyAccountEvent, EditMyAccountSta
     const record = this.userModel;
     if (!record) return;
     record.nickname = event.nickname;
-    const answer = await answerOf<Answer>((done) =>
-      this._deps.editUserInfo(copyOf(record), (saved, reason) => done([saved, reason])),
-    );
-    if (answer === NO_ANSWER) return;
-    const [saved, reason] = answer ?? [null, REQUEST_FAILED_REASON];
-    if (saved !== PROFILE_SAVED_TEXT) {
-      emit(new SaveFail(copyOf(record), messageFor(reason, SAVE_FAILED_MESSAGE)));
+    const outcome = await this._deps.editUserInfo(copyOf(record)).catch(faultOutcome);
+    if (outcome.kind !== 'success') {
+      const message = outcomeMessage(outcome, failureTexts(SAVE_FAILED_MESSAGE));
+      if (message !== null) emit(new SaveFail(copyOf(record), message));
       return;
     }
     try {

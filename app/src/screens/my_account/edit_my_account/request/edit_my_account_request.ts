@@ -1,4 +1,10 @@
-import { callEndpoint, QXRequestOptions, type EndpointOutcome } from '../../../../network';
+import {
+  deliverOutcome,
+  endpointOutcome,
+  QXRequestOptions,
+  type AnsweredOutcome,
+  type EndpointOutcome,
+} from '../../../../network';
 import type { UserModel } from '../../../../models/user_model';
 
 export const UPLOAD_FILES_PATH = '/v1/file/uploadFiles';
@@ -9,7 +15,7 @@ export const AVATAR_UPLOAD_TYPE = '0';
 export const REQUEST_FAILED_REASON = '请求失败';
 
 /** The reason a call did not succeed: the server's "msg" when it refused, else "请求失败". */
-function reasonOf(outcome: EndpointOutcome<unknown>): string | null {
+function reasonOf(outcome: AnsweredOutcome<unknown>): string | null {
   if (outcome.kind === 'success') return null;
   return outcome.kind === 'refused' && outcome.msg !== '' ? outcome.msg : REQUEST_FAILED_REASON;
 }
@@ -35,37 +41,45 @@ export class EditMyAccountRequest {
   private constructor() {}
 
   /**
-   * Uploads one image as a multipart form ("type" = "0", the file under "files"). The callback
-   * receives the stored image's address, or null and the reason.
+   * Uploads one image as a multipart form ("type" = "0", the file under "files"); succeeds
+   * with the stored image's address.
    */
-  static uploadFiles(
-    files: readonly File[],
-    callback: (address: string | null, reason: string | null) => void,
-  ): Promise<boolean> {
+  static uploadFilesOutcome(files: readonly File[]): Promise<EndpointOutcome<string>> {
     if (files.length !== 1) {
       // The server keeps one avatar per upload; the form layer sends one file per field.
       throw new RangeError(`An avatar upload takes exactly one file, got ${files.length}`);
     }
-    return callEndpoint(
+    return endpointOutcome(
       UPLOAD_FILES_PATH,
       { type: AVATAR_UPLOAD_TYPE, files: files[0] },
       (response) =>
         typeof response.data === 'string' && response.data !== '' ? response.data : undefined,
-      (outcome) => callback(outcome.kind === 'success' ? outcome.value : null, reasonOf(outcome)),
       new QXRequestOptions(true),
     );
   }
 
-  /** Saves the profile; the callback receives "修改成功", or null and the reason. */
-  static editUserInfo(
+  /** Saves the profile; succeeds with "修改成功". */
+  static editUserInfoOutcome(record: UserModel): Promise<EndpointOutcome<string>> {
+    return endpointOutcome(MODIFY_INFO_PATH, profileBody(record), () => PROFILE_SAVED_TEXT);
+  }
+
+  /** The callback form of the upload: the stored image's address, or null and the reason. */
+  static async uploadFiles(
+    files: readonly File[],
+    callback: (address: string | null, reason: string | null) => void,
+  ): Promise<boolean> {
+    return deliverOutcome(await EditMyAccountRequest.uploadFilesOutcome(files), (outcome) =>
+      callback(outcome.kind === 'success' ? outcome.value : null, reasonOf(outcome)),
+    );
+  }
+
+  /** The callback form of the save: "修改成功", or null and the reason. */
+  static async editUserInfo(
     record: UserModel,
     callback: (saved: string | null, reason: string | null) => void,
   ): Promise<boolean> {
-    return callEndpoint(
-      MODIFY_INFO_PATH,
-      profileBody(record),
-      () => PROFILE_SAVED_TEXT,
-      (outcome) => callback(outcome.kind === 'success' ? outcome.value : null, reasonOf(outcome)),
+    return deliverOutcome(await EditMyAccountRequest.editUserInfoOutcome(record), (outcome) =>
+      callback(outcome.kind === 'success' ? outcome.value : null, reasonOf(outcome)),
     );
   }
 }

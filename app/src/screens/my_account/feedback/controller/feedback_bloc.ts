@@ -1,15 +1,23 @@
 import { Bloc, type Emitter } from '../../../../bloc';
-import { answerOf, NO_ANSWER } from '../../../../network';
+import { outcomeMessage } from '../../../../generated/texts/request_texts';
+import { faultOutcome, type EndpointOutcome } from '../../../../network';
 import { FeedbackRequest } from '../request/feedback_request';
 import { Submit, type FeedbackEvent } from './feedback_event';
-import { Fail, FeedbackInitial, Success, type FeedbackState } from './feedback_state';
+import {
+  Fail,
+  FEEDBACK_FAILED_MESSAGE,
+  FeedbackInitial,
+  Success,
+  type FeedbackState,
+} from './feedback_state';
 
 export interface FeedbackDependencies {
-  feedback(content: string, callback: (sent: string | null) => void): Promise<unknown>;
+  /** Succeeds with "反馈成功". */
+  feedback(content: string): Promise<EndpointOutcome<string>>;
 }
 
 const defaultDependencies: FeedbackDependencies = {
-  feedback: (content, callback) => FeedbackRequest.feedback(content, callback),
+  feedback: (content) => FeedbackRequest.feedbackOutcome(content),
 };
 
 /** Sends the user's message to the server. */
@@ -24,8 +32,15 @@ export class FeedbackBloc extends Bloc<FeedbackEvent, FeedbackState> {
   }
 
   private async _onSubmit(event: Submit, emit: Emitter<FeedbackState>): Promise<void> {
-    const sent = await answerOf<string | null>((done) => this._deps.feedback(event.content, done));
-    if (sent === NO_ANSWER) return;
-    emit(sent === null ? new Fail() : new Success());
+    const outcome = await this._deps.feedback(event.content).catch(faultOutcome);
+    if (outcome.kind === 'success') {
+      emit(new Success());
+      return;
+    }
+    const message = outcomeMessage(outcome, {
+      refused: FEEDBACK_FAILED_MESSAGE,
+      failed: FEEDBACK_FAILED_MESSAGE,
+    });
+    if (message !== null) emit(new Fail(message));
   }
 }

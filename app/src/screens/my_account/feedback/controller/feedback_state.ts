@@ -10,5 +10,7 @@ export const FEEDBACK_FAILED_MESSAGE = '反馈发送失败，请稍后再试';
 
 /** The message was refused or did not arrive; the typed text stays for another try. */
 export class Fail extends FeedbackState {
-  readonly message = FEEDBACK_FAILED_MESSAGE;
+  constructor(readonly message: string = FEEDBACK_FAILED_MESSAGE) {
+    super();
+  }
 }

@@ -1,14 +1,22 @@
 import { Bloc, type Emitter } from '../../../../bloc';
-import { answerOf, NO_ANSWER } from '../../../../network';
+import { deleteLocalAccountData } from '../../../../cache/local_account_data';
+import { outcomeMessage } from '../../../../generated/texts/request_texts';
+import { faultOutcome, type EndpointOutcome } from '../../../../network';
 import { logger } from '../../../../util/logger_util';
 import { QXSystemUtil } from '../../../../util/qx_system_util';
-import { deleteLocalAccountData } from '../local_account_data';
 import { UnregisterRequest } from '../request/unregister_request';
 import { Unregister, type UnregisterEvent } from './unregister_event';
-import { Fail, Success, UnregisterInitial, type UnregisterState } from './unregister_state';
+import {
+  Fail,
+  Success,
+  UNREGISTER_FAILED_MESSAGE,
+  UnregisterInitial,
+  type UnregisterState,
+} from './unregister_state';
 
 export interface UnregisterDependencies {
-  unregister(callback: (done: string | null) => void): Promise<unknown>;
+  /** Succeeds with "注销成功". */
+  unregister(): Promise<EndpointOutcome<string>>;
   /** Removes the user's local database file. */
   deleteLocalData(): Promise<void>;
   /** Empties the stored user and returns the app to the sign-in screen. */
@@ -16,9 +24,9 @@ export interface UnregisterDependencies {
 }
 
 const defaultDependencies: UnregisterDependencies = {
-  unregister: (callback) => UnregisterRequest.unregister(callback),
-  deleteLocalData: deleteLocalAccountData,
-  signOut: () => QXSystemUtil.instance.loginOut(),
+  unregister: () => UnregisterRequest.unregisterOutcome(),
+  deleteLocalData: async () => deleteLocalAccountData(await QXSystemUtil.instance.getDbName()),
+  signOut: () => QXSystemUtil.instance.loginOut('accountDeleted'),
 };
 
 /** Deletes the account on the server, then the user's data on this device, then signs out. */
@@ -33,10 +41,13 @@ export class UnregisterBloc extends Bloc<UnregisterEvent, UnregisterState> {
   }
 
   private async _onUnregister(emit: Emitter<UnregisterState>): Promise<void> {
-    const done = await answerOf<string | null>((callback) => this._deps.unregister(callback));
-    if (done === NO_ANSWER) return;
-    if (done === null) {
-      emit(new Fail());
+    const outcome = await this._deps.unregister().catch(faultOutcome);
+    if (outcome.kind !== 'success') {
+      const message = outcomeMessage(outcome, {
+        refused: UNREGISTER_FAILED_MESSAGE,
+        failed: UNREGISTER_FAILED_MESSAGE,
+      });
+      if (message !== null) emit(new Fail(message));
       return;
     }
     try {

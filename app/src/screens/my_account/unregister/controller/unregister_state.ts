@@ -10,5 +10,7 @@ export const UNREGISTER_FAILED_MESSAGE = '注销失败，请稍后再试';
 
 /** The server did not delete the account; nothing changed. */
 export class Fail extends UnregisterState {
-  readonly message = UNREGISTER_FAILED_MESSAGE;
+  constructor(readonly message: string = UNREGISTER_FAILED_MESSAGE) {
+    super();
+  }
 }

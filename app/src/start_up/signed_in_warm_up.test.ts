@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as loggerUtil from '../../util/logger_util';
+import * as loggerUtil from '../util/logger_util';
 import { warmUpSignedInStart, type SignedInWarmUpDependencies } from './signed_in_warm_up';
 
 function makeDeps(overrides: Partial<SignedInWarmUpDependencies> = {}) {

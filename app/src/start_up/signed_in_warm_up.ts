@@ -1,7 +1,7 @@
-import { SqlManager } from '../../cache/sql_manager';
-import { preloadRoute } from '../../utils/app_routes';
-import { logger } from '../../util/logger_util';
-import { QXSystemUtil } from '../../util/qx_system_util';
+import { SqlManager } from '../cache/sql_manager';
+import { preloadRoute } from '../utils/app_routes';
+import { logger } from '../util/logger_util';
+import { QXSystemUtil } from '../util/qx_system_util';
 
 export interface SignedInWarmUpDependencies {
   /** The stored user's token; rejects when the stored record cannot be read. */
