@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startStaticServer } from '../e2e/support/static_server';
+import { startStaticServer } from '../harness/static_server';
 import { runNodeBench } from './node_bench';
-import { launchPersistentPhone } from './persistent_phone';
+import { launchPersistentPhone } from '../harness/phone_browser.mjs';
 import type { BenchFigure, HistoryReport, WorkloadReport } from './store_workload';
 
 export type { WorkloadReport };

@@ -7,10 +7,9 @@
 //
 // A new case: add its screen to BENCH_SCREENS in bench/screens/main.tsx and one function to
 // CASES below that taps, waits with `renderedAfterTap` and returns its figures.
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { launchBrowser, newPhoneContext } from '../harness/phone_browser.mjs';
 import { build, preview } from 'vite';
 import { planningCases } from './screens/planning_cases.mjs';
 
@@ -208,12 +207,6 @@ function taxonomyDrawn() {
   );
 }
 
-function chromiumPath() {
-  return (
-    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-  );
-}
-
 async function main() {
   process.env.NODE_ENV = 'production';
   await build({
@@ -230,26 +223,9 @@ async function main() {
     build: { outDir: pageDir },
     preview: { port: PORT, strictPort: true, host: '127.0.0.1' },
   });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
+  const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
+    const context = await newPhoneContext(browser);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('benchmark page:', error.message));
     page.setDefaultTimeout(600_000);

@@ -4,12 +4,11 @@
 // own clock, from the navigation to the frame that shows the activity tab fully drawn; then the
 // switch to another tab and back. Also prints the gzip size of what the app loads to start.
 // Run with `node bench/startup_signed_in.mjs` [-- --runs 9].
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { launchBrowser, newPhoneContext } from '../harness/phone_browser.mjs';
 import { build, preview } from 'vite';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
@@ -220,27 +219,9 @@ async function main() {
     preview: { port: PORT, strictPort: true, host: '127.0.0.1' },
   });
   const origin = `http://127.0.0.1:${PORT}`;
-  const browser = await chromium.launch({
-    executablePath:
-      process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
+  const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
+    const context = await newPhoneContext(browser);
     await context.addInitScript(pageProbe);
 
     console.log('Loading the ten-year history into the browser database...');

@@ -1,20 +1,18 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { expectAccessible } from './support/axe';
 import {
   USER_INFO_STORAGE_KEY,
   currentRoute,
+  poll,
   pushRoute,
   screenshot,
-  signInTestUser,
+  usePhone,
   waitForRoute,
-} from './support/app_session';
-import { expectAccessible } from './support/axe';
-import { launchBrowser, newPhoneContext } from './support/chromium';
+} from './support/phone';
 import { signInThroughServer } from './support/server_session';
 
 const appUrl = inject('appUrl');
-/** Waits for the value; a phone-sized page under load may take a few seconds per screen. */
-const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
 
 let numberSeed = Math.floor(Math.random() * 9000) + 1000;
 /** A mainland mobile number no other journey of this run uses. */
@@ -56,25 +54,11 @@ async function storedDatabaseNames(page: Page): Promise<string[]> {
 }
 
 describe('account journeys', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const phone = usePhone();
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
-
-  async function openApp(setUp?: (c: BrowserContext) => Promise<void>): Promise<Page> {
-    context = await newPhoneContext(browser);
-    await setUp?.(context);
-    page = await context.newPage();
-    await page.goto(`${appUrl}/`);
+  async function openApp(prepare?: (c: BrowserContext) => Promise<unknown>): Promise<Page> {
+    page = await phone.openApp({ prepare });
     return page;
   }
 
@@ -143,10 +127,7 @@ describe('account journeys', () => {
   });
 
   it('refuses a wrong code and bad inputs, and sends a new code after the countdown', async () => {
-    context = await newPhoneContext(browser);
-    await context.clock.install();
-    page = await context.newPage();
-    await page.goto(`${appUrl}/`);
+    await openApp((c) => c.clock.install());
     await waitForRoute(page, '/sign-in');
     const sends: string[] = [];
     page.on('request', (request) => {
@@ -161,7 +142,7 @@ describe('account journeys', () => {
 
     const mobile = freshMobile();
     const code = await requestCode(mobile);
-    await context.clock.runFor(1000);
+    await phone.context.clock.runFor(1000);
     await poll(() => sendLabel().textContent()).toBe('59S');
     await sendLabel().click();
     expect(sends).toHaveLength(1);
@@ -176,7 +157,7 @@ describe('account journeys', () => {
     await bar('请填写正确的验证码').waitFor();
     expect(currentRoute(page)).toBe('/sign-in');
 
-    await context.clock.runFor(59_000);
+    await phone.context.clock.runFor(59_000);
     await poll(() => sendLabel().textContent()).toBe('发送验证码');
     await sendLabel().click();
     await poll(() => sends.length).toBe(2);
@@ -200,7 +181,7 @@ describe('account journeys', () => {
 
   it('switches through the five tabs, building each afresh, and opens the account home with 4', async () => {
     const user = await signInThroughServer(appUrl, freshMobile());
-    await openApp((c) => signInTestUser(c, user));
+    page = await phone.openApp({ signedIn: user });
     await waitForRoute(page, '/home');
     await page.getByTestId('activity-day').waitFor();
     const tabs = page.getByTestId('bottom-bar-item');
@@ -240,7 +221,7 @@ describe('account journeys', () => {
 
   it('sends feedback and thanks the user', async () => {
     const user = await signInThroughServer(appUrl, freshMobile());
-    await openApp((c) => signInTestUser(c, user));
+    page = await phone.openApp({ signedIn: user });
     await waitForRoute(page, '/home');
     await page.getByTestId('bottom-bar-item').nth(4).click();
     await page.getByTestId('account-nickname').waitFor();

@@ -1,10 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { screenshot, signInTestUser, waitForRoute } from './support/app_session';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/axe';
-import { launchBrowser, newPhoneContext } from './support/chromium';
-
-const appUrl = inject('appUrl');
+import { screenshot, usePhone, waitForRoute } from './support/phone';
 
 /** A wall-clock moment in Shanghai, the journeys' time zone (UTC+8 all year). */
 const shanghai = (y: number, m: number, d: number, h: number, min = 0) =>
@@ -42,31 +39,19 @@ function poll<T>(read: () => Promise<T> | T) {
 }
 
 describe('activity tab', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const phone = usePhone();
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
 
   /**
    * A fresh signed-in user whose clock reads `now`: the new database's tutorial activities are
    * timed from that moment (from it to six hours later).
    */
   async function openAt(now: Date): Promise<Page> {
-    context = await newPhoneContext(browser);
-    await signInTestUser(context);
-    await context.clock.install({ time: now });
-    page = await context.newPage();
-    await page.goto(`${appUrl}/`);
-    await waitForRoute(page, '/home');
+    page = await phone.openApp({
+      signedIn: true,
+      prepare: (context) => context.clock.install({ time: now }),
+      route: '/home',
+    });
     return page;
   }
 

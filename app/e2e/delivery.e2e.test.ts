@@ -3,9 +3,8 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { screenshot } from './support/app_session';
 import { expectAccessible } from './support/axe';
-import { launchBrowser, newPhoneContext } from './support/chromium';
+import { launchBrowser, newPhoneContext, screenshot } from './support/phone';
 import { appDir, E2E_APP_PORT, e2eOutputDir } from './support/paths';
 import { startApiServer, type RunningServer } from './support/server_process';
 

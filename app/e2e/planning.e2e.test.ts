@@ -1,50 +1,31 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { StoreHooks } from '../harness/probe_pages/store_probe_screen';
 import type { ActivityModelJson } from '../src/models/activity_model';
-import {
-  pushRoute,
-  screenshot,
-  signInTestUser,
-  waitForApp,
-  waitForRoute,
-} from './support/app_session';
 import { expectAccessible } from './support/axe';
-import { launchBrowser, newPhoneContext } from './support/chromium';
-import type { StoreHooks } from './support/store_probe_screen';
+import { poll, pushRoute, screenshot, usePhone, waitForApp, waitForRoute } from './support/phone';
 
 const appUrl = inject('appUrl');
-
-/** Waits for a value the app settles on; a fresh database's first query can take a while. */
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 
 const MINUTE = 60_000;
 
 type Row = Partial<ActivityModelJson>;
 
 describe('planning and insight', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const phone = usePhone();
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
 
   /** A signed-in user on a fresh profile whose calendar access is granted. */
   async function openApp(timezoneId?: string, fixedTime?: Date): Promise<void> {
-    context = await newPhoneContext(browser, { timezoneId });
-    await context.grantPermissions(['notifications'], { origin: appUrl });
-    // The page's clock only: timers keep running, so the app works as usual on that day.
-    if (fixedTime) await context.clock.setFixedTime(fixedTime);
-    await signInTestUser(context);
-    page = await context.newPage();
-    await page.goto(`${appUrl}/`);
+    page = await phone.openApp({
+      timezoneId,
+      signedIn: true,
+      prepare: async (context) => {
+        await context.grantPermissions(['notifications'], { origin: appUrl });
+        // The page's clock only: timers keep running, so the app works as usual on that day.
+        if (fixedTime) await context.clock.setFixedTime(fixedTime);
+      },
+    });
     await waitForApp(page);
     await waitForRoute(page, '/home');
   }
@@ -425,7 +406,7 @@ describe('planning and insight', () => {
       const box = (await canvas.boundingBox())!;
       // A finger on the point, through the browser's touch input (a tap's emulated mouse
       // events would move the page's mouse pointer as well).
-      const touch = await context.newCDPSession(page);
+      const touch = await phone.context.newCDPSession(page);
       const at = { x: box.x + x, y: box.y + y };
       await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
       await poll(() => screen.getByTestId('insight-graph-tip').textContent()).toBe(`${week[3]}.0`);

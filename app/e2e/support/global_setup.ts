@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
+import { harnessEntryPlugin } from '../../harness/harness_entry_plugin';
 import { appDir, E2E_APP_PORT, e2eDistDir, repoDir } from './paths';
 import { buildServer, startApiServer } from './server_process';
 
@@ -31,6 +32,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
         configFile: path.join(appDir, 'vite.config.ts'),
         mode: 'production',
         logLevel: 'warn',
+        plugins: [harnessEntryPlugin()],
         build: { outDir: e2eDistDir, emptyOutDir: true },
       });
     } finally {
