@@ -9,7 +9,7 @@ import {
   UnregisterBloc,
   type UnregisterDependencies,
 } from '../../src/screens/my_account/unregister/controller/unregister_bloc';
-import { deleteLocalAccountData } from '../../src/screens/my_account/unregister/local_account_data';
+import { deleteLocalAccountData } from '../../src/screens/my_account/unregister/controller/local_account_data';
 import { UnregisterScreen } from '../../src/screens/my_account/unregister/unregister_screen';
 import * as loggerUtil from '../../src/util/logger_util';
 import { QXSystemUtil } from '../../src/util/qx_system_util';

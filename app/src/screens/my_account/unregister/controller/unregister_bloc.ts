@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from '../../../../bloc';
 import { answerOf, NO_ANSWER } from '../../../../network';
 import { logger } from '../../../../util/logger_util';
 import { QXSystemUtil } from '../../../../util/qx_system_util';
-import { deleteLocalAccountData } from '../local_account_data';
+import { deleteLocalAccountData } from './local_account_data';
 import { UnregisterRequest } from '../request/unregister_request';
 import { Unregister, type UnregisterEvent } from './unregister_event';
 import { Fail, Success, UnregisterInitial, type UnregisterState } from './unregister_state';

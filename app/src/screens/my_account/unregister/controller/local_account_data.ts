@@ -1,6 +1,6 @@
-import { databaseFileName, SqlManager } from '../../../cache/sql_manager';
-import { getSqliteFactory } from '../../../platform/sqlite';
-import { QXSystemUtil } from '../../../util/qx_system_util';
+import { databaseFileName, SqlManager } from '../../../../cache/sql_manager';
+import { getSqliteFactory } from '../../../../platform/sqlite';
+import { QXSystemUtil } from '../../../../util/qx_system_util';
 
 /**
  * Deletes the signed-in user's database file from this device: the account it belonged to no
