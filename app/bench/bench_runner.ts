@@ -10,8 +10,8 @@ export type { WorkloadReport };
 
 /** Both engines work in the app's own time zone, so the statistics group the same local days. */
 export const BENCH_TIME_ZONE = 'Asia/Shanghai';
-/** Fixed: the browser database belongs to one origin and port. */
-export const BENCH_PORT = 4392;
+/** Fixed for a run: the browser database belongs to one origin and port (STORE_BENCH_PORT). */
+export const BENCH_PORT = Number(process.env.STORE_BENCH_PORT ?? 4392);
 
 export async function runNode(years?: number[]): Promise<WorkloadReport> {
   process.env.TZ = BENCH_TIME_ZONE;

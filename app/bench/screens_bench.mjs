@@ -10,7 +10,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser, newPhoneContext } from '../harness/phone_browser.mjs';
-import { build, preview } from 'vite';
+import { build } from 'vite';
+import { median, runsArg, serveBuild } from './page_bench_kit.mjs';
 import { planningCases } from './screens/planning_cases.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
@@ -22,14 +23,7 @@ const appDir = path.dirname(benchDir);
 const PORT = Number(process.env.SCREENS_BENCH_PORT ?? 4394);
 const pageDir = path.join(appDir, 'node_modules', '.cache', `screens-bench-${PORT}`);
 const CPU_SLOWDOWN = 4;
-const runsFlag = process.argv.indexOf('--runs');
-const RUNS = runsFlag > 0 ? Number(process.argv[runsFlag + 1]) : 7;
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+const RUNS = runsArg(7);
 
 /**
  * Resolves, in the page, with the milliseconds from the last tap to the frame after `ready`
@@ -216,13 +210,7 @@ async function main() {
     // SCREENS_BENCH_MINIFY=0 keeps the code's own names, for reading a profile.
     build: { outDir: pageDir, emptyOutDir: true, minify: process.env.SCREENS_BENCH_MINIFY !== '0' },
   });
-  const server = await preview({
-    configFile: false,
-    root: pageDir,
-    logLevel: 'warn',
-    build: { outDir: pageDir },
-    preview: { port: PORT, strictPort: true, host: '127.0.0.1' },
-  });
+  const server = await serveBuild(pageDir, PORT);
   const browser = await launchBrowser();
   try {
     const context = await newPhoneContext(browser);

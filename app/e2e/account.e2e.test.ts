@@ -7,19 +7,13 @@ import {
   poll,
   pushRoute,
   screenshot,
+  swipeLeft,
   usePhone,
   waitForRoute,
 } from './support/phone';
-import { signInThroughServer } from './support/server_session';
+import { freshMobile, signInThroughServer } from './support/server_session';
 
 const appUrl = inject('appUrl');
-
-let numberSeed = Math.floor(Math.random() * 9000) + 1000;
-/** A mainland mobile number no other journey of this run uses. */
-function freshMobile(): string {
-  numberSeed += 1;
-  return `139${String(Date.now()).slice(-4)}${numberSeed}`;
-}
 
 /** The latest code the console SMS provider delivered to the number, or null. */
 async function outboxCode(mobile: string): Promise<string | null> {
@@ -298,14 +292,7 @@ describe('account journeys', () => {
       Number(await page.getByTestId('activity-day').getAttribute('data-count'));
     await poll(dayCount).toBeGreaterThan(0);
     const fresh = await dayCount();
-    const first = page.getByTestId('activity-row').first();
-    const box = (await first.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 8; step++)
-      await page.mouse.move(box.x + box.width - 20 - step * 25, y);
-    await page.mouse.up();
+    await swipeLeft(page, page.getByTestId('activity-row').first());
     const remove = page.getByTestId('activity-delete').first();
     await remove.waitFor({ state: 'visible' });
     await page.waitForTimeout(400);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/axe';
-import { screenshot, usePhone, waitForRoute } from './support/phone';
+import { screenshot, swipeLeft, usePhone, waitForRoute } from './support/phone';
 
 /** A wall-clock moment in Shanghai, the journeys' time zone (UTC+8 all year). */
 const shanghai = (y: number, m: number, d: number, h: number, min = 0) =>
@@ -70,18 +70,6 @@ describe('activity tab', () => {
     return page.locator('.activity-row__remark').allTextContents();
   }
 
-  /** A mouse drag from the row's right part to the left, as a finger swipes. */
-  async function swipeLeft(row: ReturnType<Page['locator']>): Promise<void> {
-    const box = (await row.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 8; step++) {
-      await page.mouse.move(box.x + box.width - 20 - step * 25, y);
-    }
-    await page.mouse.up();
-  }
-
   /**
    * The swiped row's delete button lies in the right 35 % of the row, 16 after the pane's
    * start, 80 wide, and is what a finger at its centre touches (not hidden under the card).
@@ -121,7 +109,7 @@ describe('activity tab', () => {
 
     const first = page.getByTestId('activity-row').first();
     const removed = (await first.locator('.activity-row__remark').textContent())!;
-    await swipeLeft(first);
+    await swipeLeft(page, first);
     const remove = page.getByTestId('activity-delete').first();
     await remove.waitFor({ state: 'visible' });
     // Ionic eases the row open over 500 ms.

@@ -2,7 +2,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import type { ActivityModelJson } from '../src/models/activity_model';
 import { expectAccessible } from './support/axe';
-import { pushRoute, screenshot, usePhone, waitForRoute } from './support/phone';
+import { pushRoute, screenshot, swipeLeft, usePhone, waitForRoute } from './support/phone';
 
 const appUrl = inject('appUrl');
 
@@ -335,13 +335,7 @@ describe('add activity', () => {
     // In view first: scrolling the list closes an open pane, as it should for a user.
     await row.scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
-    const box = (await row.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 8; step++)
-      await page.mouse.move(box.x + box.width - 20 - step * 25, y);
-    await page.mouse.up();
+    await swipeLeft(page, row);
     const remove = page.locator('[data-testid="activity-delete"]:visible');
     await remove.waitFor({ state: 'visible' });
     await page.waitForTimeout(400);

@@ -3,7 +3,15 @@ import { describe, expect, inject, it } from 'vitest';
 import type { StoreHooks } from '../harness/probe_pages/store_probe_screen';
 import type { ActivityModelJson } from '../src/models/activity_model';
 import { expectAccessible } from './support/axe';
-import { poll, pushRoute, screenshot, usePhone, waitForApp, waitForRoute } from './support/phone';
+import {
+  poll,
+  pushRoute,
+  screenshot,
+  swipeLeft,
+  usePhone,
+  waitForApp,
+  waitForRoute,
+} from './support/phone';
 
 const appUrl = inject('appUrl');
 
@@ -88,14 +96,7 @@ describe('planning and insight', () => {
 
   /** Swipes a row to the left with the mouse, as a finger would, until its pane is open. */
   async function swipeOpen(card: Locator): Promise<void> {
-    const box = (await card.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step += 1) {
-      await page.mouse.move(box.x + box.width - 20 - step * 20, y);
-    }
-    await page.mouse.up();
+    await swipeLeft(page, card, { steps: 10, stepPx: 20 });
     await page.waitForTimeout(400);
   }
 

@@ -15,15 +15,9 @@ import {
 } from './support/phone';
 import { e2eOutputDir } from './support/paths';
 import { writeGradientPng } from './support/png_fixture';
-import { signInThroughServer } from './support/server_session';
+import { freshMobile, signInThroughServer } from './support/server_session';
 
 const appUrl = inject('appUrl');
-
-let numberSeed = Math.floor(Math.random() * 9000) + 1000;
-function freshMobile(): string {
-  numberSeed += 1;
-  return `137${String(Date.now()).slice(-4)}${numberSeed}`;
-}
 
 describe('profile and settings journeys', () => {
   const phone = usePhone();
@@ -41,7 +35,7 @@ describe('profile and settings journeys', () => {
 
   /** A new account on the real server, stored in the browser, on the account tab. */
   async function openAccountHome(): Promise<TestUser> {
-    const user = await signInThroughServer(appUrl, freshMobile());
+    const user = await signInThroughServer(appUrl, freshMobile('137'));
     page = await phone.openApp({ signedIn: user, route: '/home' });
     await tabs().nth(4).click();
     await page.getByTestId('account-nickname').waitFor();

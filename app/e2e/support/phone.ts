@@ -7,6 +7,7 @@ export { findChromium, launchBrowser, newPhoneContext } from '../../harness/phon
 export type { PhoneOptions } from '../../harness/phone_browser.mjs';
 // Everything a journey needs comes with the one import.
 export * from './app_session';
+export { swipeLeft } from './gestures';
 
 /**
  * Waits for the value. A phone-sized page on a loaded machine may take a few seconds per screen,
