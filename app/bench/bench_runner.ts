@@ -1,17 +1,17 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startStaticServer } from '../e2e/support/static_server';
+import { startStaticServer } from '../harness/static_server';
 import { runNodeBench } from './node_bench';
-import { launchPersistentPhone } from './persistent_phone';
+import { launchPersistentPhone } from '../harness/phone_browser.mjs';
 import type { BenchFigure, HistoryReport, WorkloadReport } from './store_workload';
 
 export type { WorkloadReport };
 
 /** Both engines work in the app's own time zone, so the statistics group the same local days. */
 export const BENCH_TIME_ZONE = 'Asia/Shanghai';
-/** Fixed: the browser database belongs to one origin and port. */
-export const BENCH_PORT = 4392;
+/** Fixed for a run: the browser database belongs to one origin and port (STORE_BENCH_PORT). */
+export const BENCH_PORT = Number(process.env.STORE_BENCH_PORT ?? 4392);
 
 export async function runNode(years?: number[]): Promise<WorkloadReport> {
   process.env.TZ = BENCH_TIME_ZONE;

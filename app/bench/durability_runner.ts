@@ -5,10 +5,10 @@ import {
   formatCrashReport,
   runCrashTest,
   type CrashRunReport,
-} from '../e2e/durability/crash_driver';
-import { freePort } from '../e2e/durability/free_port';
-import { buildProbeSite } from '../e2e/durability/probe_site';
-import { startStaticServer } from '../e2e/support/static_server';
+} from '../harness/durability/crash_driver';
+import { freePort } from '../harness/durability/free_port';
+import { buildProbeSite } from '../harness/durability/probe_site';
+import { startStaticServer } from '../harness/static_server';
 
 /** Serves the app build with the probe beside it and runs the kills on a fresh profile. */
 export async function runDurability(

@@ -7,11 +7,11 @@
 //
 // A new case: add its screen to BENCH_SCREENS in bench/screens/main.tsx and one function to
 // CASES below that taps, waits with `renderedAfterTap` and returns its figures.
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { launchBrowser, newPhoneContext } from '../harness/phone_browser.mjs';
+import { build } from 'vite';
+import { median, runsArg, serveBuild } from './page_bench_kit.mjs';
 import { planningCases } from './screens/planning_cases.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
@@ -23,14 +23,7 @@ const appDir = path.dirname(benchDir);
 const PORT = Number(process.env.SCREENS_BENCH_PORT ?? 4394);
 const pageDir = path.join(appDir, 'node_modules', '.cache', `screens-bench-${PORT}`);
 const CPU_SLOWDOWN = 4;
-const runsFlag = process.argv.indexOf('--runs');
-const RUNS = runsFlag > 0 ? Number(process.argv[runsFlag + 1]) : 7;
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+const RUNS = runsArg(7);
 
 /**
  * Resolves, in the page, with the milliseconds from the last tap to the frame after `ready`
@@ -208,12 +201,6 @@ function taxonomyDrawn() {
   );
 }
 
-function chromiumPath() {
-  return (
-    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-  );
-}
-
 async function main() {
   process.env.NODE_ENV = 'production';
   await build({
@@ -223,33 +210,10 @@ async function main() {
     // SCREENS_BENCH_MINIFY=0 keeps the code's own names, for reading a profile.
     build: { outDir: pageDir, emptyOutDir: true, minify: process.env.SCREENS_BENCH_MINIFY !== '0' },
   });
-  const server = await preview({
-    configFile: false,
-    root: pageDir,
-    logLevel: 'warn',
-    build: { outDir: pageDir },
-    preview: { port: PORT, strictPort: true, host: '127.0.0.1' },
-  });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
+  const server = await serveBuild(pageDir, PORT);
+  const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
+    const context = await newPhoneContext(browser);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('benchmark page:', error.message));
     page.setDefaultTimeout(600_000);

@@ -4,13 +4,13 @@
 // own clock, from the navigation to the frame that shows the activity tab fully drawn; then the
 // switch to another tab and back. Also prints the gzip size of what the app loads to start.
 // Run with `node bench/startup_signed_in.mjs` [-- --runs 9].
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { launchBrowser, newPhoneContext } from '../harness/phone_browser.mjs';
+import { build } from 'vite';
+import { median, runsArg, serveBuild } from './page_bench_kit.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const appDir = path.dirname(benchDir);
@@ -19,16 +19,9 @@ const appDir = path.dirname(benchDir);
 const PORT = Number(process.env.STARTUP_BENCH_PORT ?? 4395);
 const distDir = path.join(appDir, 'node_modules', '.cache', `startup-bench-${PORT}`);
 const CPU_SLOWDOWN = 4;
-const runsFlag = process.argv.indexOf('--runs');
-const RUNS = runsFlag > 0 ? Number(process.argv[runsFlag + 1]) : 9;
+const RUNS = runsArg(9);
 const START_TARGET_MS = 1000;
 const TAB_TARGET_MS = 300;
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function dayKey(instant) {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' })
@@ -212,35 +205,11 @@ async function printPhases(context, origin, today) {
 
 async function main() {
   await buildPages();
-  const server = await preview({
-    configFile: false,
-    root: distDir,
-    logLevel: 'warn',
-    build: { outDir: distDir },
-    preview: { port: PORT, strictPort: true, host: '127.0.0.1' },
-  });
+  const server = await serveBuild(distDir, PORT);
   const origin = `http://127.0.0.1:${PORT}`;
-  const browser = await chromium.launch({
-    executablePath:
-      process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
+  const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
+    const context = await newPhoneContext(browser);
     await context.addInitScript(pageProbe);
 
     console.log('Loading the ten-year history into the browser database...');

@@ -7,7 +7,12 @@ import { ActivityModel } from '../src/models/activity_model';
 import type { SqliteDatabase } from '../src/platform/sqlite';
 import { QXSystemUtil } from '../src/util/qx_system_util';
 import { recordStatements } from '../test/store/statement_recorder';
-import { BENCH_HISTORY, BENCH_YEARS, buildHistoryRows, loadHistory } from './synthetic_history';
+import {
+  BENCH_HISTORY,
+  BENCH_YEARS,
+  buildHistoryRows,
+  loadHistory,
+} from '../harness/synthetic_history';
 import { median, medianMs, type TimingOptions, DEFAULT_TIMING } from './timing';
 
 export interface BenchFigure {

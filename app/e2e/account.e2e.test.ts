@@ -1,27 +1,19 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { expectAccessible } from './support/axe';
 import {
   USER_INFO_STORAGE_KEY,
   currentRoute,
+  poll,
   pushRoute,
   screenshot,
-  signInTestUser,
+  swipeLeft,
+  usePhone,
   waitForRoute,
-} from './support/app_session';
-import { expectAccessible } from './support/axe';
-import { launchBrowser, newPhoneContext } from './support/chromium';
-import { signInThroughServer } from './support/server_session';
+} from './support/phone';
+import { freshMobile, signInThroughServer } from './support/server_session';
 
 const appUrl = inject('appUrl');
-/** Waits for the value; a phone-sized page under load may take a few seconds per screen. */
-const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
-
-let numberSeed = Math.floor(Math.random() * 9000) + 1000;
-/** A mainland mobile number no other journey of this run uses. */
-function freshMobile(): string {
-  numberSeed += 1;
-  return `139${String(Date.now()).slice(-4)}${numberSeed}`;
-}
 
 /** The latest code the console SMS provider delivered to the number, or null. */
 async function outboxCode(mobile: string): Promise<string | null> {
@@ -56,25 +48,11 @@ async function storedDatabaseNames(page: Page): Promise<string[]> {
 }
 
 describe('account journeys', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const phone = usePhone();
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
-
-  async function openApp(setUp?: (c: BrowserContext) => Promise<void>): Promise<Page> {
-    context = await newPhoneContext(browser);
-    await setUp?.(context);
-    page = await context.newPage();
-    await page.goto(`${appUrl}/`);
+  async function openApp(prepare?: (c: BrowserContext) => Promise<unknown>): Promise<Page> {
+    page = await phone.openApp({ prepare });
     return page;
   }
 
@@ -143,10 +121,7 @@ describe('account journeys', () => {
   });
 
   it('refuses a wrong code and bad inputs, and sends a new code after the countdown', async () => {
-    context = await newPhoneContext(browser);
-    await context.clock.install();
-    page = await context.newPage();
-    await page.goto(`${appUrl}/`);
+    await openApp((c) => c.clock.install());
     await waitForRoute(page, '/sign-in');
     const sends: string[] = [];
     page.on('request', (request) => {
@@ -161,7 +136,7 @@ describe('account journeys', () => {
 
     const mobile = freshMobile();
     const code = await requestCode(mobile);
-    await context.clock.runFor(1000);
+    await phone.context.clock.runFor(1000);
     await poll(() => sendLabel().textContent()).toBe('59S');
     await sendLabel().click();
     expect(sends).toHaveLength(1);
@@ -176,7 +151,7 @@ describe('account journeys', () => {
     await bar('请填写正确的验证码').waitFor();
     expect(currentRoute(page)).toBe('/sign-in');
 
-    await context.clock.runFor(59_000);
+    await phone.context.clock.runFor(59_000);
     await poll(() => sendLabel().textContent()).toBe('发送验证码');
     await sendLabel().click();
     await poll(() => sends.length).toBe(2);
@@ -237,7 +212,7 @@ describe('account journeys', () => {
 
   it('switches through the five tabs, building each afresh, and opens the account home with 4', async () => {
     const user = await signInThroughServer(appUrl, freshMobile());
-    await openApp((c) => signInTestUser(c, user));
+    page = await phone.openApp({ signedIn: user });
     await waitForRoute(page, '/home');
     await page.getByTestId('activity-day').waitFor();
     const tabs = page.getByTestId('bottom-bar-item');
@@ -277,7 +252,7 @@ describe('account journeys', () => {
 
   it('sends feedback and thanks the user', async () => {
     const user = await signInThroughServer(appUrl, freshMobile());
-    await openApp((c) => signInTestUser(c, user));
+    page = await phone.openApp({ signedIn: user });
     await waitForRoute(page, '/home');
     await page.getByTestId('bottom-bar-item').nth(4).click();
     await page.getByTestId('account-nickname').waitFor();
@@ -354,14 +329,7 @@ describe('account journeys', () => {
       Number(await page.getByTestId('activity-day').getAttribute('data-count'));
     await poll(dayCount).toBeGreaterThan(0);
     const fresh = await dayCount();
-    const first = page.getByTestId('activity-row').first();
-    const box = (await first.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 8; step++)
-      await page.mouse.move(box.x + box.width - 20 - step * 25, y);
-    await page.mouse.up();
+    await swipeLeft(page, page.getByTestId('activity-row').first());
     const remove = page.getByTestId('activity-delete').first();
     await remove.waitFor({ state: 'visible' });
     await page.waitForTimeout(400);

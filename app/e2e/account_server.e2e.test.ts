@@ -1,24 +1,11 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { routeHasScreen, screenshot, signInTestUser, waitForRoute } from './support/app_session';
-import { launchBrowser, newPhoneContext } from './support/chromium';
+import { describe, expect, inject, it } from 'vitest';
+import { routeHasScreen, screenshot, usePhone } from './support/phone';
 import { signInThroughServer } from './support/server_session';
 
 const appUrl = inject('appUrl');
 
 describe('the app and its server on one origin', () => {
-  let browser: Browser;
-  let context: BrowserContext;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
+  const phone = usePhone();
 
   it('signs in with the code the console provider delivered and opens home with that user', async () => {
     const user = await signInThroughServer(appUrl, '13912345678');
@@ -36,17 +23,12 @@ describe('the app and its server on one origin', () => {
       ]),
     );
 
-    context = await newPhoneContext(browser);
-    await signInTestUser(context, user);
-    const page = await context.newPage();
-    await page.goto(`${appUrl}/`);
-    await waitForRoute(page, '/home');
+    const page = await phone.openApp({ signedIn: user, route: '/home' });
     if (!(await routeHasScreen(page, '/home'))) await page.getByText('Page not found').waitFor();
   });
 
   it('serves the terms and the privacy policy in the phone viewport', async () => {
-    context = await newPhoneContext(browser);
-    const page = await context.newPage();
+    const page = await (await phone.newContext()).newPage();
     for (const name of ['agreement', 'privacy']) {
       const reply = await page.goto(`${appUrl}/protocol/${name}.html`);
       expect(reply?.status()).toBe(200);

@@ -1,10 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { screenshot, signInTestUser, waitForRoute } from './support/app_session';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/axe';
-import { launchBrowser, newPhoneContext } from './support/chromium';
-
-const appUrl = inject('appUrl');
+import { screenshot, swipeLeft, usePhone, waitForRoute } from './support/phone';
 
 /** A wall-clock moment in Shanghai, the journeys' time zone (UTC+8 all year). */
 const shanghai = (y: number, m: number, d: number, h: number, min = 0) =>
@@ -42,31 +39,19 @@ function poll<T>(read: () => Promise<T> | T) {
 }
 
 describe('activity tab', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const phone = usePhone();
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
 
   /**
    * A fresh signed-in user whose clock reads `now`: the new database's tutorial activities are
    * timed from that moment (from it to six hours later).
    */
   async function openAt(now: Date): Promise<Page> {
-    context = await newPhoneContext(browser);
-    await signInTestUser(context);
-    await context.clock.install({ time: now });
-    page = await context.newPage();
-    await page.goto(`${appUrl}/`);
-    await waitForRoute(page, '/home');
+    page = await phone.openApp({
+      signedIn: true,
+      prepare: (context) => context.clock.install({ time: now }),
+      route: '/home',
+    });
     return page;
   }
 
@@ -83,18 +68,6 @@ describe('activity tab', () => {
 
   async function remarks(): Promise<string[]> {
     return page.locator('.activity-row__remark').allTextContents();
-  }
-
-  /** A mouse drag from the row's right part to the left, as a finger swipes. */
-  async function swipeLeft(row: ReturnType<Page['locator']>): Promise<void> {
-    const box = (await row.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 8; step++) {
-      await page.mouse.move(box.x + box.width - 20 - step * 25, y);
-    }
-    await page.mouse.up();
   }
 
   /**
@@ -136,7 +109,7 @@ describe('activity tab', () => {
 
     const first = page.getByTestId('activity-row').first();
     const removed = (await first.locator('.activity-row__remark').textContent())!;
-    await swipeLeft(first);
+    await swipeLeft(page, first);
     const remove = page.getByTestId('activity-delete').first();
     await remove.waitFor({ state: 'visible' });
     // Ionic eases the row open over 500 ms.

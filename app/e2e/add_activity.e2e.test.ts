@@ -1,9 +1,8 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import type { ActivityModelJson } from '../src/models/activity_model';
-import { pushRoute, screenshot, signInTestUser, waitForRoute } from './support/app_session';
 import { expectAccessible } from './support/axe';
-import { launchBrowser, newPhoneContext } from './support/chromium';
+import { pushRoute, screenshot, swipeLeft, usePhone, waitForRoute } from './support/phone';
 
 const appUrl = inject('appUrl');
 
@@ -31,29 +30,20 @@ interface StoreHooks {
 }
 
 describe('add activity', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const phone = usePhone();
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
-
   /** A fresh signed-in user whose clock starts at NOW, with reminders allowed. */
-  async function openHome(): Promise<void> {
-    context = await newPhoneContext(browser);
-    await context.grantPermissions(['notifications'], { origin: appUrl });
-    await signInTestUser(context);
-    await context.clock.install({ time: NOW });
-    page = await context.newPage();
-    await page.goto(`${appUrl}/`);
-    await waitForRoute(page, '/home');
+  async function openHome(prepare?: (context: BrowserContext) => Promise<unknown>): Promise<void> {
+    page = await phone.openApp({
+      signedIn: true,
+      prepare: async (context) => {
+        await context.grantPermissions(['notifications'], { origin: appUrl });
+        await prepare?.(context);
+        await context.clock.install({ time: NOW });
+      },
+      route: '/home',
+    });
     // The tab's tutorial rows: the new database's tables are in place.
     await page.getByTestId('activity-row').first().waitFor();
   }
@@ -345,13 +335,7 @@ describe('add activity', () => {
     // In view first: scrolling the list closes an open pane, as it should for a user.
     await row.scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
-    const box = (await row.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 8; step++)
-      await page.mouse.move(box.x + box.width - 20 - step * 25, y);
-    await page.mouse.up();
+    await swipeLeft(page, row);
     // Every row's delete button is in the page (for keyboards): take the swiped row's.
     const remove = page.getByRole('listitem').filter({ has: row }).getByTestId('activity-delete');
     await remove.waitFor({ state: 'visible' });
@@ -367,34 +351,28 @@ describe('add activity', () => {
   });
 
   it('shows the two reminders as system notifications 15 and 5 minutes before the start', async () => {
-    context = await newPhoneContext(browser);
-    await context.grantPermissions(['notifications'], { origin: appUrl });
     // Records what would reach the system, by either way of showing a notification.
-    await context.addInitScript(() => {
-      const shown: string[] = [];
-      Object.assign(window, { __shownNotifications: shown });
-      const record = (title: string, options?: NotificationOptions) =>
-        shown.push(`${title}|${options?.body ?? ''}`);
-      if ('ServiceWorkerRegistration' in window) {
-        ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
-          record(title, options);
-        };
-      }
-      const Original = window.Notification;
-      class RecordingNotification extends Original {
-        constructor(title: string, options?: NotificationOptions) {
-          record(title, options);
-          super(title, options);
+    await openHome((context) =>
+      context.addInitScript(() => {
+        const shown: string[] = [];
+        Object.assign(window, { __shownNotifications: shown });
+        const record = (title: string, options?: NotificationOptions) =>
+          shown.push(`${title}|${options?.body ?? ''}`);
+        if ('ServiceWorkerRegistration' in window) {
+          ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
+            record(title, options);
+          };
         }
-      }
-      window.Notification = RecordingNotification as typeof Notification;
-    });
-    await signInTestUser(context);
-    await context.clock.install({ time: NOW });
-    page = await context.newPage();
-    await page.goto(`${appUrl}/`);
-    await waitForRoute(page, '/home');
-    await page.getByTestId('activity-row').first().waitFor();
+        const Original = window.Notification;
+        class RecordingNotification extends Original {
+          constructor(title: string, options?: NotificationOptions) {
+            record(title, options);
+            super(title, options);
+          }
+        }
+        window.Notification = RecordingNotification as typeof Notification;
+      }),
+    );
 
     await openAddActivity();
     await pickCategory('用餐');

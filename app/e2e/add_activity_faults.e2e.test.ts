@@ -10,7 +10,7 @@ import {
 } from './support/app_session';
 import { expectAccessible } from './support/axe';
 import { launchBrowser, newPhoneContext } from './support/chromium';
-import type { StoreHooks } from './support/store_probe_screen';
+import type { StoreHooks } from '../harness/probe_pages/store_probe_screen';
 
 const appUrl = inject('appUrl');
 

@@ -1,11 +1,11 @@
 import { cpSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { screenshot } from './support/app_session';
+import { buildApp } from './support/app_build';
 import { expectAccessible } from './support/axe';
-import { launchBrowser, newPhoneContext } from './support/chromium';
+import { launchBrowser, newPhoneContext, screenshot } from './support/phone';
 import { appDir, E2E_APP_PORT, e2eOutputDir } from './support/paths';
 import { startApiServer, type RunningServer } from './support/server_process';
 
@@ -30,23 +30,8 @@ function releaseMark(): Plugin {
   };
 }
 
-async function buildRelease(outDir: string, publicDir: string, plugins: Plugin[] = []) {
-  const testEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      root: appDir,
-      configFile: path.join(appDir, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'warn',
-      publicDir,
-      plugins,
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    process.env.NODE_ENV = testEnv;
-  }
-}
+const buildRelease = (outDir: string, publicDir: string, plugins: Plugin[] = []) =>
+  buildApp(outDir, { publicDir, plugins });
 
 function swapLiveBuild(from: string): void {
   for (const entry of readdirSync(liveDir)) rmSync(path.join(liveDir, entry), { recursive: true });

@@ -2,16 +2,15 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeTestUser, screenshot } from './support/app_session';
-import { launchBrowser, newPhoneContext } from './support/chromium';
 import { expectAccessible } from './support/axe';
+import { makeTestUser, screenshot, usePhone } from './support/phone';
 import { appDir, e2eDistDir } from './support/paths';
-import { startStaticServer, type StaticServer } from './support/static_server';
-import { PROBE_PATH, formatCrashReport, runCrashTest } from './durability/crash_driver';
-import { PROBE_PAGE_GLOBAL, type DurabilityProbeApi } from './durability/durability_rows';
-import { callPageApi } from './sqlite_contract/call_page_api';
-import { freePort } from './durability/free_port';
-import { buildProbeSite } from './durability/probe_site';
+import { startStaticServer, type StaticServer } from '../harness/static_server';
+import { PROBE_PATH, formatCrashReport, runCrashTest } from '../harness/durability/crash_driver';
+import { PROBE_PAGE_GLOBAL, type DurabilityProbeApi } from '../harness/durability/durability_rows';
+import { callPageApi } from '../harness/call_page_api';
+import { freePort } from '../harness/durability/free_port';
+import { buildProbeSite } from '../harness/durability/probe_site';
 
 // The short form of `npm run bench:durability` (100 kills).
 const KILLS = 10;
@@ -62,28 +61,25 @@ describe('store durability when the page dies', () => {
 });
 
 describe('schema upgrade in the browser engine', () => {
+  const phone = usePhone();
+
   it('upgrades a version-1 file in place to version 2 with its indexes, keeping its rows', async () => {
-    const browser = await launchBrowser();
-    try {
-      const page = await (await newPhoneContext(browser)).newPage();
-      await page.goto(`${server.url}${PROBE_PATH}`);
-      await page.waitForFunction((name) => name in window, PROBE_PAGE_GLOBAL);
-      const user = JSON.stringify(makeTestUser({ uid: 'upgrade-user' }));
-      const outcome = await callPageApi<DurabilityProbeApi, 'upgradeFromVersion1'>(
-        page,
-        PROBE_PAGE_GLOBAL,
-        'upgradeFromVersion1',
-        user,
-      );
-      expect(outcome.before).toEqual({ version: 1, rows: [5, 23, 10], indexes: [] });
-      expect(outcome.after).toEqual({
-        version: 2,
-        rows: [5, 23, 10],
-        indexes: ['activity_type_endTime', 'activity_type_startTime', 'category_uid'],
-      });
-      expect(outcome.openTodos).toEqual(['点击编辑', '勾选完成']);
-    } finally {
-      await browser.close();
-    }
+    const page = await (await phone.newContext()).newPage();
+    await page.goto(`${server.url}${PROBE_PATH}`);
+    await page.waitForFunction((name) => name in window, PROBE_PAGE_GLOBAL);
+    const user = JSON.stringify(makeTestUser({ uid: 'upgrade-user' }));
+    const outcome = await callPageApi<DurabilityProbeApi, 'upgradeFromVersion1'>(
+      page,
+      PROBE_PAGE_GLOBAL,
+      'upgradeFromVersion1',
+      user,
+    );
+    expect(outcome.before).toEqual({ version: 1, rows: [5, 23, 10], indexes: [] });
+    expect(outcome.after).toEqual({
+      version: 2,
+      rows: [5, 23, 10],
+      indexes: ['activity_type_endTime', 'activity_type_startTime', 'category_uid'],
+    });
+    expect(outcome.openTodos).toEqual(['点击编辑', '勾选完成']);
   }, 60_000);
 });

@@ -1,10 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { pushRoute, screenshot, waitForRoute } from './support/app_session';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/axe';
-import { launchBrowser, newPhoneContext } from './support/chromium';
-
-const appUrl = inject('appUrl');
+import { pushRoute, screenshot, usePhone, waitForRoute } from './support/phone';
 
 /** Smallest touch target, in CSS pixels, for every control. */
 const MIN_TARGET = 44;
@@ -66,26 +63,12 @@ async function smallTargets(page: Page): Promise<TargetReport[]> {
 }
 
 describe('common controls', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const phone = usePhone();
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
-
   async function openGallery(): Promise<Page> {
-    context = await newPhoneContext(browser);
-    page = await context.newPage();
     // The server keeps "/dev/" for itself, so the page is opened from inside the app.
-    await page.goto(`${appUrl}/`);
-    await waitForRoute(page, '/sign-in');
+    page = await phone.openApp({ route: '/sign-in' });
     await pushRoute(page, '/dev/gallery');
     await waitForRoute(page, '/dev/gallery');
     await page.getByRole('heading', { name: '控件一览' }).waitFor();

@@ -1,39 +1,21 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { pushRoute, screenshot, signInTestUser, waitForRoute } from './support/app_session';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import { expectAccessible } from './support/axe';
-import { launchBrowser, newPhoneContext } from './support/chromium';
+import { poll, pushRoute, screenshot, usePhone } from './support/phone';
 import { signInThroughServer } from './support/server_session';
 
 const appUrl = inject('appUrl');
-const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
 /** The narrowest phone the app is laid out for. */
 const NARROW = { width: 320, height: 640 };
 
 describe('on a 320 px wide phone', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const phone = usePhone();
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
 
   async function openHome(): Promise<void> {
     const mobile = `137${String(Date.now()).slice(-8)}`;
     const user = await signInThroughServer(appUrl, mobile);
-    context = await newPhoneContext(browser);
-    await signInTestUser(context, user);
-    page = await context.newPage();
-    await page.setViewportSize(NARROW);
-    await page.goto(`${appUrl}/`);
-    await waitForRoute(page, '/home');
+    page = await phone.openApp({ signedIn: user, viewport: NARROW, route: '/home' });
     await page.getByTestId('activity-day').waitFor();
   }
 

@@ -1,50 +1,39 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import type { StoreHooks } from '../harness/probe_pages/store_probe_screen';
 import type { ActivityModelJson } from '../src/models/activity_model';
+import { expectAccessible } from './support/axe';
 import {
+  poll,
   pushRoute,
   screenshot,
-  signInTestUser,
+  swipeLeft,
+  usePhone,
   waitForApp,
   waitForRoute,
-} from './support/app_session';
-import { expectAccessible } from './support/axe';
-import { launchBrowser, newPhoneContext } from './support/chromium';
-import type { StoreHooks } from './support/store_probe_screen';
+} from './support/phone';
 
 const appUrl = inject('appUrl');
-
-/** Waits for a value the app settles on; a fresh database's first query can take a while. */
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 
 const MINUTE = 60_000;
 
 type Row = Partial<ActivityModelJson>;
 
 describe('planning and insight', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const phone = usePhone();
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
 
   /** A signed-in user on a fresh profile whose calendar access is granted. */
   async function openApp(timezoneId?: string, fixedTime?: Date): Promise<void> {
-    context = await newPhoneContext(browser, { timezoneId });
-    await context.grantPermissions(['notifications'], { origin: appUrl });
-    // The page's clock only: timers keep running, so the app works as usual on that day.
-    if (fixedTime) await context.clock.setFixedTime(fixedTime);
-    await signInTestUser(context);
-    page = await context.newPage();
-    await page.goto(`${appUrl}/`);
+    page = await phone.openApp({
+      timezoneId,
+      signedIn: true,
+      prepare: async (context) => {
+        await context.grantPermissions(['notifications'], { origin: appUrl });
+        // The page's clock only: timers keep running, so the app works as usual on that day.
+        if (fixedTime) await context.clock.setFixedTime(fixedTime);
+      },
+    });
     await waitForApp(page);
     await waitForRoute(page, '/home');
   }
@@ -107,14 +96,7 @@ describe('planning and insight', () => {
 
   /** Swipes a row to the left with the mouse, as a finger would, until its pane is open. */
   async function swipeOpen(card: Locator): Promise<void> {
-    const box = (await card.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width - 20, y);
-    await page.mouse.down();
-    for (let step = 1; step <= 10; step += 1) {
-      await page.mouse.move(box.x + box.width - 20 - step * 20, y);
-    }
-    await page.mouse.up();
+    await swipeLeft(page, card, { steps: 10, stepPx: 20 });
     await page.waitForTimeout(400);
   }
 
@@ -425,7 +407,7 @@ describe('planning and insight', () => {
       const box = (await canvas.boundingBox())!;
       // A finger on the point, through the browser's touch input (a tap's emulated mouse
       // events would move the page's mouse pointer as well).
-      const touch = await context.newCDPSession(page);
+      const touch = await phone.context.newCDPSession(page);
       const at = { x: box.x + x, y: box.y + y };
       await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
       await poll(() => screen.getByTestId('insight-graph-tip').textContent()).toBe(`${week[3]}.0`);

@@ -1,48 +1,33 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
+import { expectAccessible } from './support/axe';
 import {
   USER_INFO_STORAGE_KEY,
   currentRoute,
+  poll,
   pushRoute,
   screenshot,
-  signInTestUser,
+  usePhone,
   waitForRoute,
   type TestUser,
-} from './support/app_session';
-import { expectAccessible } from './support/axe';
-import { launchBrowser, newPhoneContext } from './support/chromium';
+} from './support/phone';
 import { e2eOutputDir } from './support/paths';
 import { writeGradientPng } from './support/png_fixture';
-import { signInThroughServer } from './support/server_session';
+import { freshMobile, signInThroughServer } from './support/server_session';
 
 const appUrl = inject('appUrl');
-const poll = expect.poll;
-
-let numberSeed = Math.floor(Math.random() * 9000) + 1000;
-function freshMobile(): string {
-  numberSeed += 1;
-  return `137${String(Date.now()).slice(-4)}${numberSeed}`;
-}
 
 describe('profile and settings journeys', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const phone = usePhone();
   let page: Page;
   let picture: string;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     const dir = path.join(e2eOutputDir, 'fixtures');
     await mkdir(dir, { recursive: true });
     picture = await writeGradientPng(path.join(dir, 'avatar_source.png'), 600, 400);
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
   });
 
   const bar = (text: string) => page.locator('ion-toast').getByText(text);
@@ -50,12 +35,8 @@ describe('profile and settings journeys', () => {
 
   /** A new account on the real server, stored in the browser, on the account tab. */
   async function openAccountHome(): Promise<TestUser> {
-    const user = await signInThroughServer(appUrl, freshMobile());
-    context = await newPhoneContext(browser);
-    await signInTestUser(context, user);
-    page = await context.newPage();
-    await page.goto(`${appUrl}/`);
-    await waitForRoute(page, '/home');
+    const user = await signInThroughServer(appUrl, freshMobile('137'));
+    page = await phone.openApp({ signedIn: user, route: '/home' });
     await tabs().nth(4).click();
     await page.getByTestId('account-nickname').waitFor();
     return user;

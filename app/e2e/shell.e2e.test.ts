@@ -1,41 +1,27 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { expectAccessible } from './support/axe';
 import {
   currentRoute,
   makeTestUser,
   pushRoute,
   routeHasScreen,
   screenshot,
-  signInTestUser,
+  usePhone,
   waitForApp,
   waitForRoute,
-} from './support/app_session';
-import { expectAccessible } from './support/axe';
-import { launchBrowser, newPhoneContext } from './support/chromium';
+  type OpenAppOptions,
+} from './support/phone';
 
 const appUrl = inject('appUrl');
 
 describe('app shell', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const phone = usePhone();
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
-
   /** A fresh profile per journey: no stored user, no database, no service worker. */
-  async function openApp(setUp?: (context: BrowserContext) => Promise<void>): Promise<Page> {
-    context = await newPhoneContext(browser);
-    await setUp?.(context);
-    page = await context.newPage();
-    await page.goto(`${appUrl}/`);
+  async function openApp(options?: OpenAppOptions): Promise<Page> {
+    page = await phone.openApp(options);
     return page;
   }
 
@@ -62,7 +48,7 @@ describe('app shell', () => {
   });
 
   it('sends a signed-in user to home', async () => {
-    await openApp((c) => signInTestUser(c));
+    await openApp({ signedIn: true });
     await expectRouteShown('/home');
     await expectAccessible(page, 'home');
   });
@@ -71,7 +57,7 @@ describe('app shell', () => {
     ['an empty token', JSON.stringify(makeTestUser({ token: '' }))],
     ['a damaged record', '{"uid": 42, "token": "abc"'],
   ])('treats a stored user with %s as signed out', async (_case, stored) => {
-    await openApp((c) => signInTestUser(c, stored));
+    await openApp({ signedIn: stored });
     await expectRouteShown('/sign-in');
   });
 
@@ -130,7 +116,7 @@ describe('app shell', () => {
   it('runs in one tab only: a second tab says so and takes over once the first is closed', async () => {
     const first = await openApp();
     await waitForRoute(first, '/sign-in');
-    const second = await context.newPage();
+    const second = await phone.context.newPage();
     await second.goto(`${appUrl}/`);
     const notice = second.getByRole('alert');
     await expect.poll(() => notice.textContent()).toContain('已在另一个标签页中打开');

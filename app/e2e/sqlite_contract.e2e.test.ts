@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { rm } from 'node:fs/promises';
-import { findChromium, launchBrowser, newPhoneContext } from './support/chromium';
+import { launchBrowser, newPhoneContext } from './support/phone';
 import { buildContractPage } from './sqlite_contract/build_contract_page';
-import { startStaticServer, type StaticServer } from './support/static_server';
-import { callPageApi } from './sqlite_contract/call_page_api';
+import { startStaticServer, type StaticServer } from '../harness/static_server';
+import { callPageApi } from '../harness/call_page_api';
 import { CONTRACT_PAGE_GLOBAL, type ContractPageApi } from './sqlite_contract/contract_page_api';
 import type { ContractResult } from '../src/platform/sqlite/contract/contract_types';
 import {
@@ -113,10 +113,8 @@ describe.each(LOCAL_TIME_ZONES)('browser engine with the time zone %s', (zone) =
 describe('browser engine without OPFS', () => {
   it('refuses to open with DatabaseUnavailableError instead of falling back to memory', async () => {
     // A host that is not loopback makes an insecure context, which has no OPFS at all.
-    const insecure = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [`--host-resolver-rules=MAP ${INSECURE_HOST} 127.0.0.1`, '--no-first-run'],
+    const insecure = await launchBrowser({
+      args: [`--host-resolver-rules=MAP ${INSECURE_HOST} 127.0.0.1`],
     });
     try {
       const page = await openContractPage(

@@ -1,41 +1,18 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import {
-  pushRoute,
-  screenshot,
-  signInTestUser,
-  waitForApp,
-  waitForRoute,
-} from './support/app_session';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/axe';
-import { launchBrowser, newPhoneContext } from './support/chromium';
-
-const appUrl = inject('appUrl');
+import { pushRoute, screenshot, usePhone, waitForApp, waitForRoute } from './support/phone';
 
 /** Longer than the long press (250 ms) that starts a drag. */
 const HOLD_MS = 450;
 
 describe('taxonomy manager and category editor', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const phone = usePhone();
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
 
   /** A signed-in user on a fresh profile, with the manager open. */
   async function openManager(): Promise<void> {
-    context = await newPhoneContext(browser);
-    page = await context.newPage();
-    await signInTestUser(context);
-    await page.goto(`${appUrl}/`);
+    page = await phone.openApp({ signedIn: true });
     await showManager();
   }
 
@@ -89,7 +66,7 @@ describe('taxonomy manager and category editor', () => {
     to: { x: number; y: number },
     shot?: string,
   ): Promise<void> {
-    const cdp = await context.newCDPSession(page);
+    const cdp = await phone.context.newCDPSession(page);
     const start = await centre(from);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
       cdp.send('Input.dispatchTouchEvent', {

@@ -22,7 +22,7 @@ import { ThemeScope } from '../../src/theme/theme_scope';
 import { ThemeStore } from '../../src/theme/theme_store';
 import { AppRouteGenerator } from '../../src/utils/app_routes';
 import { QXSystemUtil } from '../../src/util/qx_system_util';
-import { BENCH_HISTORY, buildHistoryRows, loadHistory } from '../synthetic_history';
+import { BENCH_HISTORY, buildHistoryRows, loadHistory } from '../../harness/synthetic_history';
 import '../../src/theme/global.css';
 import { connectStoreToSession } from '../../src/start_up/store_session';
 

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { mergeConfig } from 'vite';
-import { sqlitePageConfig } from '../../e2e/support/sqlite_page_config';
+import { sqlitePageConfig } from '../../harness/sqlite_page_config';
 
 // The screens benchmark's page: the app's screens over the browser SQLite engine, with the
 // app's own icons and images.

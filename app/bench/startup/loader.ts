@@ -6,8 +6,8 @@ import { SqlManager } from '../../src/cache/sql_manager';
 import { setSqliteFactory } from '../../src/platform/sqlite';
 import { createBrowserSqliteFactory } from '../../src/platform/sqlite/browser/browser_sqlite_factory';
 import { QXSystemUtil } from '../../src/util/qx_system_util';
-import { BENCH_HISTORY, buildHistoryRows, loadHistory } from '../synthetic_history';
 import { connectStoreToSession } from '../../src/start_up/store_session';
+import { BENCH_HISTORY, buildHistoryRows, loadHistory } from '../../harness/synthetic_history';
 
 export const STARTUP_BENCH_USER = { uid: 'bench-startup', token: 'bench', nickname: '基准用户' };
 

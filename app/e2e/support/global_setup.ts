@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { build } from 'vite';
-import { appDir, E2E_APP_PORT, e2eDistDir, repoDir } from './paths';
+import { harnessEntryPlugin } from '../../harness/harness_entry_plugin';
+import { buildApp } from './app_build';
+import { E2E_APP_PORT, e2eDistDir, repoDir } from './paths';
 import { buildServer, startApiServer } from './server_process';
 
 declare module 'vitest' {
@@ -21,21 +22,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(e2eDistDir, 'index.html'));
   if (!reuse) {
     process.env.VITE_E2E_HOOKS = '1';
-    // Vitest runs with NODE_ENV=test, which Vite would take over and build React's development
-    // bundle; the journeys must run against what users get.
-    const testEnv = process.env.NODE_ENV;
-    process.env.NODE_ENV = 'production';
-    try {
-      await build({
-        root: appDir,
-        configFile: path.join(appDir, 'vite.config.ts'),
-        mode: 'production',
-        logLevel: 'warn',
-        build: { outDir: e2eDistDir, emptyOutDir: true },
-      });
-    } finally {
-      process.env.NODE_ENV = testEnv;
-    }
+    await buildApp(e2eDistDir, { plugins: [harnessEntryPlugin()] });
   }
   if (!reuse || !existsSync(path.join(repoDir, 'server', 'dist', 'main.js'))) buildServer();
   const server = await startApiServer(e2eDistDir, E2E_APP_PORT);

@@ -37,3 +37,10 @@ export async function signInThroughServer(baseUrl: string, mobile: string): Prom
   if (login.code !== 200) throw new Error(`The sign-in was refused: ${login.code} ${login.msg}`);
   return login.data;
 }
+
+let numberSeed = Math.floor(Math.random() * 9000) + 1000;
+/** A mainland mobile number no other journey of this run uses: `prefix`, the clock, a counter. */
+export function freshMobile(prefix = '139'): string {
+  numberSeed += 1;
+  return `${prefix}${String(Date.now()).slice(-4)}${numberSeed}`;
+}

@@ -2,12 +2,11 @@
 // Renders the catalogue icons as labelled contact sheets (PNG) for a visual review of the mapping:
 //   node app/scripts/icons/render_contact_sheet.mjs [outDir] [perSheet]
 // Needs Debian's chromium (or CHROMIUM_PATH); sheets go to outDir (default: the system temp dir).
-import { readFileSync, writeFileSync, mkdirSync, existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
+import { launchBrowser } from '../../harness/phone_browser.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const appDir = path.resolve(here, '../..');
@@ -17,12 +16,6 @@ const cataloguePath = path.join(
 );
 const outDir = process.argv[2] ?? path.join(os.tmpdir(), 'activity_icon_sheets');
 const perSheet = Number(process.argv[3] ?? 126);
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH))
-    return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
 
 function escapeHtml(text) {
   return text.replace(/[<>&]/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -51,15 +44,7 @@ async function main() {
     (m) => m[1],
   );
   mkdirSync(outDir, { recursive: true });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 1480, height: 800 } });
     for (let start = 0; start < paths.length; start += perSheet) {

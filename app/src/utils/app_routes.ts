@@ -9,21 +9,17 @@ export interface RouteDefinition {
   readonly name: string;
   /** The screen class name, for logs and the test driver. */
   readonly screenName: string;
-  /** Builds the screen from the request's argument; null while the screen is not in the app. */
-  readonly build: ((argument: unknown) => ReactNode) | null;
+  /** Builds the screen from the request's argument. */
+  readonly build: (argument: unknown) => ReactNode;
 }
 
 function route<P extends object>(
   name: string,
   screenName: string,
-  screen: ComponentType<P> | null,
+  screen: ComponentType<P>,
   props: (argument: unknown) => P,
 ): RouteDefinition {
-  return {
-    name,
-    screenName,
-    build: screen ? (argument) => createElement(screen, props(argument)) : null,
-  };
+  return { name, screenName, build: (argument) => createElement(screen, props(argument)) };
 }
 
 /** The loaders of the lazy rows by name, so a screen's code can be fetched before it opens. */
@@ -71,10 +67,7 @@ function webProps(argument: unknown): { title: string; url: string } {
   return { title: entries.title, url: entries.url };
 }
 
-/**
- * Every named route, in the order names are compared (exact, case-sensitive). A screen that is
- * not part of the app yet is null: its name shows the fallback page until the screen lands.
- */
+/** Every named route, in the order names are compared (exact, case-sensitive). */
 export const appRouteTable: readonly RouteDefinition[] = [
   route('/', 'SplashScreen', SplashScreen, noProps),
   route('/splash', 'SplashScreen', SplashScreen, noProps),
@@ -221,50 +214,32 @@ function lazyScreen<P extends object>(
 }
 
 /** Pages for working on the app itself; never part of a release build. */
-function toolRoutes(): RouteDefinition[] {
-  const routes: RouteDefinition[] = [];
-  // The gallery is also part of the harness build, where the browser journeys check the kit.
-  if (import.meta.env.DEV || import.meta.env.VITE_E2E_HOOKS === '1') {
-    routes.push({
-      name: '/dev/gallery',
-      screenName: 'WidgetGalleryScreen',
-      build: lazyScreen(
-        () => import('../widgets/gallery/widget_gallery_screen').then((m) => m.WidgetGalleryScreen),
-        noProps,
-      ),
-    });
-  }
-  if (import.meta.env.VITE_E2E_HOOKS === '1') {
-    routes.push({
-      name: '/e2e/probe',
-      screenName: 'ProbeScreen',
-      build: lazyScreen(
-        () => import('../../e2e/support/probe_screen').then((m) => m.ProbeScreen),
-        (argument) => ({ label: String(argument ?? 'probe') }),
-      ),
-    });
-    routes.push({
-      name: '/e2e/splash-held',
-      screenName: 'SplashScreen',
-      build: lazyScreen(
-        () => import('../../e2e/support/probe_screen').then((m) => m.HeldSplashScreen),
-        noProps,
-      ),
-    });
-    routes.push({
-      name: '/e2e/store',
-      screenName: 'StoreProbeScreen',
-      build: lazyScreen(
-        () => import('../../e2e/support/store_probe_screen').then((m) => m.StoreProbeScreen),
-        noProps,
-      ),
-    });
-  }
-  return routes;
+const tools: RouteDefinition[] = [];
+// The gallery is also part of the harness build, where the browser journeys check the kit.
+if (import.meta.env.DEV || import.meta.env.VITE_E2E_HOOKS === '1') {
+  tools.push({
+    name: '/dev/gallery',
+    screenName: 'WidgetGalleryScreen',
+    build: lazyScreen(
+      () => import('../widgets/gallery/widget_gallery_screen').then((m) => m.WidgetGalleryScreen),
+      noProps,
+    ),
+  });
 }
 
-const tools: readonly RouteDefinition[] = toolRoutes();
-const allRoutes: readonly RouteDefinition[] = [...appRouteTable, ...tools];
+/**
+ * Adds a page that only a test build has (one of the harness's probe pages), loaded on first
+ * use. That build's entry point calls it before the app starts, so the route table itself never
+ * names test code.
+ */
+export function registerToolRoute<P extends object>(
+  name: string,
+  screenName: string,
+  load: () => Promise<ComponentType<P>>,
+  props: (argument: unknown) => P,
+): void {
+  tools.push({ name, screenName, build: lazyScreen(load, props) });
+}
 
 /**
  * Where the app starts for the address it was opened at: always the splash screen ("/"), except
@@ -302,12 +277,14 @@ export function FallbackPage() {
 }
 
 export function findRoute(name: string | null): RouteDefinition | undefined {
-  return name === null ? undefined : allRoutes.find((definition) => definition.name === name);
+  if (name === null) return undefined;
+  const find = (definition: RouteDefinition) => definition.name === name;
+  return appRouteTable.find(find) ?? tools.find(find);
 }
 
 /** Whether the name leads to its own screen (rather than the fallback page) in this build. */
 export function routeHasScreen(name: string): boolean {
-  return findRoute(name)?.build != null;
+  return findRoute(name) !== undefined;
 }
 
 export class AppRouteGenerator {

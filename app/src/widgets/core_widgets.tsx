@@ -19,6 +19,29 @@ function goBackInBrowser(): void {
   if (window.history.length > 1) window.history.back();
 }
 
+/** The round back arrow at the start of a title bar. */
+export function BackButton({ onTap }: { onTap: () => void }) {
+  return (
+    <CustomIconButtonWidget
+      onTap={onTap}
+      icon={
+        <SvgAsset
+          path="assets/icons/line/arrowleft.svg"
+          width={18}
+          height={18}
+          color={AppColors.darkText}
+        />
+      }
+      backgroundColor={AppColors.white}
+      width={40}
+      height={40}
+      borderRadius={14}
+      raised
+      label="返回"
+    />
+  );
+}
+
 /** The title bar of a page: transparent, flat, title centred, an optional back button at the start. */
 export function AppBarWidget({ hasBackButton = true, titleWidget, onBack }: AppBarWidgetProps) {
   const navigator = useContext(NavigatorContext);
@@ -30,23 +53,7 @@ export function AppBarWidget({ hasBackButton = true, titleWidget, onBack }: AppB
       <div className="zt-app-bar__toolbar">
         {hasBackButton && (
           <div className="zt-app-bar__leading">
-            <CustomIconButtonWidget
-              onTap={back}
-              icon={
-                <SvgAsset
-                  path="assets/icons/line/arrowleft.svg"
-                  width={18}
-                  height={18}
-                  color={AppColors.darkText}
-                />
-              }
-              backgroundColor={AppColors.white}
-              width={40}
-              height={40}
-              borderRadius={14}
-              raised
-              label="返回"
-            />
+            <BackButton onTap={back} />
           </div>
         )}
         <div className="zt-app-bar__title" role="heading" aria-level={1}>

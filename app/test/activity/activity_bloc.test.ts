@@ -5,6 +5,7 @@ import type { ActivityModel } from '../../src/models/activity_model';
 import { deleteActivityWithEvent } from '../../src/util/activity_deletion';
 import type { DeviceCalendarUtil } from '../../src/util/device_calendar_util';
 import * as loggerUtil from '../../src/util/logger_util';
+import { recordStates } from '../fixtures/bloc_harness';
 import { makeActivity } from '../fixtures/store_fixtures';
 import {
   signIn,
@@ -18,7 +19,6 @@ import {
   ActivityDeleteEvent,
   ActivityListEvent,
 } from '../../src/screens/activity/controller/activity_event';
-import type { ActivityState } from '../../src/screens/activity/controller/activity_state';
 
 useStoreHarness();
 useTimeZone('Asia/Shanghai');
@@ -40,8 +40,7 @@ function makeBloc(calendar = fakeCalendar()) {
     deleteActivity: (p, record) => deleteActivityWithEvent(p, record, calendar),
     now: () => DAY_17,
   });
-  const states: ActivityState[] = [];
-  bloc.subscribe((state) => states.push(state));
+  const states = recordStates(bloc);
   return { bloc, states, calendar };
 }
 

@@ -6,7 +6,8 @@ import { Init } from '../../src/screens/insight/controller/insight_event';
 import type { InsightState } from '../../src/screens/insight/controller/insight_state';
 import { makeActivity } from '../fixtures/store_fixtures';
 import { signInWithoutTutorial, useStoreHarness, useTimeZone } from '../store/store_harness';
-import { gate, recordStates, settle } from './planning_harness';
+import { recordStates, settle } from '../fixtures/bloc_harness';
+import { gate } from './planning_harness';
 
 useStoreHarness();
 

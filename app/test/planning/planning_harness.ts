@@ -1,5 +1,4 @@
 import { vi } from 'vitest';
-import type { BlocBase } from '../../src/bloc';
 import type { DeviceCalendarUtil } from '../../src/util/device_calendar_util';
 
 /** A device calendar that only records which events it was asked to remove. */
@@ -15,16 +14,4 @@ export function gate(): { wait: Promise<void>; open: () => void } {
   let open: () => void = () => {};
   const wait = new Promise<void>((resolve) => (open = resolve));
   return { wait, open };
-}
-
-/** Every state the controller emits from now on. */
-export function recordStates<S>(bloc: BlocBase<S>): S[] {
-  const states: S[] = [];
-  bloc.subscribe((state) => states.push(state));
-  return states;
-}
-
-/** Lets every pending store call and handler run to its end. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -9,7 +9,8 @@ import { Delete, ScheduleListEvent } from '../../src/screens/schedule/controller
 import type { ScheduleState } from '../../src/screens/schedule/controller/schedule_state';
 import { makeActivity } from '../fixtures/store_fixtures';
 import { signInWithoutTutorial, useStoreHarness, useTimeZone } from '../store/store_harness';
-import { fakeCalendar, gate, recordStates, settle } from './planning_harness';
+import { recordStates, settle } from '../fixtures/bloc_harness';
+import { fakeCalendar, gate } from './planning_harness';
 
 useStoreHarness();
 useTimeZone('Asia/Shanghai');

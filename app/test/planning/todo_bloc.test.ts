@@ -7,7 +7,8 @@ import { Delete, Select, TodoListEvent } from '../../src/screens/todo/controller
 import type { TodoState } from '../../src/screens/todo/controller/todo_state';
 import { makeActivity } from '../fixtures/store_fixtures';
 import { signInWithoutTutorial, useStoreHarness } from '../store/store_harness';
-import { fakeCalendar, gate, recordStates, settle } from './planning_harness';
+import { recordStates, settle } from '../fixtures/bloc_harness';
+import { fakeCalendar, gate } from './planning_harness';
 
 useStoreHarness();
 

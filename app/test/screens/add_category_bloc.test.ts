@@ -8,6 +8,7 @@ import {
   ZtInsertCategoryEvent,
   ZtUpdateCategoryEvent,
 } from '../../src/util/qx_event_bus';
+import { recordStates } from '../fixtures/bloc_harness';
 import { makeCategory } from '../fixtures/store_fixtures';
 import { signIn, useStoreHarness } from '../store/store_harness';
 import { blankCategoryOf } from '../../src/screens/activity/manage_type/inner_list';
@@ -50,8 +51,7 @@ function open(record: CategoryModel, deps: Partial<AddCategoryDependencies> = {}
   const announced: unknown[] = [];
   eventBus.listen((event) => announced.push(event));
   const bloc = new AddCategoryBloc({ eventBus, ...deps });
-  const states: AddCategoryState[] = [];
-  bloc.subscribe((state) => states.push(state));
+  const states = recordStates(bloc);
   bloc.add(new FetchData(record));
   return { bloc, states, announced };
 }

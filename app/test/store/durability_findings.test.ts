@@ -7,7 +7,7 @@ import {
   type AckLedger,
   type ProbeInspection,
   type ProbeRow,
-} from '../../e2e/durability/durability_rows';
+} from '../../harness/durability/durability_rows';
 
 const row = (serial: number, version: number): ProbeRow => {
   const uid = probeUid(0, serial);

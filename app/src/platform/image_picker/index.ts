@@ -16,11 +16,8 @@ export {
 
 let current: ImagePicker | null = null;
 
+/** The image picker of this process, made on first use. */
 export function getImagePicker(): ImagePicker {
   current ??= new BrowserImagePicker();
   return current;
-}
-
-export function setImagePicker(picker: ImagePicker | null): void {
-  current = picker;
 }

@@ -119,7 +119,7 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
         titleWidget={
           <button
             type="button"
-            className="activity-screen__title"
+            className="activity-screen__title zt-touch-target"
             aria-haspopup="dialog"
             data-testid="activity-title"
             onClick={() => setPickerOpen(true)}

@@ -60,7 +60,7 @@ export function InsightScreen({ createBloc = createInsightBloc }: InsightScreenP
               </h2>
               <button
                 type="button"
-                className="insight-screen__period zt-pressable"
+                className="insight-screen__period zt-touch-target zt-pressable"
                 style={textStyleCss(text.bodySmall, { fontWeight: 500, color: AppColors.accent })}
                 aria-haspopup="menu"
                 aria-expanded={menu !== null}

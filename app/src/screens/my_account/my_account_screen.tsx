@@ -1,5 +1,4 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
 import { useBloc, useBlocState } from '../../bloc';
 import { useS } from '../../generated/l10n_scope';
 import { useNavigator } from '../../platform/navigation';
@@ -7,7 +6,8 @@ import { AppColors } from '../../utils/constants/app_colors';
 import { CoreWidgets } from '../../widgets/core_widgets';
 import { CustomHorizontalDashedLineWidget } from '../../widgets/custom_horizontal_dashed_line_widget';
 import { CustomListTileMyAccountWidget } from '../../widgets/custom_list_tile_my_account_widget';
-import { assetUrl, SvgAsset } from '../../widgets/svg_asset';
+import { AvatarBadge } from '../../widgets/avatar_badge';
+import { SvgAsset } from '../../widgets/svg_asset';
 import { MyAccountBloc } from './controller/my_account_bloc';
 import { LoadUser, SignOut } from './controller/my_account_event';
 import './my_account_screen.css';
@@ -20,23 +20,6 @@ export interface MyAccountScreenProps {
 }
 
 const createMyAccountBloc = () => new MyAccountBloc();
-
-/** The avatar from the server, or the logo when there is none or it cannot be loaded. */
-function Avatar({ address }: { address: string | undefined }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  const usable = address && failed !== address ? address : null;
-  return (
-    <img
-      className="my-account__avatar"
-      src={usable ?? assetUrl(LOGO)}
-      alt=""
-      onError={() => {
-        if (usable) setFailed(usable);
-      }}
-      data-testid="account-avatar"
-    />
-  );
-}
 
 /** The account tab: who is signed in, and the menu of the account area. */
 export function MyAccountScreen({ createBloc = createMyAccountBloc }: MyAccountScreenProps) {
@@ -59,25 +42,18 @@ export function MyAccountScreen({ createBloc = createMyAccountBloc }: MyAccountS
       {CoreWidgets.appBarWidget({ hasBackButton: false, titleWidget: <span>{s.myAccount}</span> })}
       <IonContent>
         <div className="my-account">
-          <div className="my-account__avatar-frame">
-            <Avatar address={user?.avatar} />
-            <button
-              type="button"
-              className="my-account__pen zt-pressable"
-              aria-label="编辑个人资料"
-              onClick={open('/edit-account')}
-              data-testid="edit-account"
-            >
-              <span className="my-account__pen-circle">
-                <SvgAsset
-                  path="assets/icons/solid/pen.svg"
-                  width={14}
-                  height={14}
-                  color={AppColors.white}
-                />
-              </span>
-            </button>
-          </div>
+          <AvatarBadge
+            address={user?.avatar}
+            fallback={LOGO}
+            alt=""
+            testId="account-avatar"
+            badge={{
+              icon: 'assets/icons/solid/pen.svg',
+              label: '编辑个人资料',
+              onTap: open('/edit-account'),
+              testId: 'edit-account',
+            }}
+          />
           <p className="my-account__nickname" data-testid="account-nickname">
             {user?.nickname ?? ''}
           </p>

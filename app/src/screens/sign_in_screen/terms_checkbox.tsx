@@ -13,7 +13,7 @@ export function TermsCheckbox({ checked, onToggle, label }: TermsCheckboxProps) 
       role="checkbox"
       aria-checked={checked}
       aria-label={label}
-      className={`terms-checkbox zt-pressable${checked ? ' terms-checkbox--checked' : ''}`}
+      className={`terms-checkbox zt-touch-target zt-pressable${checked ? ' terms-checkbox--checked' : ''}`}
       onClick={onToggle}
       data-testid="terms-checkbox"
     >

@@ -3,7 +3,8 @@ import { useState, type ReactNode } from 'react';
 import { useMaybeS } from '../../generated/l10n_scope';
 import { toCssColor, withOpacity } from '../../theme/color';
 import { AppColors } from '../../utils/constants/app_colors';
-import { CoreWidgets } from '../core_widgets';
+import { AddButton } from '../add_button';
+import { BackButton, CoreWidgets } from '../core_widgets';
 import { CustomGridSingleItemWidget } from '../custom_grid_single_item_widget';
 import { CustomHorizontalDashedLineWidget } from '../custom_horizontal_dashed_line_widget';
 import { CustomIconButtonWidget } from '../custom_icon_button_widget';
@@ -217,42 +218,10 @@ export function WidgetGalleryScreen() {
             </div>
           </Section>
 
-          <Section title="CustomIconButtonWidget">
+          <Section title="BackButton / AddButton / CustomIconButtonWidget">
             <div style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
-              <CustomIconButtonWidget
-                onTap={tapped}
-                icon={
-                  <SvgAsset
-                    path="assets/icons/line/arrowleft.svg"
-                    width={18}
-                    height={18}
-                    color={AppColors.darkText}
-                  />
-                }
-                backgroundColor={AppColors.white}
-                width={40}
-                height={40}
-                borderRadius={14}
-                raised
-                label="返回"
-              />
-              <CustomIconButtonWidget
-                onTap={tapped}
-                icon={
-                  <SvgAsset
-                    path="assets/icons/solid/plus.svg"
-                    width={12}
-                    height={12}
-                    color={AppColors.white}
-                  />
-                }
-                backgroundColor={AppColors.accent}
-                width={24}
-                height={24}
-                borderRadius={6}
-                raised={false}
-                label="添加"
-              />
+              <BackButton onTap={tapped} />
+              <AddButton label="添加" onTap={tapped} />
               <CustomIconButtonWidget
                 icon={icon('assets/icons/dualtone/setting.svg')}
                 backgroundColor={withOpacity(AppColors.accent, 0.1)}

@@ -3,36 +3,12 @@ import { CSS } from '@dnd-kit/utilities';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import type { CategoryModel } from '../../../models/category_model';
 import type { TypeModel } from '../../../models/type_model';
-import { AppColors } from '../../../utils/constants/app_colors';
-import { CustomIconButtonWidget } from '../../../widgets/custom_icon_button_widget';
+import { AddButton } from '../../../widgets/add_button';
 import { SvgAsset } from '../../../widgets/svg_asset';
 import { categoryDragId, columnDragId, type DragData } from './taxonomy_drag';
 
 /** What screen readers call a thing that can be picked up and moved. */
 const DRAGGABLE_DESCRIPTION = '可拖动';
-
-/** The small add button of the columns; its hit area is larger than the 24 by 24 it shows. */
-export function ColumnAddButton({ label, onTap }: { label: string; onTap: () => void }) {
-  return (
-    <button type="button" className="manage-type__add-button" aria-label={label} onClick={onTap}>
-      <CustomIconButtonWidget
-        icon={
-          <SvgAsset
-            path="assets/icons/solid/plus.svg"
-            width={12}
-            height={12}
-            color={AppColors.white}
-          />
-        }
-        backgroundColor={AppColors.accent}
-        width={24}
-        height={24}
-        borderRadius={6}
-        raised={false}
-      />
-    </button>
-  );
-}
 
 /** One category as a column lists it: icon, name and the thin line under them. */
 export function CategoryEntryContent({ category }: { category: CategoryModel }) {
@@ -178,7 +154,7 @@ export function SortableTypeColumn({
         </ColumnBody>
       </SortableContext>
       <div className="manage-type__footer">
-        <ColumnAddButton label={`在“${type.name}”中添加活动`} onTap={() => onAddCategory(type)} />
+        <AddButton label={`在“${type.name}”中添加活动`} onTap={() => onAddCategory(type)} />
       </div>
     </section>
   );
@@ -223,7 +199,7 @@ export function CategoryEntryGhost({ category }: { category: CategoryModel }) {
 export function AddTypeColumn({ onTap }: { onTap: () => void }) {
   return (
     <div className="manage-type__add-type" data-testid="add-type-column">
-      <ColumnAddButton label="添加类型" onTap={onTap} />
+      <AddButton label="添加类型" onTap={onTap} />
     </div>
   );
 }

@@ -162,7 +162,11 @@ function AddCategoryForm({
       <div id={BOTTOM_BAR_ID}>
         <CustomScaffoldBottomBarWidget>
           <CustomStretchedButtonWidget label="保存" onPressed={save} />
-          <button type="button" className="add-category__cancel" onClick={() => navigator.pop()}>
+          <button
+            type="button"
+            className="add-category__cancel zt-touch-target"
+            onClick={() => navigator.pop()}
+          >
             取消
           </button>
         </CustomScaffoldBottomBarWidget>

@@ -27,6 +27,8 @@ import {
 } from './controller/edit_my_account_state';
 import { ProfileAvatar } from './profile_avatar';
 import { SexChoice } from './sex_choice';
+// The account home's nickname and sign look, shared so both pages draw them alike.
+import '../my_account_screen.css';
 import './edit_my_account_screen.css';
 
 export const EMPTY_NICKNAME_MESSAGE = '昵称不能为空';

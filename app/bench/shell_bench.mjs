@@ -8,7 +8,7 @@
 //  - first contentful paint and splash mount, median of cold loads (fresh profile each: no
 //    cache, no service worker), without and with 4x CPU throttling.
 //
-//   node e2e/shell_bench.mjs [--runs 9] [--dist <built app folder>] [--no-build]
+//   node bench/shell_bench.mjs [--runs 9] [--dist <built app folder>] [--no-build]
 //
 // --dist measures an existing build (for example one made before a change) instead of building.
 import { execFileSync, spawn } from 'node:child_process';
@@ -18,8 +18,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { launchBrowser, newPhoneContext } from '../harness/phone_browser.mjs';
 import { build } from 'vite';
+import { median } from './page_bench_kit.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = path.resolve(appDir, '..');
@@ -38,11 +39,6 @@ const SERVER_PORT = Number(process.env.BENCH_PORT ?? 4196);
 const PROXY_PORT = SERVER_PORT + 1;
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const spread = (values, digits = 0) =>
   `${median(values).toFixed(digits)} [${Math.min(...values).toFixed(digits)}-${Math.max(...values).toFixed(digits)}]`;
 
@@ -98,12 +94,6 @@ function sizeTable() {
       `  ${name.padEnd(30)} ${kb(raw).padStart(10)} raw ${kb(gz).padStart(10)} gzip ${kb(br).padStart(10)} brotli`,
     );
   }
-}
-
-function chromiumPath() {
-  return (
-    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-  );
 }
 
 /** The real server, as `npm start` runs it, with a throwaway data folder. */
@@ -199,17 +189,6 @@ function startRecordingProxy() {
   );
 }
 
-function phoneContext(browser) {
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-}
-
 const appUrl = `http://127.0.0.1:${PROXY_PORT}/`;
 
 async function firstPaint(page) {
@@ -243,7 +222,7 @@ const sumBytes = (entries) => entries.reduce((sum, entry) => sum + entry.bytes, 
  * (offline-ready), then until it has the deferred files (the activity icons) cached too.
  */
 async function firstVisit(browser, proxy, deferred) {
-  const context = await phoneContext(browser);
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   proxy.reset();
   const start = performance.now();
@@ -292,7 +271,7 @@ async function firstVisit(browser, proxy, deferred) {
 }
 
 async function coldLoad(browser, { cpuSlowdown = 1, network = null } = {}) {
-  const context = await phoneContext(browser);
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (cpuSlowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -336,17 +315,7 @@ async function main() {
   sizeTable();
   const stopServer = await startServer();
   const proxy = await startRecordingProxy();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  });
+  const browser = await launchBrowser();
   try {
     const deferred = deferredAddresses();
     const visits = [];

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium } from '../support/chromium';
-import { callPageApi } from '../sqlite_contract/call_page_api';
+import { CHROMIUM_ARGS, PHONE_PROFILE, findChromium } from '../phone_browser.mjs';
+import { callPageApi } from '../call_page_api';
 import {
   ACK_BINDING,
   PROBE_PAGE_GLOBAL,
@@ -69,20 +69,16 @@ class KillableChromium {
         '--no-sandbox',
         `--user-data-dir=${profileDir}`,
         '--remote-debugging-port=0',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--disable-gpu',
-        '--window-size=390,844',
-        '--lang=zh-CN',
+        ...CHROMIUM_ARGS,
+        `--window-size=${PHONE_PROFILE.viewport.width},${PHONE_PROFILE.viewport.height}`,
+        `--lang=${PHONE_PROFILE.locale}`,
         'about:blank',
       ],
       // The app's own time zone, as in the journeys; the page's clock decides the listed day.
       {
         detached: true,
         stdio: ['ignore', 'ignore', 'pipe'],
-        env: { ...process.env, TZ: 'Asia/Shanghai' },
+        env: { ...process.env, TZ: PHONE_PROFILE.timezoneId },
       },
     );
     try {

@@ -5,7 +5,7 @@ import { SqlManager } from '../../src/cache/sql_manager';
 import { ActivityModel, type ActivityModelJson } from '../../src/models/activity_model';
 import { CALENDAR_DATABASE_NAME } from '../../src/platform/device_calendar';
 import { DeviceCalendarUtil } from '../../src/util/device_calendar_util';
-import { buildHistoryRows, loadHistory, type HistoryShape } from '../../bench/synthetic_history';
+import { buildHistoryRows, loadHistory, type HistoryShape } from '../synthetic_history';
 
 /** What the store page puts on `window.__horalisStore` for a journey to call. */
 export interface StoreHooks {
