@@ -62,6 +62,7 @@ export class SettingsError extends Error {
 
 /** The salt a development build of the app signs with; deployments set their own. */
 const DEVELOPMENT_APP_SALT = 'Hrl7dev';
+const NODE_ENVS = ['production', 'development', 'test'];
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 type Env = Record<string, string | undefined>;
@@ -84,7 +85,12 @@ export function readSettings(env: Env = process.env): Settings {
     return value;
   };
 
-  const production = text('NODE_ENV') === 'production';
+  // Compared without case, and only known values: "Production" or "prod" would otherwise start
+  // quietly with the development salt and the console SMS provider.
+  const nodeEnv = (text('NODE_ENV') ?? 'development').toLowerCase();
+  if (!NODE_ENVS.includes(nodeEnv))
+    problems.push(`NODE_ENV must be one of ${NODE_ENVS.join(', ')} (got "${text('NODE_ENV')}")`);
+  const production = nodeEnv === 'production';
 
   const appSalt = text('APP_SALT') ?? DEVELOPMENT_APP_SALT;
   if (!/^[A-Za-z0-9]{7}$/.test(appSalt))
