@@ -4,6 +4,7 @@ import type { DestinationStream } from 'pino';
 import { checkClientHeaders } from './api/client_headers.js';
 import { API_PREFIX, handleError, handleNotFound } from './api/error_handler.js';
 import { refuseNulCharacters } from './api/nul_guard.js';
+import { refuseWhileStopping } from './api/stopping_guard.js';
 import type { AppContext } from './app_context.js';
 import { loggerOptions } from './logger_options.js';
 import { scheduleMaintenance } from './maintenance.js';
@@ -71,10 +72,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 256 * 1024,
     // Types are checked, not coerced: "123" is not a time stamp and null is not "".
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // Late requests during a stop are answered by refuseWhileStopping, in the app's envelope.
+    return503OnClosing: false,
   });
   app.decorateRequest('session', null);
   app.setErrorHandler(handleError);
   registerResultCodes(app);
+  refuseWhileStopping(app);
   // Before every route, so that all of them are compressed.
   await registerCompression(app);
 
