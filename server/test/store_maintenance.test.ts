@@ -52,6 +52,24 @@ describe.each(storeFactories)('store upkeep ($name)', (factory) => {
     expect(await server.store.findUploadOwner(path.basename(unused))).toBeNull();
   });
 
+  it('removes staged files of uploads that never finished once they are an hour old', async () => {
+    const dir = path.join(server.dataDir, 'avatars');
+    fs.mkdirSync(dir, { recursive: true });
+    const now = server.clock.now();
+    const stage = (name: string, ageMs: number) => {
+      fs.writeFileSync(path.join(dir, name), 'partial');
+      const written = new Date(now - ageMs);
+      fs.utimesSync(path.join(dir, name), written, written);
+    };
+    stage('.upload-killed', 60 * 60_000 + 1);
+    // Possibly another process's upload in progress.
+    stage('.upload-recent', 60 * 60_000 - 1_000);
+    // Not a staged file, however old: only uploads' own rules may remove it.
+    stage('0123456789abcdef0123456789abcdef.png', 2 * DAY_MS);
+    await runMaintenance(server.store, avatars, now);
+    expect(files()).toEqual(['.upload-recent', '0123456789abcdef0123456789abcdef.png']);
+  });
+
   it('clears expired codes, old limit windows and long-expired tokens', async () => {
     const user = await signIn(server);
     const db = databaseOf(server);

@@ -9,6 +9,14 @@ import type { ImageKind } from './image_kind.js';
 
 /** Bytes enough to judge an image by its signature. */
 const HEAD_BYTES = 16;
+/** Staged files are named so; avatar names never start with a dot. */
+const STAGED_PREFIX = '.upload-';
+/**
+ * A staged file untouched this long belongs to an upload that will never finish (its server was
+ * killed mid-stream). Another process sharing the folder may be staging a file right now, so
+ * only old ones are removed.
+ */
+export const STALE_STAGED_MS = 60 * 60_000;
 
 /** An upload written to a temporary file, not yet an avatar. */
 export interface StagedUpload {
@@ -42,7 +50,7 @@ export class AvatarFiles {
    */
   async stage(source: Readable): Promise<StagedUpload> {
     await fs.mkdir(this.dir, { recursive: true });
-    const file = path.join(this.dir, `.upload-${randomHex(12)}`);
+    const file = path.join(this.dir, `${STAGED_PREFIX}${randomHex(12)}`);
     let head = Buffer.alloc(0);
     const keepHead = new Transform({
       transform(chunk: Buffer, _encoding, done) {
@@ -72,6 +80,23 @@ export class AvatarFiles {
 
   async discard(staged: StagedUpload): Promise<void> {
     await fs.rm(staged.file, { force: true });
+  }
+
+  /** Removes staged files last written before `before` and yields how many. */
+  async removeStaleStaged(before: number): Promise<number> {
+    const names = await fs.readdir(this.dir).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return [];
+      throw error;
+    });
+    let removed = 0;
+    for (const name of names.filter((entry) => entry.startsWith(STAGED_PREFIX))) {
+      const file = path.join(this.dir, name);
+      const stat = await fs.stat(file).catch(() => null);
+      if (!stat?.isFile() || stat.mtimeMs >= before) continue;
+      await fs.rm(file, { force: true });
+      removed += 1;
+    }
+    return removed;
   }
 
   async remove(name: string): Promise<void> {
