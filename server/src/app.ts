@@ -11,7 +11,7 @@ import { scheduleMaintenance } from './maintenance.js';
 import { registerResultCodes, RequestLogController } from './request_log.js';
 import { smsOutboxRoutes } from './routes/dev/sms_outbox_route.js';
 import { healthRoutes } from './routes/health/health_route.js';
-import { AvatarFiles } from './routes/file/avatar_files.js';
+import { AvatarFiles } from './files/avatar_files.js';
 import { avatarRoutes } from './routes/file/avatar_route.js';
 import { uploadRoutes } from './routes/file/upload_route.js';
 import { feedbackRoutes } from './routes/message/feedback_route.js';

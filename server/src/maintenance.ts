@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { STALE_STAGED_MS, type AvatarFiles } from './routes/file/avatar_files.js';
+import { STALE_STAGED_MS, type AvatarFiles } from './files/avatar_files.js';
 import type { Store } from './store/store.js';
 
 export const MAINTENANCE_INTERVAL_MS = 15 * 60_000;

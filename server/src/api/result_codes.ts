@@ -28,4 +28,6 @@ export const Messages = {
   badClient: '客户端信息无效',
   notFound: '接口不存在',
   serverError: '服务器繁忙，请稍后再试',
+  imageTooLarge: '图片不能超过5MB',
+  oneImageOnly: '每次只能上传一张图片',
 } as const;

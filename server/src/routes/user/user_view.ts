@@ -1,4 +1,4 @@
-import type { UserRecord } from '../../store/store.js';
+import type { UserRecord } from '../../store/users_and_tokens.js';
 import { avatarAddress } from '../file/avatar_address.js';
 
 /** The app's user object: exactly these eight keys, empty fields as null. */

@@ -1,11 +1,14 @@
 import { createWriteStream } from 'node:fs';
 import fs from 'node:fs/promises';
+import { once } from 'node:events';
 import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { randomHex } from '../../security/crypto.js';
-import { AVATAR_NAME } from './avatar_address.js';
+import { randomHex } from '../security/crypto.js';
 import type { ImageKind } from './image_kind.js';
+
+/** Names the server gives stored images: 128 random bits in hex and the detected type. */
+export const AVATAR_NAME = /^[0-9a-f]{32}\.(png|jpg)$/;
 
 /** Bytes enough to judge an image by its signature. */
 const HEAD_BYTES = 16;
@@ -59,9 +62,13 @@ export class AvatarFiles {
         done(null, chunk);
       },
     });
+    const sink = createWriteStream(file, { flags: 'wx' });
     try {
-      await pipeline(source, keepHead, createWriteStream(file, { flags: 'wx' }));
+      await pipeline(source, keepHead, sink);
     } catch (error) {
+      // A sink destroyed before its file was open still creates the file once the open
+      // completes: remove it only after the sink has closed, or it would stay behind.
+      if (!sink.closed) await once(sink, 'close').catch(() => undefined);
       await fs.rm(file, { force: true });
       // The incoming stream may have failed before it reached us, so ask it rather than listen.
       if (source.errored || source.readableAborted) throw new UploadStreamError(error);
