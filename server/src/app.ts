@@ -21,6 +21,7 @@ import { protocolRoutes } from './routes/site/protocol_routes.js';
 import { updateManifestRoutes } from './routes/site/update_manifest_route.js';
 import { smsRoutes } from './routes/sms/send_route.js';
 import { cancelRoutes } from './routes/user/cancel_route.js';
+import { logoutRoutes } from './routes/user/logout_route.js';
 import { modifyInfoRoutes } from './routes/user/modify_info_route.js';
 import { quickLoginRoutes } from './routes/user/quick_login_route.js';
 import type { Settings } from './settings.js';
@@ -90,6 +91,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(quickLoginRoutes(ctx));
       await api.register(modifyInfoRoutes(ctx));
       await api.register(cancelRoutes(ctx));
+      await api.register(logoutRoutes(ctx));
       await api.register(uploadRoutes(ctx));
       await api.register(feedbackRoutes(ctx));
     },

@@ -18,6 +18,8 @@ export interface RateLimitSettings {
   uploadUserHourlyLimit: number;
   /** Feedback messages one user may send in an hour. */
   feedbackUserHourlyLimit: number;
+  /** Sign-outs (token revocations) one user may make in an hour. */
+  logoutUserHourlyLimit: number;
 }
 
 export interface UpdateManifestSettings {
@@ -165,6 +167,7 @@ export function readSettings(env: Env = process.env): Settings {
       loginIpMinuteLimit: integer('LOGIN_IP_MINUTE_LIMIT', 30, 1, 1_000_000_000),
       uploadUserHourlyLimit: integer('UPLOAD_USER_HOURLY_LIMIT', 20, 1, 1_000_000_000),
       feedbackUserHourlyLimit: integer('FEEDBACK_USER_HOURLY_LIMIT', 10, 1, 1_000_000_000),
+      logoutUserHourlyLimit: integer('LOGOUT_USER_HOURLY_LIMIT', 30, 1, 1_000_000_000),
     },
     smsProvider,
     smsWebhookUrl,

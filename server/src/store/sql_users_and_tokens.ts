@@ -227,7 +227,7 @@ export class SqlUsersAndTokens implements UsersAndTokens {
        WHERE t.token_hash = $1`,
       [tokenHash],
     );
-    return row ? { user: toUser(row), expiresAt: Number(row.expires_at) } : null;
+    return row ? { user: toUser(row), tokenHash, expiresAt: Number(row.expires_at) } : null;
   }
 
   async purgeExpired(now: number): Promise<void> {

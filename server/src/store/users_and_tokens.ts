@@ -30,6 +30,8 @@ export interface Profile {
 
 export interface Session {
   user: UserRecord;
+  /** The hash of the token this session was found by. */
+  tokenHash: string;
   expiresAt: number;
 }
 
