@@ -13,6 +13,8 @@ import { QXSystemUtil, USER_INFO_KEY, type NavigationContext } from './qx_system
 
 const { close } = vi.hoisted(() => ({ close: vi.fn<() => Promise<void>>() }));
 vi.mock('../cache/sql_manager', () => ({ SqlManager: { close } }));
+// The server side of sign-out has tests of its own (test/network/logout_request.test.ts).
+vi.mock('../network/logout_request', () => ({ revokeToken: vi.fn() }));
 
 const session = QXSystemUtil.instance;
 

@@ -1,4 +1,5 @@
 import { UserModel } from '../models/user_model';
+import { revokeToken } from '../network/logout_request';
 import { getPreferences } from '../platform/preferences';
 import { logger } from './logger_util';
 
@@ -65,11 +66,13 @@ export class QXSystemUtil {
   }
 
   /**
-   * Signs out: empties the record (overwritten, not removed), closes the user's database so the
+   * Signs out: asks the server to revoke the token (without waiting), empties the record (overwritten, not removed), closes the user's database so the
    * next user's first query opens their own file, and replaces every page by the sign-in page so
    * Back cannot reach the signed-out user's screens.
    */
   async loginOut(): Promise<void> {
+    // Not awaited, and a failure is only logged: offline, the phone signs out all the same.
+    void revokeToken(await this.getToken().catch(() => null));
     // Not awaited: the in-memory copy already answers "nobody" to every later read.
     getPreferences()
       .setString(USER_INFO_KEY, '')
