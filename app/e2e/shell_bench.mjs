@@ -23,6 +23,7 @@ import { build } from 'vite';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = path.resolve(appDir, '..');
+const serverMain = path.join(repoDir, 'server', 'dist', 'server', 'src', 'main.js');
 
 function flag(name, fallback) {
   const at = process.argv.indexOf(name);
@@ -108,7 +109,7 @@ function chromiumPath() {
 
 /** The real server, as `npm start` runs it, with a throwaway data folder. */
 async function startServer() {
-  if (!existsSync(path.join(repoDir, 'server', 'dist', 'main.js'))) {
+  if (!existsSync(serverMain)) {
     execFileSync('npm', ['run', 'build', '-w', 'server'], { cwd: repoDir, stdio: 'inherit' });
   }
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'horalis-bench-'));
@@ -123,7 +124,7 @@ async function startServer() {
   };
   delete env.NODE_ENV;
   delete env.DATABASE_URL;
-  const child = spawn(process.execPath, [path.join(repoDir, 'server', 'dist', 'main.js')], {
+  const child = spawn(process.execPath, [serverMain], {
     cwd: path.join(repoDir, 'server'),
     env,
     stdio: 'ignore',

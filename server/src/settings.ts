@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { DEVELOPMENT_APP_SALT } from '../../contract/wire.js';
 import { parseDurationSeconds } from './durations.js';
 import { repoRoot, serverRoot } from './paths.js';
 
@@ -62,8 +63,6 @@ export class SettingsError extends Error {
   }
 }
 
-/** The salt a development build of the app signs with; deployments set their own. */
-const DEVELOPMENT_APP_SALT = 'Hrl7dev';
 const NODE_ENVS = ['production', 'development', 'test'];
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
-import { appDir, E2E_APP_PORT, e2eDistDir, repoDir } from './paths';
+import { appDir, E2E_APP_PORT, e2eDistDir, serverMain } from './paths';
 import { buildServer, startApiServer } from './server_process';
 
 declare module 'vitest' {
@@ -37,7 +37,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       process.env.NODE_ENV = testEnv;
     }
   }
-  if (!reuse || !existsSync(path.join(repoDir, 'server', 'dist', 'main.js'))) buildServer();
+  if (!reuse || !existsSync(serverMain)) buildServer();
   const server = await startApiServer(e2eDistDir, E2E_APP_PORT);
   project.provide('appUrl', server.url);
   return () => server.stop();
