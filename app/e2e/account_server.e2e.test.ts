@@ -1,10 +1,29 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { routeHasScreen, screenshot, signInTestUser, waitForRoute } from './support/app_session';
+import { ResultCode } from '../../contract/wire';
 import { launchBrowser, newPhoneContext } from './support/chromium';
-import { signInThroughServer } from './support/server_session';
+import { post, signInThroughServer } from './support/server_session';
 
 const appUrl = inject('appUrl');
+
+/** Collects what the content security policy refused in the context's pages, as text. */
+async function recordPolicyViolations(context: BrowserContext): Promise<string[]> {
+  const refused: string[] = [];
+  await context.exposeFunction('__e2eRefused', (text: string) => refused.push(text));
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (event) =>
+      (window as unknown as { __e2eRefused(text: string): void }).__e2eRefused(
+        `${event.effectiveDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`,
+      ),
+    ),
+  );
+  // The browser's own report also covers the workers, which the page's event does not.
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
+  return refused;
+}
 
 describe('the app and its server on one origin', () => {
   let browser: Browser;
@@ -38,10 +57,29 @@ describe('the app and its server on one origin', () => {
 
     context = await newPhoneContext(browser);
     await signInTestUser(context, user);
+    const refused = await recordPolicyViolations(context);
+    const page = await context.newPage();
+    const start = await page.goto(`${appUrl}/`);
+    expect(start?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+    await waitForRoute(page, '/home');
+    if (!(await routeHasScreen(page, '/home'))) await page.getByText('Page not found').waitFor();
+    // The day list is read from the database: the SQLite worker compiled its wasm under the policy.
+    await page.getByTestId('activity-day').waitFor();
+    expect(refused).toEqual([]);
+  });
+
+  it('revokes the token on the server when the user signs out', async () => {
+    const user = await signInThroughServer(appUrl, '13612345678');
+    context = await newPhoneContext(browser);
+    await signInTestUser(context, user);
     const page = await context.newPage();
     await page.goto(`${appUrl}/`);
     await waitForRoute(page, '/home');
-    if (!(await routeHasScreen(page, '/home'))) await page.getByText('Page not found').waitFor();
+    await page.getByTestId('bottom-bar-item').nth(4).click();
+    await page.getByText('登出').click();
+    await waitForRoute(page, '/sign-in');
+    const feedback = () => post(appUrl, '/v1/message/feedback', { content: 'x' }, user.token ?? '');
+    await expect.poll(async () => (await feedback()).code).toBe(ResultCode.TokenInvalid);
   });
 
   it('serves the terms and the privacy policy in the phone viewport', async () => {

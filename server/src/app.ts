@@ -18,6 +18,7 @@ import { feedbackRoutes } from './routes/message/feedback_route.js';
 import { appSite } from './routes/site/app_site.js';
 import { registerCompression } from './routes/site/compression.js';
 import { protocolRoutes } from './routes/site/protocol_routes.js';
+import { registerSecurityHeaders } from './routes/site/security_headers.js';
 import { updateManifestRoutes } from './routes/site/update_manifest_route.js';
 import { smsRoutes } from './routes/sms/send_route.js';
 import { cancelRoutes } from './routes/user/cancel_route.js';
@@ -80,6 +81,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler(handleError);
   registerResultCodes(app);
   refuseWhileStopping(app);
+  registerSecurityHeaders(app, {
+    distDir: settings.appDistDir,
+    reportOnly: settings.cspReportOnly,
+  });
   // Before every route, so that all of them are compressed.
   await registerCompression(app);
 

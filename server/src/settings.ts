@@ -52,6 +52,8 @@ export interface Settings {
   smsWebhookTimeoutMs: number;
   publicOrigin: string | null;
   trustProxy: false | number | string;
+  /** The content security policy is only reported, not enforced. */
+  cspReportOnly: boolean;
   logLevel: string;
   update: UpdateManifestSettings;
 }
@@ -138,6 +140,13 @@ export function readSettings(env: Env = process.env): Settings {
     problems.push('DATABASE_SCHEMA must be lower-case letters, digits and underscores');
   }
 
+  const readFlag = (name: string): boolean => {
+    const raw = (text(name) ?? 'false').toLowerCase();
+    if (raw !== 'true' && raw !== 'false')
+      problems.push(`${name} must be true or false (got "${raw}")`);
+    return raw === 'true';
+  };
+
   const logLevel = (text('LOG_LEVEL') ?? 'info').toLowerCase();
   if (!LOG_LEVELS.includes(logLevel))
     problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
@@ -175,6 +184,7 @@ export function readSettings(env: Env = process.env): Settings {
     publicOrigin:
       publicOrigin !== null && isOrigin(publicOrigin) ? new URL(publicOrigin).origin : null,
     trustProxy: readTrustProxy(text('TRUST_PROXY')),
+    cspReportOnly: readFlag('CSP_REPORT_ONLY'),
     logLevel,
     update: {
       versionName,

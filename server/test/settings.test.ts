@@ -96,6 +96,7 @@ describe('readSettings', () => {
     ['a public origin with a path', { PUBLIC_ORIGIN: 'https://h.example/app' }, 'PUBLIC_ORIGIN'],
     ['a schema name with a quote', { DATABASE_SCHEMA: 'x"; drop' }, 'DATABASE_SCHEMA'],
     ['an unknown NODE_ENV, which could be a production typo', { NODE_ENV: 'prod' }, 'NODE_ENV'],
+    ['a CSP_REPORT_ONLY that is not a flag', { CSP_REPORT_ONLY: 'yes' }, 'CSP_REPORT_ONLY'],
   ])('refuses %s', (_label, env, name) => {
     expect(problemsOf(env).join('\n')).toContain(name);
   });

@@ -13,12 +13,18 @@ import type { TestUser } from './app_session';
 
 const appSalt = process.env.VITE_APP_SALT ?? DEVELOPMENT_APP_SALT;
 
-async function post<T>(baseUrl: string, route: string, body: unknown): Promise<Envelope<T>> {
+/** One API call as the app makes it, with the given token ("" when signed out). */
+export async function post<T>(
+  baseUrl: string,
+  route: string,
+  body: unknown,
+  token = '',
+): Promise<Envelope<T>> {
   const reply = await fetch(`${baseUrl}${route}`, {
     method: 'POST',
     headers: {
       'content-type': 'application/json',
-      [ClientHeader.token]: '',
+      [ClientHeader.token]: token,
       [ClientHeader.deviceType]: String(DeviceType.other),
       [ClientHeader.appName]: String(APP_NAME_ID),
     },
