@@ -8,10 +8,15 @@ import { SqlStore } from '../src/store/sql_store.js';
 import type { CodeSignIn } from '../src/store/users_and_tokens.js';
 import { databaseOf, storeFactories, type OpenedStore } from './helpers/test_stores.js';
 
-/** A sign-in that any stored code admits, under no limits. */
-function codeSignIn(mobile: string, tokenHash: string, uid = 'uid-new'): CodeSignIn {
+/** A sign-in that any stored code admits, under the given limits. */
+function codeSignIn(
+  mobile: string,
+  tokenHash: string,
+  uid = 'uid-new',
+  rules: CodeSignIn['rules'] = [],
+): CodeSignIn {
   return {
-    rules: [],
+    rules,
     mobile,
     maxAttempts: 5,
     matches: () => true,
@@ -139,6 +144,8 @@ describe.each(storeFactories)('SqlStore sign-in races ($name)', (factory) => {
   it('signs in once of parallel right answers to one code, and again as the same user', async () => {
     const { store } = opened;
     const mobile = '13912340000';
+    // A limit to count, as every sign-in has: on PostgreSQL that takes the two-round-trip path.
+    const address = { key: 'login:ip:test', limit: 100, windowMs: 60_000 };
     const sendCode = (now: number) =>
       store.limits.admitCode(
         [],
@@ -148,7 +155,7 @@ describe.each(storeFactories)('SqlStore sign-in races ($name)', (factory) => {
     await sendCode(1_000);
     const outcomes = await Promise.all(
       Array.from({ length: 8 }, (_, i) =>
-        store.users.signInWithCode(codeSignIn(mobile, `token${i}`, `uid${i}`), 1_000),
+        store.users.signInWithCode(codeSignIn(mobile, `token${i}`, `uid${i}`, [address]), 1_000),
       ),
     );
     const signedIn = outcomes.flatMap((result, i) => (result.outcome === 'ok' ? [i] : []));

@@ -102,7 +102,9 @@ export class SqlUsersAndTokens implements UsersAndTokens {
   constructor(private readonly db: SqlDatabase) {}
 
   signInWithCode(attempt: CodeSignIn, now: number): Promise<CodeSignInOutcome> {
-    return this.db.dialect === 'postgres'
+    // PostgreSQL's two round trips count the hits in the first; with no rule to count, the
+    // plain transaction below is as short.
+    return this.db.dialect === 'postgres' && attempt.rules.length > 0
       ? this.signInWithCodeOnPostgres(attempt, now)
       : // One transaction, so one commit shared with the other requests of its group.
         this.db.transaction(async (tx) => {
