@@ -66,9 +66,10 @@ export class QXSystemUtil {
   }
 
   /**
-   * Signs out: asks the server to revoke the token (without waiting), empties the record (overwritten, not removed), closes the user's database so the
-   * next user's first query opens their own file, and replaces every page by the sign-in page so
-   * Back cannot reach the signed-out user's screens.
+   * Signs out: asks the server to revoke the token (without waiting for it), empties the record
+   * (overwritten, not removed), closes the user's database so the next user's first query opens
+   * their own file, and replaces every page by the sign-in page so Back cannot reach the
+   * signed-out user's screens.
    */
   async loginOut(): Promise<void> {
     // Not awaited, and a failure is only logged: offline, the phone signs out all the same.
