@@ -24,6 +24,7 @@ import { median } from './page_bench_kit.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = path.resolve(appDir, '..');
+const serverMain = path.join(repoDir, 'server', 'dist', 'server', 'src', 'main.js');
 
 function flag(name, fallback) {
   const at = process.argv.indexOf(name);
@@ -98,7 +99,7 @@ function sizeTable() {
 
 /** The real server, as `npm start` runs it, with a throwaway data folder. */
 async function startServer() {
-  if (!existsSync(path.join(repoDir, 'server', 'dist', 'main.js'))) {
+  if (!existsSync(serverMain)) {
     execFileSync('npm', ['run', 'build', '-w', 'server'], { cwd: repoDir, stdio: 'inherit' });
   }
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'horalis-bench-'));
@@ -113,7 +114,7 @@ async function startServer() {
   };
   delete env.NODE_ENV;
   delete env.DATABASE_URL;
-  const child = spawn(process.execPath, [path.join(repoDir, 'server', 'dist', 'main.js')], {
+  const child = spawn(process.execPath, [serverMain], {
     cwd: path.join(repoDir, 'server'),
     env,
     stdio: 'ignore',

@@ -284,7 +284,10 @@ describe('account journeys', () => {
     const session = await page.evaluate((k) => localStorage.getItem(k)!, USER_INFO_STORAGE_KEY);
     const file = `/databases/zelto_${uid}.db`;
 
-    // Signed out, the app has not opened the database: its files can be read directly.
+    // Signed out, the app has not opened the database: its files can be read directly. The
+    // sign-outs' token revocations do not reach the server, as when offline, so that the same
+    // session can be used again below.
+    await page.route('**/v1/user/logout', (route) => route.abort('internetdisconnected'));
     await page.getByTestId('bottom-bar-item').nth(4).click();
     await page.getByText('登出').click();
     await waitForRoute(page, '/sign-in');

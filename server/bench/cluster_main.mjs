@@ -20,5 +20,5 @@ if (cluster.isPrimary) {
     for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
   });
 } else {
-  await import('../bench-dist/main.js');
+  await import('../bench-dist/server/src/main.js');
 }

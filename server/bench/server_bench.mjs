@@ -126,7 +126,7 @@ async function startHoralis(extraEnv, workers = 0) {
   const outputFile = path.join(dataDir, `server-${process.hrtime.bigint()}.log`);
   const { child, match } = await startProcess(
     process.execPath,
-    [...NODE_ARGS, workers > 0 ? 'bench/cluster_main.mjs' : 'bench-dist/main.js'],
+    [...NODE_ARGS, workers > 0 ? 'bench/cluster_main.mjs' : 'bench-dist/server/src/main.js'],
     {
       NODE_ENV: 'development',
       PORT: '0',
@@ -526,7 +526,7 @@ function printTable(rows, ceiling) {
 
 async function main() {
   // A build of its own: the journeys rebuild dist/ whenever they run.
-  if (!fs.existsSync(path.join(serverDir, 'bench-dist', 'main.js'))) {
+  if (!fs.existsSync(path.join(serverDir, 'bench-dist', 'server', 'src', 'main.js'))) {
     throw new Error('server/bench-dist is missing: run `npm run bench -w server`');
   }
   console.log(

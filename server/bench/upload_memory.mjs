@@ -4,7 +4,7 @@
 // burst and its peak during it. Run with `npm run bench:uploads -w server` (builds first).
 //
 // Settings: UPLOAD_CLIENTS (concurrent uploads, default 40), UPLOAD_MB (size of each file part,
-// default 5), SERVER_DIST (the server's main.js to run, default this package's bench-dist/main.js).
+// default 5), SERVER_DIST (the server's main.js to run, default this package's bench-dist/server/src/main.js).
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -13,7 +13,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const serverDir = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
-const MAIN = process.env.SERVER_DIST ?? path.join(serverDir, 'bench-dist', 'main.js');
+const MAIN =
+  process.env.SERVER_DIST ?? path.join(serverDir, 'bench-dist', 'server', 'src', 'main.js');
 const CLIENTS = Number(process.env.UPLOAD_CLIENTS ?? 40);
 const PART_BYTES = Number(process.env.UPLOAD_MB ?? 5) * 1024 * 1024;
 const SALT = 'Hrl7dev';

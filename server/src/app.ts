@@ -4,22 +4,25 @@ import type { DestinationStream } from 'pino';
 import { checkClientHeaders } from './api/client_headers.js';
 import { API_PREFIX, handleError, handleNotFound } from './api/error_handler.js';
 import { refuseNulCharacters } from './api/nul_guard.js';
+import { refuseWhileStopping } from './api/stopping_guard.js';
 import type { AppContext } from './app_context.js';
 import { loggerOptions } from './logger_options.js';
 import { scheduleMaintenance } from './maintenance.js';
 import { registerResultCodes, RequestLogController } from './request_log.js';
 import { smsOutboxRoutes } from './routes/dev/sms_outbox_route.js';
 import { healthRoutes } from './routes/health/health_route.js';
-import { AvatarFiles } from './routes/file/avatar_files.js';
+import { AvatarFiles } from './files/avatar_files.js';
 import { avatarRoutes } from './routes/file/avatar_route.js';
 import { uploadRoutes } from './routes/file/upload_route.js';
 import { feedbackRoutes } from './routes/message/feedback_route.js';
 import { appSite } from './routes/site/app_site.js';
 import { registerCompression } from './routes/site/compression.js';
 import { protocolRoutes } from './routes/site/protocol_routes.js';
+import { registerSecurityHeaders } from './routes/site/security_headers.js';
 import { updateManifestRoutes } from './routes/site/update_manifest_route.js';
 import { smsRoutes } from './routes/sms/send_route.js';
 import { cancelRoutes } from './routes/user/cancel_route.js';
+import { logoutRoutes } from './routes/user/logout_route.js';
 import { modifyInfoRoutes } from './routes/user/modify_info_route.js';
 import { quickLoginRoutes } from './routes/user/quick_login_route.js';
 import type { Settings } from './settings.js';
@@ -71,10 +74,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: 256 * 1024,
     // Types are checked, not coerced: "123" is not a time stamp and null is not "".
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // Late requests during a stop are answered by refuseWhileStopping, in the app's envelope.
+    return503OnClosing: false,
   });
   app.decorateRequest('session', null);
   app.setErrorHandler(handleError);
   registerResultCodes(app);
+  refuseWhileStopping(app);
+  registerSecurityHeaders(app, {
+    distDir: settings.appDistDir,
+    reportOnly: settings.cspReportOnly,
+  });
   // Before every route, so that all of them are compressed.
   await registerCompression(app);
 
@@ -86,6 +96,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(quickLoginRoutes(ctx));
       await api.register(modifyInfoRoutes(ctx));
       await api.register(cancelRoutes(ctx));
+      await api.register(logoutRoutes(ctx));
       await api.register(uploadRoutes(ctx));
       await api.register(feedbackRoutes(ctx));
     },

@@ -1,4 +1,4 @@
-import type { AvatarFiles } from './routes/file/avatar_files.js';
+import type { AvatarFiles } from './files/avatar_files.js';
 import type { Settings } from './settings.js';
 import type { SmsProvider } from './sms/sms_provider.js';
 import type { Store } from './store/store.js';

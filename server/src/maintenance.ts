@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import type { AvatarFiles } from './routes/file/avatar_files.js';
+import { STALE_STAGED_MS, type AvatarFiles } from './files/avatar_files.js';
 import type { Store } from './store/store.js';
 
 export const MAINTENANCE_INTERVAL_MS = 15 * 60_000;
 
-/** Clears expired rows and removes uploads no profile took up; safe to run in every process at once. */
+/**
+ * Clears expired rows, removes uploads no profile took up and staged files of uploads that
+ * never finished; runs at start and then periodically, and is safe to run in every process at
+ * once. Yields the number of unused uploads removed.
+ */
 export async function runMaintenance(
   store: Store,
   avatars: AvatarFiles,
@@ -12,6 +16,7 @@ export async function runMaintenance(
 ): Promise<number> {
   const { orphanUploads } = await store.purgeExpired(now);
   await Promise.all(orphanUploads.map((name) => avatars.remove(name)));
+  await avatars.removeStaleStaged(now - STALE_STAGED_MS);
   return orphanUploads.length;
 }
 

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { DEVELOPMENT_APP_SALT } from '../../contract/wire.js';
 import { parseDurationSeconds } from './durations.js';
 import { repoRoot, serverRoot } from './paths.js';
 
@@ -18,6 +19,8 @@ export interface RateLimitSettings {
   uploadUserHourlyLimit: number;
   /** Feedback messages one user may send in an hour. */
   feedbackUserHourlyLimit: number;
+  /** Sign-outs (token revocations) one user may make in an hour. */
+  logoutUserHourlyLimit: number;
 }
 
 export interface UpdateManifestSettings {
@@ -49,6 +52,8 @@ export interface Settings {
   smsWebhookTimeoutMs: number;
   publicOrigin: string | null;
   trustProxy: false | number | string;
+  /** The content security policy is only reported, not enforced. */
+  cspReportOnly: boolean;
   logLevel: string;
   update: UpdateManifestSettings;
 }
@@ -60,8 +65,7 @@ export class SettingsError extends Error {
   }
 }
 
-/** The salt a development build of the app signs with; deployments set their own. */
-const DEVELOPMENT_APP_SALT = 'Hrl7dev';
+const NODE_ENVS = ['production', 'development', 'test'];
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
 type Env = Record<string, string | undefined>;
@@ -84,7 +88,12 @@ export function readSettings(env: Env = process.env): Settings {
     return value;
   };
 
-  const production = text('NODE_ENV') === 'production';
+  // Compared without case, and only known values: "Production" or "prod" would otherwise start
+  // quietly with the development salt and the console SMS provider.
+  const nodeEnv = (text('NODE_ENV') ?? 'development').toLowerCase();
+  if (!NODE_ENVS.includes(nodeEnv))
+    problems.push(`NODE_ENV must be one of ${NODE_ENVS.join(', ')} (got "${text('NODE_ENV')}")`);
+  const production = nodeEnv === 'production';
 
   const appSalt = text('APP_SALT') ?? DEVELOPMENT_APP_SALT;
   if (!/^[A-Za-z0-9]{7}$/.test(appSalt))
@@ -131,6 +140,13 @@ export function readSettings(env: Env = process.env): Settings {
     problems.push('DATABASE_SCHEMA must be lower-case letters, digits and underscores');
   }
 
+  const readFlag = (name: string): boolean => {
+    const raw = (text(name) ?? 'false').toLowerCase();
+    if (raw !== 'true' && raw !== 'false')
+      problems.push(`${name} must be true or false (got "${raw}")`);
+    return raw === 'true';
+  };
+
   const logLevel = (text('LOG_LEVEL') ?? 'info').toLowerCase();
   if (!LOG_LEVELS.includes(logLevel))
     problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
@@ -159,6 +175,7 @@ export function readSettings(env: Env = process.env): Settings {
       loginIpMinuteLimit: integer('LOGIN_IP_MINUTE_LIMIT', 30, 1, 1_000_000_000),
       uploadUserHourlyLimit: integer('UPLOAD_USER_HOURLY_LIMIT', 20, 1, 1_000_000_000),
       feedbackUserHourlyLimit: integer('FEEDBACK_USER_HOURLY_LIMIT', 10, 1, 1_000_000_000),
+      logoutUserHourlyLimit: integer('LOGOUT_USER_HOURLY_LIMIT', 30, 1, 1_000_000_000),
     },
     smsProvider,
     smsWebhookUrl,
@@ -167,6 +184,7 @@ export function readSettings(env: Env = process.env): Settings {
     publicOrigin:
       publicOrigin !== null && isOrigin(publicOrigin) ? new URL(publicOrigin).origin : null,
     trustProxy: readTrustProxy(text('TRUST_PROXY')),
+    cspReportOnly: readFlag('CSP_REPORT_ONLY'),
     logLevel,
     update: {
       versionName,

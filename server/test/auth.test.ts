@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ResultCode } from '../src/api/result_codes.js';
 import { avatarForm } from './helpers/multipart.js';
 import {
+  freshMobile,
   post,
   signIn,
   startTestServer,
@@ -29,6 +30,7 @@ const USER_ENDPOINTS: [string, (server: TestServer, token: string) => ReturnType
     (server, token) => post(server, '/v1/message/feedback', { content: 'hello' }, { token }),
   ],
   ['/v1/user/cancel', (server, token) => post(server, '/v1/user/cancel', {}, { token })],
+  ['/v1/user/logout', (server, token) => post(server, '/v1/user/logout', {}, { token })],
   ['/v1/file/uploadFiles', (server, token) => uploadImage(server, token, avatarForm())],
 ];
 
@@ -54,6 +56,18 @@ describe.each(storeFactories)('token checks ($name)', (factory) => {
       expect((await call(server, 'A'.repeat(43))).json().code).toBe(ResultCode.TokenInvalid);
     });
 
+    it('answers 1003 once the token was revoked by sign-out', async () => {
+      const user = await signIn(server);
+      expect((await post(server, '/v1/user/logout', {}, { token: user.token })).json().code).toBe(
+        200,
+      );
+      expect((await call(server, user.token)).json()).toEqual({
+        code: ResultCode.TokenInvalid,
+        data: null,
+        msg: '登录状态无效，请重新登录',
+      });
+    });
+
     it('answers 1002 once the token has expired', async () => {
       const user = await signIn(server);
       server.clock.advance(server.settings.tokenTtlSeconds * 1000);
@@ -63,6 +77,22 @@ describe.each(storeFactories)('token checks ($name)', (factory) => {
         msg: '登录已过期，请重新登录',
       });
     });
+  });
+
+  it('signs out only the device that asks: the same user elsewhere stays signed in', async () => {
+    const mobile = freshMobile();
+    const phone = await signIn(server, mobile);
+    server.clock.advance(61_000);
+    const tablet = await signIn(server, mobile);
+    expect((await post(server, '/v1/user/logout', {}, { token: phone.token })).json()).toEqual({
+      code: 200,
+      data: null,
+      msg: '退出成功',
+    });
+    const feedback = (token: string) =>
+      post(server, '/v1/message/feedback', { content: 'x' }, { token });
+    expect((await feedback(phone.token)).json().code).toBe(ResultCode.TokenInvalid);
+    expect((await feedback(tablet.token)).json().code).toBe(200);
   });
 
   it('expires tokens after 90 days unless configured otherwise', () => {

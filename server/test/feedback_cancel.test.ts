@@ -11,7 +11,7 @@ import {
   type SignedIn,
   type TestServer,
 } from './helpers/test_server.js';
-import { storeFactories } from './helpers/test_stores.js';
+import { storeFactories, userExists } from './helpers/test_stores.js';
 
 describe.each(storeFactories)('POST /v1/message/feedback ($name)', (factory) => {
   let server: TestServer;
@@ -83,7 +83,7 @@ describe.each(storeFactories)('POST /v1/user/cancel ($name)', (factory) => {
         (await post(server, '/v1/message/feedback', { content: 'x' }, { token })).json().code,
       ).toBe(ResultCode.TokenInvalid);
     }
-    expect(await server.store.findUser(user.uid)).toBeNull();
+    expect(await userExists(server.store, user.uid)).toBe(false);
   });
 
   it('keeps feedback but unlinks it from the deleted user', async () => {

@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stopGracefully } from '../src/graceful_stop.js';
 import { CLIENT_HEADERS, signIn, startTestServer, type TestServer } from './helpers/test_server.js';
@@ -55,6 +55,22 @@ function slowRequest(port: number, path: string, body: object, headers: Record<s
   return { reply, finish: () => request.end(text.slice(half)) };
 }
 
+/**
+ * Opens a connection and sends the first line of a request now, the rest when `finish` is
+ * called: the request itself begins only then, on a connection that was already busy.
+ */
+function lateRequest(port: number, head: string) {
+  const socket = net.connect(port, '127.0.0.1');
+  socket.write(head.slice(0, head.indexOf('\r\n') + 2));
+  const reply = new Promise<string>((resolve, reject) => {
+    let data = '';
+    socket.on('data', (chunk) => (data += chunk));
+    socket.on('end', () => resolve(data));
+    socket.on('error', reject);
+  });
+  return { reply, finish: () => socket.write(head.slice(head.indexOf('\r\n') + 2)) };
+}
+
 function connects(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const probe = http.get({ host: '127.0.0.1', port, path: '/healthz', agent: false }, (res) => {
@@ -98,6 +114,43 @@ describe.each(storeFactories)('stopping on SIGTERM ($name)', (factory) => {
     expect(JSON.parse(reply.body)).toMatchObject({ code: 200, msg: '反馈成功' });
     expect(await exited).toBe(0);
     expect(closeStore).toHaveBeenCalledTimes(1);
+    await server.close();
+  });
+});
+
+describe('a request that arrives while the server stops', () => {
+  const body = JSON.stringify({ content: '停机时的反馈' });
+  it.each([
+    [
+      'an API call gets the envelope the app reads',
+      `POST /v1/message/feedback HTTP/1.1\r\nHost: x\r\ndeviceType: 11\r\nappName: 1\r\ntoken: t\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      'HTTP/1.1 200',
+      '{"code":500,"data":null,"msg":"服务器繁忙，请稍后再试"}',
+    ],
+    [
+      'a page gets a plain 503',
+      'GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n',
+      'HTTP/1.1 503',
+      'Service Unavailable',
+    ],
+  ])('%s and the connection is closed', async (_label, head, status, answer) => {
+    const server = await startTestServer(storeFactories[0]);
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    const signals = new EventEmitter();
+    const exited = new Promise<number>((resolve) =>
+      stopGracefully(server.app, { signals, exit: resolve, graceMs: 10_000 }),
+    );
+    const late = lateRequest(port, head);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    signals.emit('SIGTERM');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    late.finish();
+    const reply = await late.reply;
+    expect(reply.startsWith(status)).toBe(true);
+    expect(reply.toLowerCase()).toContain('connection: close');
+    expect(reply.endsWith(answer)).toBe(true);
+    expect(await exited).toBe(0);
     await server.close();
   });
 });

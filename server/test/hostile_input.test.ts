@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ResultCode } from '../src/api/result_codes.js';
 import { NUL_REFUSAL_MSG } from '../src/api/nul_guard.js';
 import {
+  freshMobile,
   CLIENT_HEADERS,
   post,
   signIn,
@@ -119,10 +120,33 @@ describe.each(storeFactories)('hostile requests ($name)', (factory) => {
     let limited: TestServer;
     beforeEach(async () => {
       limited = await startTestServer(factory, {
-        settings: { rateLimits: { uploadUserHourlyLimit: 2, feedbackUserHourlyLimit: 2 } } as never,
+        settings: {
+          rateLimits: {
+            uploadUserHourlyLimit: 2,
+            feedbackUserHourlyLimit: 2,
+            logoutUserHourlyLimit: 2,
+          },
+        } as never,
       });
     });
     afterEach(async () => limited.close());
+
+    it('is stopped for sign-outs per user, an hour at a time', async () => {
+      const mobile = freshMobile();
+      const tokens: string[] = [];
+      for (let i = 0; i < 4; i += 1) {
+        tokens.push((await signIn(limited, mobile)).token);
+        // The next code for the same number may be sent a minute later.
+        limited.clock.advance(61_000);
+      }
+      const logout = async (token: string) =>
+        (await post(limited, '/v1/user/logout', {}, { token })).json().code;
+      const codes = [];
+      for (const token of tokens.slice(0, 3)) codes.push(await logout(token));
+      expect(codes).toEqual([200, 200, ResultCode.TooManyRequests]);
+      limited.clock.advance(60 * 60_000);
+      expect(await logout(tokens[3])).toBe(200);
+    });
 
     it.each([
       [

@@ -90,7 +90,7 @@ describe('an internal fault', () => {
     const broken: SmsProvider = { name: 'broken', send: async () => undefined };
     const server = await startTestServer(sqlite, { sms: broken });
     try {
-      server.store.signInWithCode = async () => {
+      server.store.users.signInWithCode = async () => {
         throw new Error('disk I/O error at /var/lib/secret/path');
       };
       const reply = await post(server, '/v1/user/quickLogin', {

@@ -95,6 +95,8 @@ describe('readSettings', () => {
     ],
     ['a public origin with a path', { PUBLIC_ORIGIN: 'https://h.example/app' }, 'PUBLIC_ORIGIN'],
     ['a schema name with a quote', { DATABASE_SCHEMA: 'x"; drop' }, 'DATABASE_SCHEMA'],
+    ['an unknown NODE_ENV, which could be a production typo', { NODE_ENV: 'prod' }, 'NODE_ENV'],
+    ['a CSP_REPORT_ONLY that is not a flag', { CSP_REPORT_ONLY: 'yes' }, 'CSP_REPORT_ONLY'],
   ])('refuses %s', (_label, env, name) => {
     expect(problemsOf(env).join('\n')).toContain(name);
   });
@@ -107,6 +109,15 @@ describe('readSettings', () => {
         /SMS_PROVIDER=console/,
       );
     });
+
+    it.each(['Production', 'PRODUCTION', ' production '])(
+      'applies the production checks to NODE_ENV=%j',
+      (nodeEnv) => {
+        const problems = problemsOf({ NODE_ENV: nodeEnv }).join('\n');
+        expect(problems).toMatch(/APP_SALT must be set in production/);
+        expect(problems).toMatch(/SMS_PROVIDER must be set/);
+      },
+    );
 
     it('does not fall back to the console provider', () => {
       expect(problemsOf(production).join('\n')).toMatch(/SMS_PROVIDER must be set/);

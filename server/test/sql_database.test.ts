@@ -4,13 +4,25 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrate, MIGRATIONS } from '../src/store/migrations.js';
 import { SqliteDatabase } from '../src/store/sqlite_database.js';
-import type { SqlDatabase } from '../src/store/sql_runner.js';
 import { SqlStore } from '../src/store/sql_store.js';
-import type { Store } from '../src/store/store.js';
-import { storeFactories, type OpenedStore } from './helpers/test_stores.js';
+import type { CodeSignIn } from '../src/store/users_and_tokens.js';
+import { databaseOf, storeFactories, type OpenedStore } from './helpers/test_stores.js';
 
-function databaseOf(store: Store): SqlDatabase {
-  return (store as unknown as { db: SqlDatabase }).db;
+/** A sign-in that any stored code admits, under the given limits. */
+function codeSignIn(
+  mobile: string,
+  tokenHash: string,
+  uid = 'uid-new',
+  rules: CodeSignIn['rules'] = [],
+): CodeSignIn {
+  return {
+    rules,
+    mobile,
+    maxAttempts: 5,
+    matches: () => true,
+    user: { uid, mobile, nickname: 'n', sex: 0 },
+    token: { hash: tokenHash, expiresAt: 10_000 },
+  };
 }
 
 describe('SqliteDatabase group commit', () => {
@@ -104,12 +116,13 @@ describe('SQLite schema upgrade', () => {
         INSERT INTO rate_limits VALUES ('k', 1, 3, 60000);`);
       expect(await migrate(db)).toEqual(MIGRATIONS.slice(1).map((migration) => migration.version));
       const store = new SqlStore(db);
-      expect((await store.findSession('t1'))?.user.uid).toBe('u1');
-      expect(await store.checkCode('13912340000', 1, 5, () => true)).toBe('ok');
-      expect(await store.admit([{ key: 'k', limit: 4, windowMs: 60_000 }], 2)).toBe(-1);
-      expect(await store.admit([{ key: 'k', limit: 4, windowMs: 60_000 }], 2)).toBe(0);
+      expect((await store.users.findSession('t1'))?.user.uid).toBe('u1');
+      const signedIn = await store.users.signInWithCode(codeSignIn('13912340000', 't2'), 1);
+      expect(signedIn).toMatchObject({ outcome: 'ok', user: { uid: 'u1' } });
+      expect(await store.limits.admit([{ key: 'k', limit: 4, windowMs: 60_000 }], 2)).toBe(-1);
+      expect(await store.limits.admit([{ key: 'k', limit: 4, windowMs: 60_000 }], 2)).toBe(0);
       // Deleting the user still takes its tokens along.
-      await store.deleteUser('u1');
+      await store.users.deleteUser('u1');
       expect(await db.rows('SELECT token_hash FROM tokens')).toEqual([]);
     } finally {
       await db.close();
@@ -128,25 +141,32 @@ describe.each(storeFactories)('SqlStore sign-in races ($name)', (factory) => {
     await opened.dispose();
   });
 
-  it('gives parallel first sign-ins of one number one user, with every token stored', async () => {
+  it('signs in once of parallel right answers to one code, and again as the same user', async () => {
     const { store } = opened;
-    const users = await Promise.all(
+    const mobile = '13912340000';
+    // A limit to count, as every sign-in has: on PostgreSQL that takes the two-round-trip path.
+    const address = { key: 'login:ip:test', limit: 100, windowMs: 60_000 };
+    const sendCode = (now: number) =>
+      store.limits.admitCode(
+        [],
+        { mobile, codeHash: `h${now}`, salt: 's', expiresAt: 10_000 },
+        now,
+      );
+    await sendCode(1_000);
+    const outcomes = await Promise.all(
       Array.from({ length: 8 }, (_, i) =>
-        store.signIn(
-          {
-            uid: `uid${String(i).padStart(21, '0')}`,
-            mobile: '13912340000',
-            nickname: 'n',
-            sex: 0,
-          },
-          { hash: `token${i}`, expiresAt: 10_000 },
-          1_000,
-        ),
+        store.users.signInWithCode(codeSignIn(mobile, `token${i}`, `uid${i}`, [address]), 1_000),
       ),
     );
-    expect(new Set(users.map((user) => user.uid)).size).toBe(1);
-    const sessions = await Promise.all(users.map((_, i) => store.findSession(`token${i}`)));
-    expect(sessions.map((session) => session?.user.uid)).toEqual(users.map((user) => user.uid));
+    const signedIn = outcomes.flatMap((result, i) => (result.outcome === 'ok' ? [i] : []));
+    expect(signedIn).toHaveLength(1);
+    expect(outcomes.filter((result) => result.outcome === 'missing')).toHaveLength(7);
+
+    await sendCode(2_000);
+    const again = await store.users.signInWithCode(codeSignIn(mobile, 'token8', 'uid8'), 2_000);
+    const first = await store.users.findSession(`token${signedIn[0]}`);
+    expect(again.outcome === 'ok' && again.user.uid).toBe(first?.user.uid);
+    expect((await store.users.findSession('token8'))?.user.uid).toBe(first?.user.uid);
   });
 
   it('stores no code when a limit refuses the send, and refunds the later rules', async () => {
@@ -157,10 +177,12 @@ describe.each(storeFactories)('SqlStore sign-in races ($name)', (factory) => {
       { key: 'gap', limit: 1, windowMs: 60_000 },
       { key: 'later', limit: 5, windowMs: 60_000 },
     ];
-    expect(await store.admitCode(rules, code, 1_000)).toBe(-1);
-    await store.deleteCode(code.mobile, 'h');
-    expect(await store.admitCode(rules, code, 1_001)).toBe(1);
-    expect(await store.checkCode(code.mobile, 1_002, 5, () => true)).toBe('missing');
+    expect(await store.limits.admitCode(rules, code, 1_000)).toBe(-1);
+    await store.limits.deleteCode(code.mobile, 'h');
+    expect(await store.limits.admitCode(rules, code, 1_001)).toBe(1);
+    expect(await store.users.signInWithCode(codeSignIn(code.mobile, 't'), 1_002)).toEqual({
+      outcome: 'missing',
+    });
     const hits = await databaseOf(store).rows<{ key: string; hits: number }>(
       'SELECT key, hits FROM rate_limits ORDER BY key',
     );

@@ -2,9 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runMaintenance } from '../src/maintenance.js';
-import { AvatarFiles } from '../src/routes/file/avatar_files.js';
+import { AvatarFiles } from '../src/files/avatar_files.js';
 import { migrate, MIGRATIONS } from '../src/store/migrations.js';
-import type { SqlDatabase } from '../src/store/sql_runner.js';
 import { avatarForm } from './helpers/multipart.js';
 import {
   post,
@@ -13,13 +12,9 @@ import {
   uploadImage,
   type TestServer,
 } from './helpers/test_server.js';
-import { storeFactories } from './helpers/test_stores.js';
+import { databaseOf, storeFactories, userExists } from './helpers/test_stores.js';
 
 const DAY_MS = 86_400_000;
-
-function databaseOf(server: TestServer): SqlDatabase {
-  return (server.store as unknown as { db: SqlDatabase }).db;
-}
 
 describe.each(storeFactories)('store upkeep ($name)', (factory) => {
   let server: TestServer;
@@ -49,13 +44,31 @@ describe.each(storeFactories)('store upkeep ($name)', (factory) => {
     expect(files()).toHaveLength(2);
     expect(await runMaintenance(server.store, avatars, server.clock.now() + DAY_MS + 1)).toBe(1);
     expect(files()).toEqual([path.basename(kept)]);
-    expect(await server.store.findUploadOwner(path.basename(unused))).toBeNull();
+    expect(await server.store.content.findUploadOwner(path.basename(unused))).toBeNull();
+  });
+
+  it('removes staged files of uploads that never finished once they are an hour old', async () => {
+    const dir = path.join(server.dataDir, 'avatars');
+    fs.mkdirSync(dir, { recursive: true });
+    const now = server.clock.now();
+    const stage = (name: string, ageMs: number) => {
+      fs.writeFileSync(path.join(dir, name), 'partial');
+      const written = new Date(now - ageMs);
+      fs.utimesSync(path.join(dir, name), written, written);
+    };
+    stage('.upload-killed', 60 * 60_000 + 1);
+    // Possibly another process's upload in progress.
+    stage('.upload-recent', 60 * 60_000 - 1_000);
+    // Not a staged file, however old: only uploads' own rules may remove it.
+    stage('0123456789abcdef0123456789abcdef.png', 2 * DAY_MS);
+    await runMaintenance(server.store, avatars, now);
+    expect(files()).toEqual(['.upload-recent', '0123456789abcdef0123456789abcdef.png']);
   });
 
   it('clears expired codes, old limit windows and long-expired tokens', async () => {
     const user = await signIn(server);
-    const db = databaseOf(server);
-    await server.store.admitCode(
+    const db = databaseOf(server.store);
+    await server.store.limits.admitCode(
       [],
       { mobile: '13900000001', codeHash: 'h', salt: 's', expiresAt: server.clock.now() + 1 },
       server.clock.now(),
@@ -73,11 +86,11 @@ describe.each(storeFactories)('store upkeep ($name)', (factory) => {
     expect(await count('tokens')).toBe(1);
     await runMaintenance(server.store, avatars, server.clock.now() + tokenTtlMs + 31 * DAY_MS);
     expect(await count('tokens')).toBe(0);
-    expect(await server.store.findUser(user.uid)).not.toBeNull();
+    expect(await userExists(server.store, user.uid)).toBe(true);
   });
 
   it('records each migration once and runs none twice', async () => {
-    const db = databaseOf(server);
+    const db = databaseOf(server.store);
     expect(await migrate(db)).toEqual([]);
     const versions = await db.rows<{ version: number }>(
       'SELECT version FROM schema_migrations ORDER BY version',
@@ -91,21 +104,21 @@ describe.each(storeFactories)('store upkeep ($name)', (factory) => {
     const now = server.clock.now();
     const rule = { key: 'k', limit: 10, windowMs: 60_000 };
     const results = await Promise.all(
-      Array.from({ length: 25 }, () => server.store.admit([rule], now)),
+      Array.from({ length: 25 }, () => server.store.limits.admit([rule], now)),
     );
     expect(results.filter((refused) => refused === -1)).toHaveLength(10);
-    expect(await server.store.admit([rule], now + 59_999)).toBe(0);
-    expect(await server.store.admit([rule], now + 60_000)).toBe(-1);
+    expect(await server.store.limits.admit([rule], now + 59_999)).toBe(0);
+    expect(await server.store.limits.admit([rule], now + 60_000)).toBe(-1);
   });
 
   it('stops at the first full rule and counts nothing after it', async () => {
     const now = server.clock.now();
     const first = { key: 'a', limit: 1, windowMs: 60_000 };
     const second = { key: 'b', limit: 1, windowMs: 60_000 };
-    expect(await server.store.admit([first, second], now)).toBe(-1);
-    expect(await server.store.admit([first, second], now)).toBe(0);
-    await server.store.refundRateLimits(['b']);
+    expect(await server.store.limits.admit([first, second], now)).toBe(-1);
+    expect(await server.store.limits.admit([first, second], now)).toBe(0);
+    await server.store.limits.refundRateLimits(['b']);
     // "b" was not hit by the refused request, so after its refund it admits once more.
-    expect(await server.store.admit([second], now)).toBe(-1);
+    expect(await server.store.limits.admit([second], now)).toBe(-1);
   });
 });

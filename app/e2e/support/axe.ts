@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { AxeResults, NodeResult, Result } from 'axe-core';
 import type { Page } from 'playwright-core';
@@ -5,6 +6,7 @@ import type { Page } from 'playwright-core';
 const require = createRequire(import.meta.url);
 /** The minified build of the installed axe-core, injected into the page under test. */
 const axeScriptPath = require.resolve('axe-core/axe.min.js');
+let axeSource: string | undefined;
 
 /**
  * Text colours of the app's palette that sit below the 4.5:1 contrast of WCAG AA on the app's
@@ -61,9 +63,14 @@ function describeViolation(violation: Result): string {
   return `  [${violation.impact ?? 'n/a'}] ${violation.id}: ${violation.help}\n${nodes.join('\n')}`;
 }
 
+/**
+ * Evaluated rather than added as a script element: the app's content security policy refuses
+ * inline scripts it does not know, and the journeys run under that policy.
+ */
 async function injectAxe(page: Page): Promise<void> {
   const present = await page.evaluate(() => 'axe' in window);
-  if (!present) await page.addScriptTag({ path: axeScriptPath });
+  axeSource ??= readFileSync(axeScriptPath, 'utf8');
+  if (!present) await page.evaluate(axeSource);
 }
 
 /**

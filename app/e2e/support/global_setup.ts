@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { harnessEntryPlugin } from '../../harness/harness_entry_plugin';
 import { buildApp } from './app_build';
-import { E2E_APP_PORT, e2eDistDir, repoDir } from './paths';
+import { E2E_APP_PORT, e2eDistDir, serverMain } from './paths';
 import { buildServer, startApiServer } from './server_process';
 
 declare module 'vitest' {
@@ -24,7 +24,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     process.env.VITE_E2E_HOOKS = '1';
     await buildApp(e2eDistDir, { plugins: [harnessEntryPlugin()] });
   }
-  if (!reuse || !existsSync(path.join(repoDir, 'server', 'dist', 'main.js'))) buildServer();
+  if (!reuse || !existsSync(serverMain)) buildServer();
   const server = await startApiServer(e2eDistDir, E2E_APP_PORT);
   project.provide('appUrl', server.url);
   return () => server.stop();

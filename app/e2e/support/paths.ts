@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 
 export const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const repoDir = path.resolve(appDir, '..');
+/** The built API server's entry, as `npm start` runs it. */
+export const serverMain = path.join(repoDir, 'server', 'dist', 'server', 'src', 'main.js');
 /** Everything the browser tests write (builds, screenshots); git-ignored. */
 // E2E_OUTPUT_DIR and E2E_PORT let two runs of the journeys share one machine without clashing.
 export const e2eOutputDir = process.env.E2E_OUTPUT_DIR

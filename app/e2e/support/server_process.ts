@@ -2,7 +2,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { repoDir } from './paths';
+import { repoDir, serverMain } from './paths';
 
 export interface RunningServer {
   url: string;
@@ -36,7 +36,7 @@ export async function startApiServer(appDistDir: string, port: number): Promise<
   };
   delete env.NODE_ENV;
   delete env.DATABASE_URL;
-  const child = spawn(process.execPath, [path.join(repoDir, 'server', 'dist', 'main.js')], {
+  const child = spawn(process.execPath, [serverMain], {
     cwd: path.join(repoDir, 'server'),
     env,
     stdio: ['ignore', 'pipe', 'pipe'],

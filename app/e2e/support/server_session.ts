@@ -1,18 +1,33 @@
 import { createHash } from 'node:crypto';
+import {
+  APP_NAME_ID,
+  ClientHeader,
+  DEVELOPMENT_APP_SALT,
+  DeviceType,
+  ResultCode,
+  smsSignatureText,
+  type Envelope,
+  type UserView,
+} from '../../../contract/wire';
 import type { TestUser } from './app_session';
 
-interface Envelope<T> {
-  code: number;
-  data: T;
-  msg: string;
-}
+const appSalt = process.env.VITE_APP_SALT ?? DEVELOPMENT_APP_SALT;
 
-const appSalt = process.env.VITE_APP_SALT ?? 'Hrl7dev';
-
-async function post<T>(baseUrl: string, route: string, body: unknown): Promise<Envelope<T>> {
+/** One API call as the app makes it, with the given token ("" when signed out). */
+export async function post<T>(
+  baseUrl: string,
+  route: string,
+  body: unknown,
+  token = '',
+): Promise<Envelope<T>> {
   const reply = await fetch(`${baseUrl}${route}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', token: '', deviceType: '11', appName: '1' },
+    headers: {
+      'content-type': 'application/json',
+      [ClientHeader.token]: token,
+      [ClientHeader.deviceType]: String(DeviceType.other),
+      [ClientHeader.appName]: String(APP_NAME_ID),
+    },
     body: JSON.stringify(body),
   });
   return (await reply.json()) as Envelope<T>;
@@ -26,15 +41,23 @@ async function post<T>(baseUrl: string, route: string, body: unknown): Promise<E
 export async function signInThroughServer(baseUrl: string, mobile: string): Promise<TestUser> {
   // A device on the UTC+8 clock sends the plain Unix time in seconds.
   const timeStamp = Math.floor(Date.now() / 1000);
-  const smsToken = createHash('md5').update(`${appSalt}${timeStamp}${mobile}`).digest('hex');
+  const smsToken = createHash('md5')
+    .update(smsSignatureText(appSalt, timeStamp, mobile))
+    .digest('hex');
   const sent = await post(baseUrl, '/v1/sms/send', { mobile, smsToken, timeStamp });
-  if (sent.code !== 200) throw new Error(`The code request was refused: ${sent.code} ${sent.msg}`);
+  if (sent.code !== ResultCode.Ok)
+    throw new Error(`The code request was refused: ${sent.code} ${sent.msg}`);
 
   const outbox = await fetch(`${baseUrl}/dev/sms-outbox?mobile=${encodeURIComponent(mobile)}`);
   const { data } = (await outbox.json()) as Envelope<{ code: string }>;
+  if (data === null) throw new Error(`No code was sent to ${mobile}`);
 
-  const login = await post<TestUser>(baseUrl, '/v1/user/quickLogin', { mobile, code: data.code });
-  if (login.code !== 200) throw new Error(`The sign-in was refused: ${login.code} ${login.msg}`);
+  const login = await post<UserView>(baseUrl, '/v1/user/quickLogin', {
+    mobile,
+    code: data.code,
+  });
+  if (login.code !== ResultCode.Ok || login.data === null)
+    throw new Error(`The sign-in was refused: ${login.code} ${login.msg}`);
   return login.data;
 }
 

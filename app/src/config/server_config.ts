@@ -1,3 +1,5 @@
+import { DEVELOPMENT_APP_SALT } from '../../../contract/wire';
+
 /**
  * The addresses the app talks to. They are build settings (Vite env variables); each one left
  * empty means the app's own origin, which is how one server deployment serves everything.
@@ -20,7 +22,7 @@ export interface ServerConfigEnv {
   readonly VITE_APP_SALT?: string;
 }
 
-export const DEFAULT_APP_SALT = 'Hrl7dev';
+export const DEFAULT_APP_SALT = DEVELOPMENT_APP_SALT;
 
 /** An address without a trailing slash, so callers can append "/v1/..." paths. */
 function baseUrl(

@@ -1,18 +1,13 @@
+import type { UserView } from '../../../contract/wire';
 import { asJsonMap, optionalInteger, optionalText, orNull } from './json_fields';
 
 const RECORD = 'UserModel';
 
-/** The stored form: all eight keys, in this order, with null for an empty field. */
-export interface UserModelJson {
-  mobile: string | null;
-  nickname: string | null;
-  avatar: string | null;
-  sex: number | null;
-  birthday: string | null;
-  uid: string | null;
-  token: string | null;
-  sign: string | null;
-}
+/**
+ * The stored form: the server's eight keys, in this order, with null for an empty field (a
+ * stored record may lack what a fresh sign-in always has).
+ */
+export type UserModelJson = { [Key in keyof UserView]: UserView[Key] | null };
 
 export interface UserModelInit {
   mobile?: string;

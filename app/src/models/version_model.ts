@@ -1,20 +1,10 @@
+import type { UpdateManifest } from '../../../contract/wire';
 import { asJsonMap, requireInteger, requireText } from './json_fields';
 
 const RECORD = 'VersionModel';
 
 /** The manifest's JSON form: all ten keys, in this order. */
-export interface VersionModelJson {
-  code: number;
-  msg: string;
-  updateStatus: number;
-  versionCode: number;
-  versionName: string;
-  modifyContent: string;
-  downloadUrl: string;
-  apkSize: number;
-  apkMd5: string;
-  createTime: number;
-}
+export type VersionModelJson = UpdateManifest;
 
 /**
  * The newest published version, as the update manifest describes it. Every key is required with

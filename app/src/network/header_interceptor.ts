@@ -1,10 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { InternalAxiosRequestConfig } from 'axios';
-
-/** "deviceType" of an Android phone; every other platform sends {@link OTHER_DEVICE_TYPE}. */
-export const ANDROID_DEVICE_TYPE = 10;
-export const OTHER_DEVICE_TYPE = 11;
-export const APP_NAME_ID = 1;
+import { APP_NAME_ID, ClientHeader, DeviceType } from '../../../contract/wire';
 
 /** Adds the two headers that tell the server which app, on which kind of device, is calling. */
 export class HeaderInterceptor {
@@ -21,8 +17,9 @@ export class HeaderInterceptor {
 
   private _configCommonHeaders(): Record<string, number> {
     return {
-      deviceType: this._platform() === 'android' ? ANDROID_DEVICE_TYPE : OTHER_DEVICE_TYPE,
-      appName: APP_NAME_ID,
+      [ClientHeader.deviceType]:
+        this._platform() === 'android' ? DeviceType.android : DeviceType.other,
+      [ClientHeader.appName]: APP_NAME_ID,
     };
   }
 }

@@ -1,5 +1,10 @@
-/** The reply envelope every API call answers with. */
-export class QXCommonResponse {
+import { ResultCode as WireResultCode, type Envelope } from '../../../contract/wire';
+
+/**
+ * The reply envelope every API call answers with (the wire's `Envelope`), read leniently: any
+ * integer code, since a newer server may send codes this app does not know.
+ */
+export class QXCommonResponse implements Omit<Envelope, 'code'> {
   constructor(
     readonly code: number,
     readonly data: unknown,
@@ -26,7 +31,7 @@ export class QXCommonResponse {
 
 /** The server's result codes that the app acts on. */
 export const ResultCode = {
-  success: 200,
-  tokenTimeout: 1002,
-  tokenInvalid: 1003,
+  success: WireResultCode.Ok,
+  tokenTimeout: WireResultCode.TokenExpired,
+  tokenInvalid: WireResultCode.TokenInvalid,
 } as const;

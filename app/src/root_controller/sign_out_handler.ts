@@ -1,4 +1,5 @@
 import { SqlManager } from '../cache/sql_manager';
+import { revokeToken } from '../network/logout_request';
 import { logger } from '../util/logger_util';
 import { QXSystemUtil } from '../util/qx_system_util';
 import type { SignOutHandler, SignOutReason } from '../util/sign_out_signal';
@@ -57,6 +58,12 @@ export function signOutHandler(steps: SignOutSteps): SignOutHandler {
  */
 export function appSignOutSteps(navigator: NavigationContext | null): SignOutSteps {
   return {
+    endServerSession: async () => {
+      const token = await QXSystemUtil.instance.getToken().catch(() => null);
+      // Not awaited: the revoke is bounded by its own time-out, and offline the phone signs out
+      // all the same. The token is read first, while the record still holds it.
+      void revokeToken(token);
+    },
     clearRecord: () => QXSystemUtil.instance.clearUser(),
     closeStore: () => SqlManager.close(),
     showSignIn: () => {

@@ -18,6 +18,8 @@ import { QXSystemUtil, USER_INFO_KEY } from './qx_system_util';
 import { handleSignOut } from './sign_out_signal';
 
 const { close } = vi.hoisted(() => ({ close: vi.fn<() => Promise<void>>() }));
+// The server side of sign-out has tests of its own (test/network/logout_request.test.ts).
+vi.mock('../network/logout_request', () => ({ revokeToken: vi.fn() }));
 
 const session = QXSystemUtil.instance;
 

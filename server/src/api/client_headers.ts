@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify';
+import { APP_NAME_ID, DeviceType } from '../../../contract/wire.js';
 import { RefusalError } from './refusal_error.js';
 import { Messages, ResultCode } from './result_codes.js';
 
-/** 10 is Android, 11 every other platform. */
-const DEVICE_TYPES = new Set(['10', '11']);
-const APP_NAMES = new Set(['1']);
+const DEVICE_TYPES = new Set(Object.values(DeviceType).map(String));
+const APP_NAMES = new Set([String(APP_NAME_ID)]);
 
 /** The app names its platform and itself on every call; anything else is not our client. */
 export async function checkClientHeaders(request: FastifyRequest): Promise<void> {

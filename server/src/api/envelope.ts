@@ -1,11 +1,6 @@
-import { ResultCode, type ResultCodeValue } from './result_codes.js';
+import { ResultCode, type Envelope, type ResultCodeValue } from '../../../contract/wire.js';
 
-/** The one reply shape of every API call. */
-export interface Envelope<T = unknown> {
-  code: ResultCodeValue;
-  data: T | null;
-  msg: string;
-}
+export type { Envelope };
 
 export function success<T>(data: T | null, msg: string): Envelope<T> {
   return { code: ResultCode.Ok, data, msg };

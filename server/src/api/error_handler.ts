@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { refusal } from './envelope.js';
 import { RefusalError } from './refusal_error.js';
-import { Messages, ResultCode } from './result_codes.js';
+import { Messages, ResultCode, type ResultCodeValue } from './result_codes.js';
 
 export const API_PREFIX = '/v1';
 
@@ -10,12 +10,9 @@ export function isApiUrl(url: string): boolean {
 }
 
 /** Upload parser errors that are the client's doing, with the text the user should see. */
-const MULTIPART_REFUSALS: Record<
-  string,
-  { code: (typeof ResultCode)[keyof typeof ResultCode]; msg: string }
-> = {
-  FST_REQ_FILE_TOO_LARGE: { code: ResultCode.FileTooLarge, msg: '图片不能超过5MB' },
-  FST_FILES_LIMIT: { code: ResultCode.BadFile, msg: '每次只能上传一张图片' },
+const MULTIPART_REFUSALS: Record<string, { code: ResultCodeValue; msg: string }> = {
+  FST_REQ_FILE_TOO_LARGE: { code: ResultCode.FileTooLarge, msg: Messages.imageTooLarge },
+  FST_FILES_LIMIT: { code: ResultCode.BadFile, msg: Messages.oneImageOnly },
   FST_PARTS_LIMIT: { code: ResultCode.InvalidRequest, msg: Messages.invalidRequest },
   FST_FIELDS_LIMIT: { code: ResultCode.InvalidRequest, msg: Messages.invalidRequest },
 };

@@ -3,7 +3,7 @@ import { RefusalError } from '../api/refusal_error.js';
 import { Messages, ResultCode } from '../api/result_codes.js';
 import type { AppContext } from '../app_context.js';
 import { sha256Hex } from '../security/crypto.js';
-import type { Session } from '../store/store.js';
+import type { Session } from '../store/users_and_tokens.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -18,7 +18,7 @@ export function authenticate(ctx: Pick<AppContext, 'store' | 'now'>) {
     if (typeof token !== 'string' || token.length === 0 || token.length > 256) {
       throw new RefusalError(ResultCode.TokenInvalid, Messages.tokenInvalid);
     }
-    const session = await ctx.store.findSession(sha256Hex(token));
+    const session = await ctx.store.users.findSession(sha256Hex(token));
     if (!session) throw new RefusalError(ResultCode.TokenInvalid, Messages.tokenInvalid);
     if (session.expiresAt <= ctx.now())
       throw new RefusalError(ResultCode.TokenExpired, Messages.tokenExpired);

@@ -1,6 +1,6 @@
 import { RefusalError } from '../api/refusal_error.js';
 import { ResultCode } from '../api/result_codes.js';
-import type { RateRule } from '../store/store.js';
+import type { RateRule } from '../store/limits_and_codes.js';
 
 export const MINUTE_MS = 60_000;
 export const HOUR_MS = 60 * MINUTE_MS;

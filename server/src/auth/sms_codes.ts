@@ -1,4 +1,4 @@
-import type { CodeCheck, NewCode, StoredCode } from '../store/store.js';
+import type { CodeCheck, NewCode, StoredCode } from '../store/limits_and_codes.js';
 import { randomDigits, randomHex, safeEqual, sha256Hex } from '../security/crypto.js';
 
 export const CODE_LENGTH = 4;

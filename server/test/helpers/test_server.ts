@@ -1,5 +1,6 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { Writable } from 'node:stream';
+import type { UserView } from '../../../contract/wire.js';
 import { buildApp } from '../../src/app.js';
 import { readSettings, type Settings } from '../../src/settings.js';
 import { ConsoleSmsProvider } from '../../src/sms/console_provider.js';
@@ -128,16 +129,7 @@ export function wrongCode(code: string): string {
   return String((Number(code) + 1) % 10_000).padStart(4, '0');
 }
 
-export interface SignedIn {
-  mobile: string;
-  nickname: string | null;
-  avatar: string | null;
-  sex: number | null;
-  birthday: string | null;
-  uid: string;
-  token: string;
-  sign: string | null;
-}
+export type SignedIn = UserView;
 
 let mobileCounter = 0;
 /** A fresh valid number per call, so tests never share rate limits by accident. */

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { openStore } from '../../src/store/open_store.js';
+import type { SqlDatabase } from '../../src/store/sql_runner.js';
 import type { Store } from '../../src/store/store.js';
 import { randomLowerAlphanumeric } from '../../src/security/crypto.js';
 
@@ -72,3 +73,13 @@ function postgresFactory(url: string): StoreFactory {
 export const storeFactories: StoreFactory[] = process.env.TEST_DATABASE_URL
   ? [sqliteFactory, postgresFactory(process.env.TEST_DATABASE_URL)]
   : [sqliteFactory];
+
+/** The database under a store, for tests that look at rows no route returns. */
+export function databaseOf(store: Store): SqlDatabase {
+  return (store as unknown as { db: SqlDatabase }).db;
+}
+
+export async function userExists(store: Store, uid: string): Promise<boolean> {
+  const rows = await databaseOf(store).rows('SELECT uid FROM users WHERE uid = $1', [uid]);
+  return rows.length > 0;
+}

@@ -1,6 +1,6 @@
+import { AVATAR_NAME } from '../../files/avatar_files.js';
+
 export const AVATAR_PATH_PREFIX = '/avatars/';
-/** Names the server gives stored images: 128 random bits in hex and the detected type. */
-export const AVATAR_NAME = /^[0-9a-f]{32}\.(png|jpg)$/;
 
 export function avatarAddress(origin: string, name: string): string {
   return `${origin}${AVATAR_PATH_PREFIX}${name}`;

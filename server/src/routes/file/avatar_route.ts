@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../../app_context.js';
 import { AVATAR_PATH_PREFIX } from './avatar_address.js';
-import { IMAGE_CONTENT_TYPES, type ImageKind } from './image_kind.js';
+import { IMAGE_CONTENT_TYPES, type ImageKind } from '../../files/image_kind.js';
 
 export function avatarRoutes(ctx: Pick<AppContext, 'avatars'>) {
   return async function registerAvatarRoutes(app: FastifyInstance): Promise<void> {

@@ -8,17 +8,19 @@ import type { AppContext } from '../../app_context.js';
 import { authenticate, sessionOf } from '../../auth/authenticate.js';
 import { HOUR_MS, throwIfRefused, type LimitRule } from '../../auth/rate_limit.js';
 import { avatarAddress } from './avatar_address.js';
-import { UploadStreamError, type AvatarFiles, type StagedUpload } from './avatar_files.js';
-import { detectImageKind } from './image_kind.js';
+import {
+  UploadStreamError,
+  type AvatarFiles,
+  type StagedUpload,
+} from '../../files/avatar_files.js';
+import { detectImageKind } from '../../files/image_kind.js';
 
 export const UPLOAD_PATH = '/file/uploadFiles';
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 const FILE_FIELD = 'files';
 const AVATAR_UPLOAD_TYPE = '0';
 
-export const ONE_IMAGE_ONLY = '每次只能上传一张图片';
 const NOT_AN_IMAGE = '仅支持 PNG 或 JPEG 图片';
-const TOO_LARGE = '图片不能超过5MB';
 
 /** A failure of the form parser: the client sent something that is not a readable form. */
 function parserRefusal(error: unknown): unknown {
@@ -53,7 +55,8 @@ async function readUpload(
           if (error instanceof UploadStreamError) throw error.cause;
           throw new DiskError(error);
         }
-        if (part.file.truncated) throw new RefusalError(ResultCode.FileTooLarge, TOO_LARGE);
+        if (part.file.truncated)
+          throw new RefusalError(ResultCode.FileTooLarge, Messages.imageTooLarge);
       } else if (part.fieldname === 'type') {
         type = String(part.value);
       }
@@ -106,7 +109,7 @@ export function uploadRoutes(ctx: AppContext) {
             msg: '上传过于频繁，请稍后再试',
           },
         ];
-        throwIfRefused(rules, await store.admit(rules, ctx.now()));
+        throwIfRefused(rules, await store.limits.admit(rules, ctx.now()));
         const { image, type } = await readUpload(request, avatars);
         const kind = detectImageKind(image.head);
         if ((type !== null && type !== AVATAR_UPLOAD_TYPE) || !kind) {
@@ -115,7 +118,7 @@ export function uploadRoutes(ctx: AppContext) {
           throw new RefusalError(ResultCode.InvalidRequest, '不支持的上传类型');
         }
         const name = await avatars.commit(image, kind);
-        await store.recordUpload(name, user.uid, ctx.now());
+        await store.content.recordUpload(name, user.uid, ctx.now());
         return success(avatarAddress(publicOrigin(settings, request), name), '上传成功');
       },
     );

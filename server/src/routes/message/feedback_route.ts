@@ -31,8 +31,8 @@ export function feedbackRoutes(ctx: AppContext) {
             msg: '反馈过于频繁，请稍后再试',
           },
         ];
-        throwIfRefused(rules, await ctx.store.admit(rules, ctx.now()));
-        await ctx.store.addFeedback(
+        throwIfRefused(rules, await ctx.store.limits.admit(rules, ctx.now()));
+        await ctx.store.content.addFeedback(
           { userUid: user.uid, content, deviceType: deviceTypeOf(request) },
           ctx.now(),
         );

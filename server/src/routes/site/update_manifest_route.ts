@@ -1,22 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { UpdateManifest } from '../../../../contract/wire.js';
 import { publicOrigin } from '../../api/public_origin.js';
 import type { Settings } from '../../settings.js';
 
 export const UPDATE_MANIFEST_PATH = '/apk/update.json';
-
-/** The update manifest the about screen reads: ten keys, each always present with its type. */
-export interface UpdateManifest {
-  code: number;
-  msg: string;
-  updateStatus: number;
-  versionCode: number;
-  versionName: string;
-  modifyContent: string;
-  downloadUrl: string;
-  apkSize: number;
-  apkMd5: string;
-  createTime: number;
-}
 
 export function updateManifestRoutes(settings: Pick<Settings, 'update' | 'publicOrigin'>) {
   return async function registerUpdateManifestRoutes(app: FastifyInstance): Promise<void> {

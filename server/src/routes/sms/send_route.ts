@@ -53,15 +53,15 @@ export function smsRoutes(ctx: AppContext) {
         },
       ];
       const { code, record } = makeCode(mobile, now);
-      throwIfRefused(rules, await store.admitCode(rules, record, now));
+      throwIfRefused(rules, await store.limits.admitCode(rules, record, now));
 
       try {
         await sms.send({ mobile, code, validMinutes: CODE_TTL_MS / 60_000 });
       } catch (error) {
         request.log.warn({ err: error, provider: sms.name }, 'SMS delivery failed');
         // The code never reached anybody: drop it and give the number its send back.
-        await store.deleteCode(mobile, record.codeHash);
-        await store.refundRateLimits([gapKey, dayKey]);
+        await store.limits.deleteCode(mobile, record.codeHash);
+        await store.limits.refundRateLimits([gapKey, dayKey]);
         throw new RefusalError(ResultCode.SmsDeliveryFailed, '短信发送失败，请稍后再试');
       }
       return success(null, '发送成功');

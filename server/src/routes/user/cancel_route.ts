@@ -16,7 +16,7 @@ export function cancelRoutes(ctx: AppContext) {
         const { user } = sessionOf(request);
         // Rows first: once they are gone nothing points at the files, so a crash here leaves
         // at worst unreferenced files, never a profile pointing at a missing image.
-        const { files } = await store.deleteUser(user.uid);
+        const { files } = await store.users.deleteUser(user.uid);
         await Promise.all(files.map((name) => avatars.remove(name)));
         request.log.info('account cancelled');
         return success(null, '注销成功');

@@ -5,7 +5,7 @@ import { RefusalError } from '../../api/refusal_error.js';
 import { ResultCode } from '../../api/result_codes.js';
 import type { AppContext } from '../../app_context.js';
 import { authenticate, sessionOf } from '../../auth/authenticate.js';
-import type { UserRecord } from '../../store/store.js';
+import type { UserRecord } from '../../store/users_and_tokens.js';
 import { parseAvatarAddress } from '../file/avatar_address.js';
 import { modifyInfoSchema, type ModifyInfoBody } from './modify_info_schema.js';
 import { checkProfile } from './profile_rules.js';
@@ -30,7 +30,7 @@ export function modifyInfoRoutes(ctx: AppContext) {
     if (
       parsed &&
       parsed.origin === origin &&
-      (await store.findUploadOwner(parsed.name)) === user.uid
+      (await store.content.findUploadOwner(parsed.name)) === user.uid
     ) {
       return parsed.name;
     }
@@ -50,9 +50,13 @@ export function modifyInfoRoutes(ctx: AppContext) {
           user,
           publicOrigin(settings, request),
         );
-        const { previousAvatar } = await store.updateProfile(user.uid, { ...profile, avatar }, now);
+        const { previousAvatar } = await store.users.updateProfile(
+          user.uid,
+          { ...profile, avatar },
+          now,
+        );
         if (previousAvatar && previousAvatar !== avatar) {
-          await store.deleteUpload(previousAvatar);
+          await store.content.deleteUpload(previousAvatar);
           await avatars.remove(previousAvatar);
         }
         return success(null, '修改成功');

@@ -51,14 +51,14 @@ export function quickLoginRoutes(ctx: AppContext) {
         ];
         if (!isMainlandMobile(mobile) || !CODE_PATTERN.test(code)) {
           // A malformed attempt is still an attempt from this address.
-          throwIfRefused(rules, await store.admit(rules, now));
+          throwIfRefused(rules, await store.limits.admit(rules, now));
           if (!isMainlandMobile(mobile))
             throw new RefusalError(ResultCode.BadMobile, '手机号格式不正确');
           throw codeRefusal('wrong');
         }
 
         const token = randomToken();
-        const result = await store.signInWithCode(
+        const result = await store.users.signInWithCode(
           {
             rules,
             mobile,

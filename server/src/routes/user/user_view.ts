@@ -1,17 +1,6 @@
-import type { UserRecord } from '../../store/store.js';
+import type { UserView } from '../../../../contract/wire.js';
+import type { UserRecord } from '../../store/users_and_tokens.js';
 import { avatarAddress } from '../file/avatar_address.js';
-
-/** The app's user object: exactly these eight keys, empty fields as null. */
-export interface UserView {
-  mobile: string;
-  nickname: string | null;
-  avatar: string | null;
-  sex: number | null;
-  birthday: string | null;
-  uid: string;
-  token: string;
-  sign: string | null;
-}
 
 export function toUserView(user: UserRecord, token: string, origin: string): UserView {
   return {
@@ -28,6 +17,7 @@ export function toUserView(user: UserRecord, token: string, origin: string): Use
 
 const nullableString = { type: ['string', 'null'] };
 
+/** The reply schema of a `UserView`: it also drops any key the record has beyond the eight. */
 export const userViewSchema = {
   type: 'object',
   required: ['mobile', 'nickname', 'avatar', 'sex', 'birthday', 'uid', 'token', 'sign'],

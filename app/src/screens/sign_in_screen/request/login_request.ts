@@ -1,3 +1,4 @@
+import { smsSignatureText } from '../../../../../contract/wire';
 import { getServerConfig } from '../../../config/server_config';
 import { deliverOutcome, endpointOutcome, type EndpointOutcome } from '../../../network';
 import { DateTimeUtil } from '../../../util/date_time_util';
@@ -25,7 +26,7 @@ export function signSmsRequest(
   now: Date = DateTimeUtil.getNowDateTime(),
 ): SmsSignature {
   const timeStamp = Math.floor(now.getTime() / 1000);
-  return { timeStamp, smsToken: MD5Util.generateMd5(`${appSalt}${timeStamp}${mobile}`) };
+  return { timeStamp, smsToken: MD5Util.generateMd5(smsSignatureText(appSalt, timeStamp, mobile)) };
 }
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {

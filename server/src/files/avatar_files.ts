@@ -1,14 +1,25 @@
 import { createWriteStream } from 'node:fs';
 import fs from 'node:fs/promises';
+import { once } from 'node:events';
 import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { randomHex } from '../../security/crypto.js';
-import { AVATAR_NAME } from './avatar_address.js';
+import { randomHex } from '../security/crypto.js';
 import type { ImageKind } from './image_kind.js';
+
+/** Names the server gives stored images: 128 random bits in hex and the detected type. */
+export const AVATAR_NAME = /^[0-9a-f]{32}\.(png|jpg)$/;
 
 /** Bytes enough to judge an image by its signature. */
 const HEAD_BYTES = 16;
+/** Staged files are named so; avatar names never start with a dot. */
+const STAGED_PREFIX = '.upload-';
+/**
+ * A staged file untouched this long belongs to an upload that will never finish (its server was
+ * killed mid-stream). Another process sharing the folder may be staging a file right now, so
+ * only old ones are removed.
+ */
+export const STALE_STAGED_MS = 60 * 60_000;
 
 /** An upload written to a temporary file, not yet an avatar. */
 export interface StagedUpload {
@@ -42,7 +53,7 @@ export class AvatarFiles {
    */
   async stage(source: Readable): Promise<StagedUpload> {
     await fs.mkdir(this.dir, { recursive: true });
-    const file = path.join(this.dir, `.upload-${randomHex(12)}`);
+    const file = path.join(this.dir, `${STAGED_PREFIX}${randomHex(12)}`);
     let head = Buffer.alloc(0);
     const keepHead = new Transform({
       transform(chunk: Buffer, _encoding, done) {
@@ -51,9 +62,13 @@ export class AvatarFiles {
         done(null, chunk);
       },
     });
+    const sink = createWriteStream(file, { flags: 'wx' });
     try {
-      await pipeline(source, keepHead, createWriteStream(file, { flags: 'wx' }));
+      await pipeline(source, keepHead, sink);
     } catch (error) {
+      // A sink destroyed before its file was open still creates the file once the open
+      // completes: remove it only after the sink has closed, or it would stay behind.
+      if (!sink.closed) await once(sink, 'close').catch(() => undefined);
       await fs.rm(file, { force: true });
       // The incoming stream may have failed before it reached us, so ask it rather than listen.
       if (source.errored || source.readableAborted) throw new UploadStreamError(error);
@@ -72,6 +87,23 @@ export class AvatarFiles {
 
   async discard(staged: StagedUpload): Promise<void> {
     await fs.rm(staged.file, { force: true });
+  }
+
+  /** Removes staged files last written before `before` and yields how many. */
+  async removeStaleStaged(before: number): Promise<number> {
+    const names = await fs.readdir(this.dir).catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return [];
+      throw error;
+    });
+    let removed = 0;
+    for (const name of names.filter((entry) => entry.startsWith(STAGED_PREFIX))) {
+      const file = path.join(this.dir, name);
+      const stat = await fs.stat(file).catch(() => null);
+      if (!stat?.isFile() || stat.mtimeMs >= before) continue;
+      await fs.rm(file, { force: true });
+      removed += 1;
+    }
+    return removed;
   }
 
   async remove(name: string): Promise<void> {
