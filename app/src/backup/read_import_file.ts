@@ -2,7 +2,7 @@ import { readBackupJson } from './backup_json';
 import { BackupFileError, MAX_FILE_BYTES, type IncomingFile } from './incoming_file';
 
 /** Text that is no text: NUL, or the replacement character a decoder puts for broken bytes. */
-const NOT_TEXT = new RegExp('[\\u0000\\uFFFD]');
+const isNotText = (text: string) => text.includes('\u0000') || text.includes('\uFFFD');
 /** How much of the file's start tells what it is. */
 const SNIFF_LENGTH = 4096;
 
@@ -15,7 +15,7 @@ export function readImportFile(text: string, byteLength = text.length): Incoming
   const body = text.startsWith('\uFEFF') ? text.slice(1) : text;
   const start = body.slice(0, SNIFF_LENGTH);
   if (start.trim() === '') throw new BackupFileError('empty');
-  if (NOT_TEXT.test(start)) throw new BackupFileError('notReadable');
+  if (isNotText(start)) throw new BackupFileError('notReadable');
   if (start.trimStart().startsWith('{')) return readBackupJson(body);
   throw new BackupFileError('notReadable');
 }
