@@ -1,6 +1,9 @@
 import { v1 as uuidv1, v4 as uuidv4 } from 'uuid';
 import type { StoreSnapshot, StoreWrite } from '../cache/backup_tables';
+import { writeActivitiesCsv } from './activities_csv';
 import { writeBackupJson } from './backup_json';
+import { writeCalendarIcs } from './calendar_ics';
+import type { CsvMapping } from './generic_csv';
 import { planImport, replacementOf, type ImportPlan } from './import_plan';
 import { readImportFile } from './read_import_file';
 
@@ -24,12 +27,15 @@ export type BackupJob =
       snapshot: StoreSnapshot;
       now: number;
       importTypeName: string;
+      mapping?: CsvMapping;
     };
 
 export interface PlannedImport {
   plan: ImportPlan;
   /** The write of a restore (everything replaced), when the file is a complete backup. */
   replacement: StoreWrite | null;
+  /** A spreadsheet's header and the mapping the plan was made with. */
+  csv?: { header: string[]; mapping: CsvMapping };
 }
 
 export type BackupJobResult = { kind: 'export'; text: string } | ({ kind: 'plan' } & PlannedImport);
@@ -41,12 +47,15 @@ export function runBackupJob(
 ): BackupJobResult {
   if (job.kind === 'export') {
     const total = Math.max(1, job.snapshot.items.length);
-    const text = writeBackupJson(job.snapshot, job.now, job.timeZone, (done) =>
-      onProgress(done / total),
-    );
+    const text =
+      job.format === 'json'
+        ? writeBackupJson(job.snapshot, job.now, job.timeZone, (done) => onProgress(done / total))
+        : job.format === 'csv'
+          ? writeActivitiesCsv(job.snapshot)
+          : writeCalendarIcs(job.snapshot, job.timeZone, job.now, job.withActivities);
     return { kind: 'export', text };
   }
-  const file = readImportFile(job.text, job.bytes);
+  const file = readImportFile(job.text, job.bytes, { now: job.now, mapping: job.mapping });
   onProgress(0.5);
   const plan = planImport(file, job.snapshot, {
     newItemId: uuidv4,
@@ -58,5 +67,6 @@ export function runBackupJob(
     kind: 'plan',
     plan,
     replacement: plan.canReplace ? replacementOf(file) : null,
+    csv: file.csv,
   };
 }

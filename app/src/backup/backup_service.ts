@@ -16,6 +16,7 @@ import {
   type ExportFormat,
   type PlannedImport,
 } from './backup_job';
+import type { CsvMapping } from './generic_csv';
 import { BackupFileError, type FileProblem } from './incoming_file';
 
 export type JobRunner = (
@@ -155,7 +156,7 @@ export class BackupService {
       options.signal,
     );
     if (result.kind !== 'plan') throw new Error('The import job gave no plan');
-    return { plan: result.plan, replacement: result.replacement };
+    return { plan: result.plan, replacement: result.replacement, csv: result.csv };
   }
 
   /**

@@ -179,7 +179,12 @@ export function planImport(
       continue;
     }
     storeKeys.add(key);
-    items.push({ ...row, itemId: options.newItemId(), categoryId });
+    items.push({
+      ...row,
+      itemId: options.newItemId(),
+      uid: row.uid || options.newUid(),
+      categoryId,
+    });
   }
 
   invalid.sort((a, b) => a.line - b.line);

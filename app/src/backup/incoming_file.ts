@@ -1,4 +1,5 @@
 import type { CategoryRow, ItemRow, TypeRow } from '../cache/backup_tables';
+import type { CsvMapping } from './generic_csv';
 
 /** Why one record of a file is left out; the preview names it in words. */
 export type InvalidReason =
@@ -58,6 +59,8 @@ export interface IncomingFile {
   categories: { line: number; row: CategoryRow }[];
   items: IncomingItem[];
   invalid: InvalidLine[];
+  /** A spreadsheet's file: its header and the columns read as each field. */
+  csv?: { header: string[]; mapping: CsvMapping };
 }
 
 /** The longest remark an import takes, in characters. */

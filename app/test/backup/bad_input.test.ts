@@ -91,6 +91,17 @@ const recordProblems: [string, () => string, InvalidReason, string?][] = [
     'nameTaken',
     '下厨',
   ],
+  [
+    'a spreadsheet row whose date does not parse',
+    () => 'Start;End;Category\r\n2024-13-45 09:00;2024-05-17 10:00;跑步\r\n',
+    'badTime',
+    '2024-13-45 09:00',
+  ],
+  [
+    'a spreadsheet row that ends before it starts',
+    () => 'Start,End,Category\n2024-05-17 10:00,2024-05-17 09:00,跑步\n',
+    'endBeforeStart',
+  ],
 ];
 
 describe('a bad file', () => {
