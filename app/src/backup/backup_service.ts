@@ -138,6 +138,8 @@ export class BackupService {
     bytes: number,
     options: {
       importTypeName: string;
+      /** For a spreadsheet's file, the columns chosen on the preview. */
+      mapping?: CsvMapping;
       onProgress?: (fraction: number) => void;
       signal?: AbortSignal;
     },
@@ -151,6 +153,7 @@ export class BackupService {
         snapshot,
         now: this.deps.now(),
         importTypeName: options.importTypeName,
+        mapping: options.mapping,
       },
       options.onProgress ?? (() => {}),
       options.signal,
