@@ -1,20 +1,15 @@
-import {
-  readStoreSnapshot,
-  setCalendarEventId,
-  writeToStore,
-  type ItemRow,
-  type StoreWrite,
-} from '../cache/backup_tables';
+import { readStoreText, setCalendarEventId, writeToStore } from '../cache/backup_tables';
 import { ActivityModel } from '../models/activity_model';
 import { JobCancelledError, JobFailedError, runInWorker } from '../platform/job_worker';
 import { getStorageFiles, type OutgoingFile, type StorageFiles } from '../platform/storage_files';
-import { DeviceCalendarUtil, hasUpcomingMoment } from '../util/device_calendar_util';
+import { DeviceCalendarUtil } from '../util/device_calendar_util';
 import {
   runBackupJob,
   type BackupJob,
   type BackupJobResult,
   type ExportFormat,
   type PlannedImport,
+  type PreparedWrite,
 } from './backup_job';
 import type { CsvMapping } from './generic_csv';
 import { BackupFileError, type FileProblem } from './incoming_file';
@@ -100,13 +95,13 @@ export class BackupService {
       signal?: AbortSignal;
     } = {},
   ): Promise<OutgoingFile> {
-    const snapshot = await readStoreSnapshot();
+    const store = await readStoreText();
     const now = this.deps.now();
     const result = await this.deps.runJob(
       {
         kind: 'export',
         format,
-        snapshot,
+        store,
         now,
         timeZone: this.deps.timeZone(),
         withActivities: options.withActivities ?? false,
@@ -144,13 +139,13 @@ export class BackupService {
       signal?: AbortSignal;
     },
   ): Promise<PlannedImport> {
-    const snapshot = await readStoreSnapshot();
+    const store = await readStoreText();
     const result = await this.deps.runJob(
       {
         kind: 'plan',
         text,
         bytes,
-        snapshot,
+        store,
         now: this.deps.now(),
         importTypeName: options.importTypeName,
         mapping: options.mapping,
@@ -159,7 +154,8 @@ export class BackupService {
       options.signal,
     );
     if (result.kind !== 'plan') throw new Error('The import job gave no plan');
-    return { plan: result.plan, replacement: result.replacement, csv: result.csv };
+    const { kind: _kind, ...planned } = result;
+    return planned;
   }
 
   /**
@@ -167,26 +163,20 @@ export class BackupService {
    * their device-calendar events, as a saved item gets them. A calendar that refuses leaves the
    * item without an event, never the import undone.
    */
-  async applyImport(write: StoreWrite): Promise<void> {
-    await writeToStore(write);
-    const now = this.deps.now();
-    const names = new Map(write.categories.map((row) => [row.uid, row.name]));
-    for (const row of write.items) {
-      const record = recordOf(row, names);
-      if (record === null || !hasUpcomingMoment(record, now)) continue;
-      const eventId = await this.deps.addCalendarEvent(record);
+  async applyImport(write: PreparedWrite): Promise<void> {
+    await writeToStore(write.text);
+    for (const { row, categoryName } of write.upcoming) {
+      let eventId = '';
+      try {
+        eventId = await this.deps.addCalendarEvent(
+          ActivityModel.fromJson({ ...row, categoryName }),
+        );
+      } catch {
+        // The import stands; the item stays without its calendar event, as after a refusal.
+      }
       if (eventId !== '' && eventId !== row.sysActivityId) {
         await setCalendarEventId(String(row.itemId), eventId);
       }
     }
-  }
-}
-
-function recordOf(row: ItemRow, names: Map<unknown, unknown>): ActivityModel | null {
-  try {
-    const name = names.get(row.categoryId);
-    return ActivityModel.fromJson({ ...row, categoryName: typeof name === 'string' ? name : null });
-  } catch {
-    return null;
   }
 }

@@ -1,4 +1,4 @@
-import type { SqlValue, SqliteBatch, SqliteDatabase } from '../platform/sqlite';
+import type { SqlValue, SqliteDatabase } from '../platform/sqlite';
 import { DbActivityProvider } from './db_activity_provider';
 import { DbTypeProvider } from './db_type_provider';
 import { SqlManager } from './sql_manager';
@@ -65,15 +65,46 @@ export interface StoreWrite {
 }
 
 /**
+ * The store's rows as JSON text, one array per table. Rows cross between the workers and the
+ * screen's thread as text: one long string is copied at once, where a hundred thousand row
+ * objects would hold up the screen while they are copied and built.
+ */
+export interface StoreText {
+  types: string;
+  categories: string;
+  items: string;
+}
+
+/** A write as JSON text: per table, the arrays of rows that each insert statement takes. */
+export interface StoreWriteText {
+  replace: boolean;
+  types: string[];
+  categories: string[];
+  items: string[];
+}
+
+/**
  * Rows per insert statement. Rows go to SQLite as one JSON array per statement: binding each
  * value on its own costs far more than SQLite reading them from the text (in the worker, too).
  */
 const ROWS_PER_STATEMENT = 2000;
 
-function pick<C extends string>(row: Record<string, SqlValue>, columns: readonly C[]) {
-  const picked = {} as Record<C, SqlValue>;
-  for (const column of columns) picked[column] = row[column] ?? null;
-  return picked;
+function chunks(rows: readonly object[]): string[] {
+  const texts: string[] = [];
+  for (let first = 0; first < rows.length; first += ROWS_PER_STATEMENT) {
+    texts.push(JSON.stringify(rows.slice(first, first + ROWS_PER_STATEMENT)));
+  }
+  return texts;
+}
+
+/** The write as the store takes it; made where the rows are (a worker), not on the screen's thread. */
+export function writeText(write: StoreWrite): StoreWriteText {
+  return {
+    replace: write.replace,
+    types: chunks(write.types),
+    categories: chunks(write.categories),
+    items: chunks(write.items),
+  };
 }
 
 /** An insert of many rows at once from a JSON array bound as the one argument. */
@@ -82,16 +113,13 @@ function jsonInsert(table: string, columns: readonly string[]): string {
   return `INSERT INTO ${table} (${columns.join(',')}) SELECT ${values} FROM json_each(?)`;
 }
 
-function addRows(
-  batch: SqliteBatch,
-  table: string,
-  columns: readonly string[],
-  rows: readonly object[],
-): void {
-  const insert = jsonInsert(table, columns);
-  for (let first = 0; first < rows.length; first += ROWS_PER_STATEMENT) {
-    batch.execute(insert, [JSON.stringify(rows.slice(first, first + ROWS_PER_STATEMENT))]);
-  }
+/** All rows of a table as one JSON array text, built by SQLite itself. */
+function tableText(table: string, columns: readonly string[], order: string): string {
+  const fields = columns.map((column) => `'${column}', ${column}`).join(', ');
+  return (
+    `SELECT json_group_array(json_object(${fields})) AS rows ` +
+    `FROM (SELECT * FROM ${table} ORDER BY ${order})`
+  );
 }
 
 /** The connection with all three tables in place (created and seeded on a new file). */
@@ -102,34 +130,48 @@ async function preparedDatabase(): Promise<SqliteDatabase> {
   return SqlManager.getCurrentDatabase();
 }
 
-/** Reads every stored row of the signed-in user, in a stable order. */
-export async function readStoreSnapshot(): Promise<StoreSnapshot> {
+/** Every stored row of the signed-in user as text, in a stable order. */
+export async function readStoreText(): Promise<StoreText> {
   const database = await preparedDatabase();
+  const read = async (sql: string) => String((await database.query(sql))[0]?.rows ?? '[]');
   const [types, categories, items] = await Promise.all([
-    database.query('SELECT * FROM type ORDER BY sortIndex, id'),
-    database.query('SELECT * FROM category ORDER BY typeId, sortIndex, id'),
-    database.query('SELECT * FROM activity ORDER BY id'),
+    read(tableText('type', TYPE_COLUMNS, 'sortIndex, id')),
+    read(tableText('category', CATEGORY_COLUMNS, 'typeId, sortIndex, id')),
+    read(tableText('activity', ITEM_COLUMNS, 'id')),
   ]);
+  return { types, categories, items };
+}
+
+export function parseStoreText(text: StoreText): StoreSnapshot {
   return {
-    types: types.map((row) => pick(row, TYPE_COLUMNS)),
-    categories: categories.map((row) => pick(row, CATEGORY_COLUMNS)),
-    items: items.map((row) => pick(row, ITEM_COLUMNS)),
+    types: JSON.parse(text.types) as TypeRow[],
+    categories: JSON.parse(text.categories) as CategoryRow[],
+    items: JSON.parse(text.items) as ItemRow[],
   };
+}
+
+/** Every stored row of the signed-in user, in a stable order. */
+export async function readStoreSnapshot(): Promise<StoreSnapshot> {
+  return parseStoreText(await readStoreText());
 }
 
 /**
  * Writes an import in one transaction: all of it or, when any statement fails (an identity
  * taken meanwhile, a full disk), none of it.
  */
-export async function writeToStore(write: StoreWrite): Promise<void> {
+export async function writeToStore(write: StoreWriteText): Promise<void> {
   const database = await preparedDatabase();
   const batch = database.batch();
   if (write.replace) {
     for (const table of ['activity', 'category', 'type']) batch.execute(`DELETE FROM ${table}`);
   }
-  addRows(batch, 'type', TYPE_COLUMNS, write.types);
-  addRows(batch, 'category', CATEGORY_COLUMNS, write.categories);
-  addRows(batch, 'activity', ITEM_COLUMNS, write.items);
+  const add = (table: string, columns: readonly string[], texts: readonly string[]) => {
+    const insert = jsonInsert(table, columns);
+    for (const text of texts) batch.execute(insert, [text]);
+  };
+  add('type', TYPE_COLUMNS, write.types);
+  add('category', CATEGORY_COLUMNS, write.categories);
+  add('activity', ITEM_COLUMNS, write.items);
   await batch.commit({ noResult: true });
 }
 

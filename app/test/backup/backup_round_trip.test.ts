@@ -110,19 +110,19 @@ describe('a full backup', () => {
     await signIn('bob');
     await new DbActivityProvider().queryTodo(false); // the new account's seed and tutorial rows
     expect(await dump()).not.toBe(before);
-    const { plan, replacement } = await service().prepareImport(file.text, file.text.length, {
+    const planned = await service().prepareImport(file.text, file.text.length, {
       importTypeName: '导入',
     });
-    expect(plan.invalid).toEqual([]);
-    await service().applyImport(replacement!);
+    expect(planned.invalid).toEqual([]);
+    await service().applyImport(planned.replacement!);
     expect(await dump()).toBe(before);
 
     // The same file once more adds nothing.
     const again = await service().prepareImport(file.text, file.text.length, {
       importTypeName: '导入',
     });
-    expect(again.plan.newCount).toBe(0);
-    await service().applyImport(again.plan.write);
+    expect(again.newCount).toBe(0);
+    await service().applyImport(again.merge);
     expect(await dump()).toBe(before);
   });
 
@@ -151,12 +151,12 @@ describe('a full backup', () => {
     await writeHistory();
     const before = await dump();
     const file = await exportBackup();
-    const { plan } = await service().prepareImport(file.text, file.text.length, {
+    const plan = await service().prepareImport(file.text, file.text.length, {
       importTypeName: '导入',
     });
     expect(plan).toMatchObject({ newCount: 0, invalid: [] });
     expect(plan.presentCount).toBeGreaterThan(30);
-    await service().applyImport(plan.write);
+    await service().applyImport(plan.merge);
     expect(await dump()).toBe(before);
   });
 
@@ -175,10 +175,10 @@ describe('a full backup', () => {
     const file = await exportBackup();
     await signOut();
     await signInWithoutTutorial('dave');
-    const { plan } = await service().prepareImport(file.text, file.text.length, {
+    const plan = await service().prepareImport(file.text, file.text.length, {
       importTypeName: '导入',
     });
-    await service('event-new').applyImport(plan.write);
+    await service('event-new').applyImport(plan.merge);
     expect(calendarCalls.map((record) => record.content)).toEqual(['明天的会']);
     const [scheduled] = await new DbActivityProvider().querySchedule(false, NOW);
     expect(scheduled.sysActivityId).toBe('event-new');

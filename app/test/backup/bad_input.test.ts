@@ -119,15 +119,15 @@ describe('a bad file', () => {
     '%s is listed with its reason and changes nothing',
     async (_, text, reason, detail) => {
       const content = text();
-      const { plan, replacement } = await service.prepareImport(content, content.length, {
+      const plan = await service.prepareImport(content, content.length, {
         importTypeName: '导入',
       });
       expect(plan.invalid.map((line) => line.reason)).toContain(reason);
       if (detail) expect(plan.invalid[0].detail).toBe(detail);
       expect(plan.newCount).toBe(0);
       // A backup with an invalid record cannot replace the store.
-      expect(replacement).toBeNull();
-      await service.applyImport(plan.write);
+      expect(plan.replacement).toBeNull();
+      await service.applyImport(plan.merge);
       expect(canonicalDump(await readStoreSnapshot())).toBe(before);
       expect(await new DbActivityProvider().queryByDay(0, Number.MAX_SAFE_INTEGER)).toHaveLength(2);
     },

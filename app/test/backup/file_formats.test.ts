@@ -43,7 +43,7 @@ const service = new BackupService({
 
 async function importText(text: string) {
   const prepared = await service.prepareImport(text, text.length, { importTypeName: '导入' });
-  await service.applyImport(prepared.plan.write);
+  await service.applyImport(prepared.merge);
   return prepared;
 }
 
@@ -106,10 +106,10 @@ describe('the activities CSV', () => {
     expect(rows[3]).toEqual(['', '', '', '生活', '用餐', '', 'todo']);
 
     const before = await activitiesSeen();
-    expect((await importText(file.text)).plan).toMatchObject({ newCount: 0, presentCount: 3 });
+    expect(await importText(file.text)).toMatchObject({ newCount: 0, presentCount: 3 });
     await signOut();
     await signInWithoutTutorial('bob');
-    const { plan } = await importText(file.text);
+    const plan = await importText(file.text);
     expect(plan).toMatchObject({ newCount: 3, invalid: [] });
     expect(await activitiesSeen()).toEqual(before);
   });
@@ -125,8 +125,8 @@ describe('a spreadsheet CSV', () => {
 
   it('is read through the guessed columns, its new categories under one new type', async () => {
     await signInWithoutTutorial('alice');
-    const { plan, csv } = await importText(SPREADSHEET);
-    expect(csv?.mapping).toEqual({ start: 0, end: 1, category: 2, remark: 3 });
+    const plan = await importText(SPREADSHEET);
+    expect(plan.csv?.mapping).toEqual({ start: 0, end: 1, category: 2, remark: 3 });
     // One new type and one new category (午饭), three activities.
     expect(plan).toMatchObject({ newCount: 5, presentCount: 0, invalid: [] });
     const types = await new DbTypeProvider().queryAll();
@@ -141,7 +141,7 @@ describe('a spreadsheet CSV', () => {
     ]);
     expect(day[0].startTime).toBe(Date.UTC(2024, 4, 17, 6));
 
-    expect((await importText(SPREADSHEET)).plan).toMatchObject({ newCount: 0, presentCount: 3 });
+    expect(await importText(SPREADSHEET)).toMatchObject({ newCount: 0, presentCount: 3 });
   });
 });
 
@@ -210,7 +210,7 @@ describe('the calendar file', () => {
     const before = await activitiesSeen();
     await signOut();
     await signInWithoutTutorial('bob');
-    expect((await importText(file.text)).plan).toMatchObject({ newCount: 3, invalid: [] });
+    expect(await importText(file.text)).toMatchObject({ newCount: 3, invalid: [] });
     // The to-do item has no moment and stays out of a calendar.
     expect(await activitiesSeen()).toEqual(before.filter((row) => row[4] !== ActivityKind.todo));
 

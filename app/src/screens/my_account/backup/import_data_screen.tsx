@@ -68,8 +68,7 @@ export function ImportDataScreen({
       ],
     });
 
-  const planned = state.planned;
-  const plan = planned?.plan;
+  const plan = state.planned;
   const busy = state.phase === 'reading' || state.phase === 'writing';
 
   return (
@@ -111,10 +110,10 @@ export function ImportDataScreen({
             </div>
             <div className="backup-counts--invalid" data-testid="count-invalid">
               <dt>{backupTexts.invalidRecords}</dt>
-              <dd>{plan.invalid.length}</dd>
+              <dd>{plan.invalidCount}</dd>
             </div>
           </dl>
-          {planned.csv && (
+          {plan.csv && (
             <>
               <SettingSectionHeading>{backupTexts.mapping}</SettingSectionHeading>
               <div className="backup-mapping">
@@ -122,8 +121,8 @@ export function ImportDataScreen({
                   <MappingSelect
                     key={field}
                     field={field}
-                    header={planned.csv!.header}
-                    mapping={planned.csv!.mapping}
+                    header={plan.csv!.header}
+                    mapping={plan.csv!.mapping}
                     disabled={busy}
                     onChange={(mapping) => void cubit.remap(mapping)}
                   />
@@ -143,9 +142,9 @@ export function ImportDataScreen({
                     {invalidText(line)}
                   </li>
                 ))}
-                {plan.invalid.length > LISTED_INVALID && (
+                {plan.invalidCount > LISTED_INVALID && (
                   <li>
-                    {fill(backupTexts.moreInvalid, { n: plan.invalid.length - LISTED_INVALID })}
+                    {fill(backupTexts.moreInvalid, { n: plan.invalidCount - LISTED_INVALID })}
                   </li>
                 )}
               </ul>
@@ -160,7 +159,7 @@ export function ImportDataScreen({
               }
               onPressed={plan.newCount > 0 && !busy ? () => void cubit.confirm(false) : undefined}
             />
-            {planned.replacement && (
+            {plan.replacement && (
               <button
                 type="button"
                 className="backup-small-button"

@@ -86,7 +86,7 @@ export class ImportCubit extends Cubit<ImportState> {
   /** Writes the new records (or, for `replace`, the whole backup in place of everything). */
   async confirm(replace: boolean): Promise<void> {
     const planned = this.state.planned;
-    const write = replace ? planned?.replacement : planned?.plan.write;
+    const write = replace ? planned?.replacement : planned?.merge;
     if (!planned || !write || this.task) return;
     const task = new LongTask((progress) => this.update({ progress }), this.timers);
     this.task = task;
@@ -95,7 +95,7 @@ export class ImportCubit extends Cubit<ImportState> {
     let outcome: ImportOutcome;
     try {
       await this.service.applyImport(write);
-      outcome = replace ? { kind: 'restored' } : { kind: 'imported', count: planned.plan.newCount };
+      outcome = replace ? { kind: 'restored' } : { kind: 'imported', count: planned.newCount };
     } catch (error) {
       logger.error('The import failed', error);
       outcome = { kind: 'failed' };
