@@ -33,8 +33,8 @@ export type BackupJob =
     }
   | {
       kind: 'plan';
-      text: string;
-      bytes: number;
+      /** The file as picked: UTF-8 text in any of the formats the app reads, or not. */
+      data: Uint8Array;
       store: StoreText;
       now: number;
       importTypeName: string;
@@ -70,7 +70,19 @@ export interface PlannedImport {
   csv?: { header: string[]; mapping: CsvMapping };
 }
 
-export type BackupJobResult = { kind: 'export'; text: string } | ({ kind: 'plan' } & PlannedImport);
+export type BackupJobResult =
+  { kind: 'export'; data: Uint8Array } | ({ kind: 'plan' } & PlannedImport);
+
+/** The buffers of a result, handed over to the receiving thread instead of copied. */
+export function transferablesOf(result: BackupJobResult): ArrayBuffer[] {
+  const buffers =
+    result.kind === 'export'
+      ? [result.data]
+      : [result.merge, result.replacement].flatMap((write) =>
+          write ? [...write.text.types, ...write.text.categories, ...write.text.items] : [],
+        );
+  return buffers.map((bytes) => bytes.buffer as ArrayBuffer);
+}
 
 function prepared(write: StoreWrite, store: StoreSnapshot, now: number): PreparedWrite {
   const names = new Map<unknown, unknown>(store.categories.map((row) => [row.uid, row.name]));
@@ -104,9 +116,11 @@ export function runBackupJob(
         : job.format === 'csv'
           ? writeActivitiesCsv(store)
           : writeCalendarIcs(store, job.timeZone, job.now, job.withActivities);
-    return { kind: 'export', text };
+    return { kind: 'export', data: new TextEncoder().encode(text) };
   }
-  const file = readImportFile(job.text, job.bytes, { now: job.now, mapping: job.mapping });
+  // Broken bytes become U+FFFD, by which the reader tells a binary file from text.
+  const text = new TextDecoder().decode(job.data);
+  const file = readImportFile(text, job.data.byteLength, { now: job.now, mapping: job.mapping });
   onProgress(0.4);
   const plan = planImport(file, store, {
     newItemId: uuidv4,

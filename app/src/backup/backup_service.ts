@@ -36,6 +36,8 @@ const workerJobRunner: JobRunner = async (job, onProgress, signal) => {
       job,
       onProgress,
       signal,
+      // The store's rows were read for this job alone.
+      [job.store.types, job.store.categories, job.store.items].map((bytes) => bytes.buffer),
     );
   } catch (error) {
     if (error instanceof JobFailedError && error.problem !== null) {
@@ -114,7 +116,7 @@ export class BackupService {
     return {
       name: `${kind.stem}-${localDate(now)}.${kind.extension}`,
       mimeType: kind.mimeType,
-      text: result.text,
+      data: result.data,
     };
   }
 
@@ -129,8 +131,7 @@ export class BackupService {
 
   /** Compares a file with the store; nothing is written. */
   async prepareImport(
-    text: string,
-    bytes: number,
+    data: Uint8Array,
     options: {
       importTypeName: string;
       /** For a spreadsheet's file, the columns chosen on the preview. */
@@ -143,8 +144,7 @@ export class BackupService {
     const result = await this.deps.runJob(
       {
         kind: 'plan',
-        text,
-        bytes,
+        data,
         store,
         now: this.deps.now(),
         importTypeName: options.importTypeName,

@@ -1,14 +1,15 @@
 /// <reference lib="webworker" />
 import { BackupFileError } from './incoming_file';
-import { runBackupJob, type BackupJob } from './backup_job';
+import { runBackupJob, transferablesOf, type BackupJob } from './backup_job';
 import type { JobMessage } from '../platform/job_worker';
 
 /** Runs one job per message; progress and the outcome go back to the screen's thread. */
 self.onmessage = (event: MessageEvent<BackupJob>) => {
-  const post = (message: JobMessage) => self.postMessage(message);
+  const post = (message: JobMessage, transfer: Transferable[] = []) =>
+    self.postMessage(message, transfer);
   try {
     const result = runBackupJob(event.data, (fraction) => post({ kind: 'progress', fraction }));
-    post({ kind: 'done', result });
+    post({ kind: 'done', result }, transferablesOf(result));
   } catch (error) {
     const problem = error instanceof BackupFileError ? error.problem : null;
     post({

@@ -65,23 +65,27 @@ export interface StoreWrite {
 }
 
 /**
- * The store's rows as JSON text, one array per table. Rows cross between the workers and the
- * screen's thread as text: one long string is copied at once, where a hundred thousand row
- * objects would hold up the screen while they are copied and built.
+ * The store's rows as JSON text in UTF-8 bytes, one array per table. Rows cross between the
+ * workers and the screen's thread this way: bytes are copied at once and kept outside the
+ * JavaScript heap, where a hundred thousand row objects (or one huge string) would hold up the
+ * screen while they are copied, built and collected.
  */
 export interface StoreText {
-  types: string;
-  categories: string;
-  items: string;
+  types: Uint8Array;
+  categories: Uint8Array;
+  items: Uint8Array;
 }
 
-/** A write as JSON text: per table, the arrays of rows that each insert statement takes. */
+/** A write as UTF-8 JSON: per table, the arrays of rows that each insert statement takes. */
 export interface StoreWriteText {
   replace: boolean;
-  types: string[];
-  categories: string[];
-  items: string[];
+  types: Uint8Array[];
+  categories: Uint8Array[];
+  items: Uint8Array[];
 }
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
 
 /**
  * Rows per insert statement. Rows go to SQLite as one JSON array per statement: binding each
@@ -89,10 +93,10 @@ export interface StoreWriteText {
  */
 const ROWS_PER_STATEMENT = 2000;
 
-function chunks(rows: readonly object[]): string[] {
-  const texts: string[] = [];
+function chunks(rows: readonly object[]): Uint8Array[] {
+  const texts: Uint8Array[] = [];
   for (let first = 0; first < rows.length; first += ROWS_PER_STATEMENT) {
-    texts.push(JSON.stringify(rows.slice(first, first + ROWS_PER_STATEMENT)));
+    texts.push(encoder.encode(JSON.stringify(rows.slice(first, first + ROWS_PER_STATEMENT))));
   }
   return texts;
 }
@@ -110,14 +114,14 @@ export function writeText(write: StoreWrite): StoreWriteText {
 /** An insert of many rows at once from a JSON array bound as the one argument. */
 function jsonInsert(table: string, columns: readonly string[]): string {
   const values = columns.map((column) => `json_extract(value, '$.${column}')`).join(',');
-  return `INSERT INTO ${table} (${columns.join(',')}) SELECT ${values} FROM json_each(?)`;
+  return `INSERT INTO ${table} (${columns.join(',')}) SELECT ${values} FROM json_each(CAST(? AS TEXT))`;
 }
 
-/** All rows of a table as one JSON array text, built by SQLite itself. */
+/** All rows of a table as one JSON array in UTF-8, built by SQLite itself. */
 function tableText(table: string, columns: readonly string[], order: string): string {
   const fields = columns.map((column) => `'${column}', ${column}`).join(', ');
   return (
-    `SELECT json_group_array(json_object(${fields})) AS rows ` +
+    `SELECT CAST(json_group_array(json_object(${fields})) AS BLOB) AS rows ` +
     `FROM (SELECT * FROM ${table} ORDER BY ${order})`
   );
 }
@@ -133,7 +137,10 @@ async function preparedDatabase(): Promise<SqliteDatabase> {
 /** Every stored row of the signed-in user as text, in a stable order. */
 export async function readStoreText(): Promise<StoreText> {
   const database = await preparedDatabase();
-  const read = async (sql: string) => String((await database.query(sql))[0]?.rows ?? '[]');
+  const read = async (sql: string) => {
+    const value = (await database.query(sql))[0]?.rows;
+    return value instanceof Uint8Array ? value : encoder.encode(String(value ?? '[]'));
+  };
   const [types, categories, items] = await Promise.all([
     read(tableText('type', TYPE_COLUMNS, 'sortIndex, id')),
     read(tableText('category', CATEGORY_COLUMNS, 'typeId, sortIndex, id')),
@@ -144,9 +151,9 @@ export async function readStoreText(): Promise<StoreText> {
 
 export function parseStoreText(text: StoreText): StoreSnapshot {
   return {
-    types: JSON.parse(text.types) as TypeRow[],
-    categories: JSON.parse(text.categories) as CategoryRow[],
-    items: JSON.parse(text.items) as ItemRow[],
+    types: JSON.parse(decoder.decode(text.types)) as TypeRow[],
+    categories: JSON.parse(decoder.decode(text.categories)) as CategoryRow[],
+    items: JSON.parse(decoder.decode(text.items)) as ItemRow[],
   };
 }
 
@@ -165,7 +172,7 @@ export async function writeToStore(write: StoreWriteText): Promise<void> {
   if (write.replace) {
     for (const table of ['activity', 'category', 'type']) batch.execute(`DELETE FROM ${table}`);
   }
-  const add = (table: string, columns: readonly string[], texts: readonly string[]) => {
+  const add = (table: string, columns: readonly string[], texts: readonly Uint8Array[]) => {
     const insert = jsonInsert(table, columns);
     for (const text of texts) batch.execute(insert, [text]);
   };

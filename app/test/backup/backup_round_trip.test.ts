@@ -5,10 +5,10 @@ import { DbActivityProvider } from '../../src/cache/db_activity_provider';
 import { DbCategoryProvider } from '../../src/cache/db_category_provider';
 import { DbTypeProvider } from '../../src/cache/db_type_provider';
 import { canonicalDump } from '../../src/backup/canonical_dump';
-import { BackupService, inlineJobRunner } from '../../src/backup/backup_service';
 import { ActivityKind } from '../../src/models/activity_kind';
 import type { ActivityModel } from '../../src/models/activity_model';
 import type { OutgoingFile } from '../../src/platform/storage_files';
+import { testBackupService, textOf, utf8 } from './backup_test_service';
 import { makeActivity, makeCategory, makeType } from '../fixtures/store_fixtures';
 import {
   runOnStore,
@@ -27,22 +27,8 @@ const NOW = Date.UTC(2024, 5, 1, 12);
 const HOUR = 3_600_000;
 const calendarCalls: ActivityModel[] = [];
 
-function service(eventId = ''): BackupService {
-  return new BackupService({
-    runJob: inlineJobRunner,
-    files: {
-      requestPersistence: async () => true,
-      state: async () => ({ persisted: true, usage: 0, quota: 0 }),
-      offer: async () => 'downloaded',
-      read: async (blob) => ({ text: await blob.text(), bytes: blob.size }),
-    },
-    addCalendarEvent: async (record) => {
-      calendarCalls.push(record);
-      return eventId;
-    },
-    now: () => NOW,
-    timeZone: () => 'Europe/Berlin',
-  });
+function service(eventId = '') {
+  return testBackupService({ now: NOW, timeZone: 'Europe/Berlin', eventId, calendarCalls });
 }
 
 const dump = async () => canonicalDump(await readStoreSnapshot());
@@ -110,7 +96,7 @@ describe('a full backup', () => {
     await signIn('bob');
     await new DbActivityProvider().queryTodo(false); // the new account's seed and tutorial rows
     expect(await dump()).not.toBe(before);
-    const planned = await service().prepareImport(file.text, file.text.length, {
+    const planned = await service().prepareImport(utf8(textOf(file)), {
       importTypeName: '导入',
     });
     expect(planned.invalid).toEqual([]);
@@ -118,7 +104,7 @@ describe('a full backup', () => {
     expect(await dump()).toBe(before);
 
     // The same file once more adds nothing.
-    const again = await service().prepareImport(file.text, file.text.length, {
+    const again = await service().prepareImport(utf8(textOf(file)), {
       importTypeName: '导入',
     });
     expect(again.newCount).toBe(0);
@@ -128,7 +114,7 @@ describe('a full backup', () => {
 
   it('is versioned, readable without the tables, with instants as milliseconds and local text', async () => {
     await writeHistory();
-    const document = JSON.parse((await exportBackup()).text) as {
+    const document = JSON.parse(textOf(await exportBackup())) as {
       format: string;
       version: number;
       items: Record<string, unknown>[];
@@ -151,7 +137,7 @@ describe('a full backup', () => {
     await writeHistory();
     const before = await dump();
     const file = await exportBackup();
-    const plan = await service().prepareImport(file.text, file.text.length, {
+    const plan = await service().prepareImport(utf8(textOf(file)), {
       importTypeName: '导入',
     });
     expect(plan).toMatchObject({ newCount: 0, invalid: [] });
@@ -175,7 +161,7 @@ describe('a full backup', () => {
     const file = await exportBackup();
     await signOut();
     await signInWithoutTutorial('dave');
-    const plan = await service().prepareImport(file.text, file.text.length, {
+    const plan = await service().prepareImport(utf8(textOf(file)), {
       importTypeName: '导入',
     });
     await service('event-new').applyImport(plan.merge);

@@ -3,30 +3,19 @@ import { randomBytes } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { readStoreSnapshot } from '../../src/cache/backup_tables';
 import { DbActivityProvider } from '../../src/cache/db_activity_provider';
-import { BackupService, inlineJobRunner } from '../../src/backup/backup_service';
 import { canonicalDump } from '../../src/backup/canonical_dump';
 import {
   BackupFileError,
   type FileProblem,
   type InvalidReason,
 } from '../../src/backup/incoming_file';
+import { testBackupService, textOf, utf8 } from './backup_test_service';
 import { makeActivity } from '../fixtures/store_fixtures';
 import { signInWithoutTutorial, useStoreHarness } from '../store/store_harness';
 
 useStoreHarness();
 
-const service = new BackupService({
-  runJob: inlineJobRunner,
-  files: {
-    requestPersistence: async () => true,
-    state: async () => ({ persisted: true, usage: 0, quota: 0 }),
-    offer: async () => 'downloaded',
-    read: async (blob) => ({ text: await blob.text(), bytes: blob.size }),
-  },
-  addCalendarEvent: async () => '',
-  now: () => Date.UTC(2024, 5, 1),
-  timeZone: () => 'UTC',
-});
+const service = testBackupService({ now: Date.UTC(2024, 5, 1), timeZone: 'UTC' });
 
 type Backup = { items: Record<string, unknown>[]; categories: Record<string, unknown>[] } & Record<
   string,
@@ -41,7 +30,7 @@ beforeEach(async () => {
   const activities = await signInWithoutTutorial('u1');
   await activities.insert(makeActivity({ content: '第一条' }));
   await activities.insert(makeActivity({ content: '第二条', categoryId: '0x401' }));
-  backup = (await service.exportFile('json')).text;
+  backup = textOf(await service.exportFile('json'));
   before = canonicalDump(await readStoreSnapshot());
 });
 
@@ -108,7 +97,7 @@ describe('a bad file', () => {
   it.each(fileProblems)('%s is refused as a whole, with its reason', async (_, text, problem) => {
     const content = text();
     const error = await service
-      .prepareImport(content, content.length, { importTypeName: '导入' })
+      .prepareImport(utf8(content), { importTypeName: '导入' })
       .catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(BackupFileError);
     expect((error as BackupFileError).problem).toBe(problem);
@@ -119,7 +108,7 @@ describe('a bad file', () => {
     '%s is listed with its reason and changes nothing',
     async (_, text, reason, detail) => {
       const content = text();
-      const plan = await service.prepareImport(content, content.length, {
+      const plan = await service.prepareImport(utf8(content), {
         importTypeName: '导入',
       });
       expect(plan.invalid.map((line) => line.reason)).toContain(reason);

@@ -3,12 +3,12 @@ import ICAL from 'ical.js';
 import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
 import { neutralise, restoreCell } from '../../src/backup/activities_csv';
-import { BackupService, inlineJobRunner } from '../../src/backup/backup_service';
 import { readStoreSnapshot } from '../../src/cache/backup_tables';
 import { DbActivityProvider } from '../../src/cache/db_activity_provider';
 import { DbCategoryProvider } from '../../src/cache/db_category_provider';
 import { DbTypeProvider } from '../../src/cache/db_type_provider';
 import { ActivityKind } from '../../src/models/activity_kind';
+import { testBackupService, textOf, utf8 } from './backup_test_service';
 import { makeActivity } from '../fixtures/store_fixtures';
 import {
   signInWithoutTutorial,
@@ -28,21 +28,10 @@ const ACROSS_CHANGE = {
   endTime: Date.UTC(2024, 2, 31, 1, 30),
 };
 
-const service = new BackupService({
-  runJob: inlineJobRunner,
-  files: {
-    requestPersistence: async () => true,
-    state: async () => ({ persisted: true, usage: 0, quota: 0 }),
-    offer: async () => 'downloaded',
-    read: async (blob) => ({ text: await blob.text(), bytes: blob.size }),
-  },
-  addCalendarEvent: async () => '',
-  now: () => NOW,
-  timeZone: () => 'Europe/Berlin',
-});
+const service = testBackupService({ now: NOW, timeZone: 'Europe/Berlin' });
 
 async function importText(text: string) {
-  const prepared = await service.prepareImport(text, text.length, { importTypeName: '导入' });
+  const prepared = await service.prepareImport(utf8(text), { importTypeName: '导入' });
   await service.applyImport(prepared.merge);
   return prepared;
 }
@@ -90,9 +79,9 @@ describe('the activities CSV', () => {
     const file = await service.exportFile('csv');
     expect(file.name).toBe('horalis-activities-2024-06-01.csv');
     expect(
-      file.text.startsWith('\uFEFFstart,end,duration_minutes,type,category,remark,kind\r\n'),
+      textOf(file).startsWith('\uFEFFstart,end,duration_minutes,type,category,remark,kind\r\n'),
     ).toBe(true);
-    const rows = Papa.parse<string[]>(file.text.slice(1), { skipEmptyLines: true }).data;
+    const rows = Papa.parse<string[]>(textOf(file).slice(1), { skipEmptyLines: true }).data;
     expect(rows[1]).toEqual([
       '2024-03-31T01:30:00.000+01:00',
       '2024-03-31T03:30:00.000+02:00',
@@ -106,10 +95,10 @@ describe('the activities CSV', () => {
     expect(rows[3]).toEqual(['', '', '', '生活', '用餐', '', 'todo']);
 
     const before = await activitiesSeen();
-    expect(await importText(file.text)).toMatchObject({ newCount: 0, presentCount: 3 });
+    expect(await importText(textOf(file))).toMatchObject({ newCount: 0, presentCount: 3 });
     await signOut();
     await signInWithoutTutorial('bob');
-    const plan = await importText(file.text);
+    const plan = await importText(textOf(file));
     expect(plan).toMatchObject({ newCount: 3, invalid: [] });
     expect(await activitiesSeen()).toEqual(before);
   });
@@ -186,7 +175,7 @@ describe('the calendar file', () => {
     await writePlannedItems();
     const planned = await service.exportFile('ics');
     expect(planned.name).toBe('horalis-calendar-2024-06-01.ics');
-    expect(eventsOf(planned.text)).toEqual([
+    expect(eventsOf(textOf(planned))).toEqual([
       { start: NOW + HOUR, zone: 'Europe/Berlin', alarms: ['-PT15M', '-PT5M'], summary: '用餐' },
       {
         start: NOW + 2 * HOUR,
@@ -195,7 +184,7 @@ describe('the calendar file', () => {
         summary: '用餐',
       },
     ]);
-    const all = eventsOf((await service.exportFile('ics', { withActivities: true })).text);
+    const all = eventsOf(textOf(await service.exportFile('ics', { withActivities: true })));
     expect(all[0]).toEqual({
       start: ACROSS_CHANGE.startTime,
       zone: 'Europe/Berlin',
@@ -210,7 +199,7 @@ describe('the calendar file', () => {
     const before = await activitiesSeen();
     await signOut();
     await signInWithoutTutorial('bob');
-    expect(await importText(file.text)).toMatchObject({ newCount: 3, invalid: [] });
+    expect(await importText(textOf(file))).toMatchObject({ newCount: 3, invalid: [] });
     // The to-do item has no moment and stays out of a calendar.
     expect(await activitiesSeen()).toEqual(before.filter((row) => row[4] !== ActivityKind.todo));
 

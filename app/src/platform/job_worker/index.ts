@@ -32,6 +32,8 @@ export function runInWorker<J, R>(
   job: J,
   onProgress: (fraction: number) => void,
   signal?: AbortSignal,
+  /** Buffers of the job handed over to the worker instead of copied; unusable here after. */
+  transfer: Transferable[] = [],
 ): Promise<R> {
   return new Promise<R>((resolve, reject) => {
     if (signal?.aborted) {
@@ -63,6 +65,6 @@ export function runInWorker<J, R>(
       finish();
       reject(new JobFailedError(null, event.message || 'The worker stopped'));
     };
-    worker.postMessage(job);
+    worker.postMessage(job, transfer);
   });
 }

@@ -41,7 +41,7 @@ export class BrowserStorageFiles implements StorageFiles {
   }
 
   async offer(file: OutgoingFile): Promise<'shared' | 'downloaded' | 'cancelled'> {
-    const blob = new Blob([file.text], { type: file.mimeType });
+    const blob = new Blob([file.data as BlobPart], { type: file.mimeType });
     const asFile = new File([blob], file.name, { type: file.mimeType });
     if (canShare(asFile)) {
       try {
@@ -56,7 +56,7 @@ export class BrowserStorageFiles implements StorageFiles {
     return 'downloaded';
   }
 
-  async read(file: Blob): Promise<{ text: string; bytes: number }> {
-    return { text: await file.text(), bytes: file.size };
+  async read(file: Blob): Promise<Uint8Array> {
+    return new Uint8Array(await file.arrayBuffer());
   }
 }

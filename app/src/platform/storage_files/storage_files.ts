@@ -11,7 +11,8 @@ export interface StorageState {
 export interface OutgoingFile {
   name: string;
   mimeType: string;
-  text: string;
+  /** The file's bytes (UTF-8 text for every format the app writes). */
+  data: Uint8Array;
 }
 
 /**
@@ -24,6 +25,6 @@ export interface StorageFiles {
   state(): Promise<StorageState>;
   /** Offers the file; yields how (or 'cancelled' when the user closed the share sheet). */
   offer(file: OutgoingFile): Promise<'shared' | 'downloaded' | 'cancelled'>;
-  /** The picked file's text (UTF-8) and its size in bytes. */
-  read(file: Blob): Promise<{ text: string; bytes: number }>;
+  /** The picked file's bytes. */
+  read(file: Blob): Promise<Uint8Array>;
 }

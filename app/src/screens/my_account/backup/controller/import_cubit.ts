@@ -57,7 +57,7 @@ export class ImportCubit extends Cubit<ImportState> {
   private readonly service: BackupService;
   private readonly timers: TimerDependencies;
   private task: LongTask | null = null;
-  private file: { text: string; bytes: number } | null = null;
+  private file: Uint8Array | null = null;
 
   constructor(private readonly options: ImportCubitOptions) {
     super(INITIAL);
@@ -118,7 +118,7 @@ export class ImportCubit extends Cubit<ImportState> {
     this.task = task;
     this.update({ phase: 'reading', progress: NO_PROGRESS, problem: null });
     try {
-      const planned = await this.service.prepareImport(file.text, file.bytes, {
+      const planned = await this.service.prepareImport(file, {
         importTypeName: this.options.importTypeName(),
         mapping,
         onProgress: task.onProgress,
