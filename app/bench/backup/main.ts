@@ -93,9 +93,11 @@ async function run(rounds: number): Promise<BackupFigure[]> {
     // A new account: its seed taxonomy and tutorial items, replaced by the backup.
     await signIn(`bench-restore-${round}`);
     await new DbActivityProvider().queryTodo(false);
+    // The bytes are handed over to the worker; the next round needs its own copy.
+    const copy = backup.slice();
     figures.push(
       await timed(`JSON restore into an empty account, round ${round}`, async () => {
-        const planned = await service.prepareImport(backup, {
+        const planned = await service.prepareImport(copy, {
           importTypeName: '导入',
         });
         if (!planned.replacement)

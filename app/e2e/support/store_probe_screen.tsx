@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { DbActivityProvider } from '../../src/cache/db_activity_provider';
 import { DbCategoryProvider } from '../../src/cache/db_category_provider';
-import { readStoreSnapshot } from '../../src/cache/backup_tables';
+import { readEveryRow } from '../../src/cache/backup_tables';
 import { SqlManager } from '../../src/cache/sql_manager';
 import { canonicalDump } from '../../src/backup/canonical_dump';
 import { ActivityModel, type ActivityModelJson } from '../../src/models/activity_model';
@@ -91,7 +91,7 @@ const hooks: StoreHooks = {
     return rows.length;
   },
   async canonicalDump() {
-    return canonicalDump(await readStoreSnapshot());
+    return canonicalDump(await readEveryRow());
   },
 };
 

@@ -36,8 +36,14 @@ const workerJobRunner: JobRunner = async (job, onProgress, signal) => {
       job,
       onProgress,
       signal,
-      // The store's rows were read for this job alone.
-      [job.store.types, job.store.categories, job.store.items].map((bytes) => bytes.buffer),
+      // The store's rows were read for this job alone, and a picked file's bytes are handed
+      // over too (see `prepareImport`): copying tens of megabytes would hold up the screen.
+      [
+        job.store.types,
+        job.store.categories,
+        job.store.items,
+        ...(job.kind === 'plan' ? [job.data] : []),
+      ].map((bytes) => bytes.buffer),
     );
   } catch (error) {
     if (error instanceof JobFailedError && error.problem !== null) {
@@ -129,7 +135,10 @@ export class BackupService {
     return this.deps.files.read(file);
   }
 
-  /** Compares a file with the store; nothing is written. */
+  /**
+   * Compares a file with the store; nothing is written. The bytes are handed over to the
+   * comparing worker and are empty here afterwards: read the file again to compare once more.
+   */
   async prepareImport(
     data: Uint8Array,
     options: {

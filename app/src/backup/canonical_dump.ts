@@ -1,4 +1,4 @@
-import type { StoreSnapshot } from '../cache/backup_tables';
+import type { EveryRow } from '../cache/backup_tables';
 
 /** JSON with every object's keys in sorted order, so equal data gives equal text. */
 function sortedJson(value: unknown): string {
@@ -20,7 +20,7 @@ const byKey =
  * The store's content as one text: every table sorted by its records' identities, every field
  * of every record. Two stores hold the same data exactly when their dumps are equal.
  */
-export function canonicalDump(snapshot: StoreSnapshot): string {
+export function canonicalDump(snapshot: EveryRow): string {
   return sortedJson({
     types: [...snapshot.types].sort(byKey('uid')),
     categories: [...snapshot.categories].sort(byKey('uid')),

@@ -93,10 +93,17 @@ const decoder = new TextDecoder();
  */
 const ROWS_PER_STATEMENT = 2000;
 
-function chunks(rows: readonly object[]): Uint8Array[] {
+/** Rows as arrays of their values in column order: half the bytes of objects with names. */
+function chunks(
+  rows: readonly Record<string, SqlValue>[],
+  columns: readonly string[],
+): Uint8Array[] {
   const texts: Uint8Array[] = [];
   for (let first = 0; first < rows.length; first += ROWS_PER_STATEMENT) {
-    texts.push(encoder.encode(JSON.stringify(rows.slice(first, first + ROWS_PER_STATEMENT))));
+    const values = rows
+      .slice(first, first + ROWS_PER_STATEMENT)
+      .map((row) => columns.map((column) => row[column] ?? null));
+    texts.push(encoder.encode(JSON.stringify(values)));
   }
   return texts;
 }
@@ -105,15 +112,15 @@ function chunks(rows: readonly object[]): Uint8Array[] {
 export function writeText(write: StoreWrite): StoreWriteText {
   return {
     replace: write.replace,
-    types: chunks(write.types),
-    categories: chunks(write.categories),
-    items: chunks(write.items),
+    types: chunks(write.types, TYPE_COLUMNS),
+    categories: chunks(write.categories, CATEGORY_COLUMNS),
+    items: chunks(write.items, ITEM_COLUMNS),
   };
 }
 
 /** An insert of many rows at once from a JSON array bound as the one argument. */
 function jsonInsert(table: string, columns: readonly string[]): string {
-  const values = columns.map((column) => `json_extract(value, '$.${column}')`).join(',');
+  const values = columns.map((_column, index) => `json_extract(value, '$[${index}]')`).join(',');
   return `INSERT INTO ${table} (${columns.join(',')}) SELECT ${values} FROM json_each(CAST(? AS TEXT))`;
 }
 
@@ -180,6 +187,29 @@ export async function writeToStore(write: StoreWriteText): Promise<void> {
   add('category', CATEGORY_COLUMNS, write.categories);
   add('activity', ITEM_COLUMNS, write.items);
   await batch.commit({ noResult: true });
+}
+
+/** The rows of the three tables with every column the tables have, but the row keys. */
+export interface EveryRow {
+  types: Record<string, SqlValue>[];
+  categories: Record<string, SqlValue>[];
+  items: Record<string, SqlValue>[];
+}
+
+/**
+ * Every column of every row, as the tables hold them, whatever a backup carries: what a check
+ * that a restore gave back everything compares.
+ */
+export async function readEveryRow(): Promise<EveryRow> {
+  const database = await preparedDatabase();
+  const read = async (table: string) =>
+    (await database.query(`SELECT * FROM ${table}`)).map(({ id: _id, ...row }) => row);
+  const [types, categories, items] = await Promise.all([
+    read('type'),
+    read('category'),
+    read('activity'),
+  ]);
+  return { types, categories, items };
 }
 
 /** Records the calendar copy of an imported item, found by its identity. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { readStoreSnapshot } from '../../src/cache/backup_tables';
+import { readEveryRow } from '../../src/cache/backup_tables';
 import { DbActivityProvider } from '../../src/cache/db_activity_provider';
 import { DbCategoryProvider } from '../../src/cache/db_category_provider';
 import { DbTypeProvider } from '../../src/cache/db_type_provider';
@@ -31,7 +31,7 @@ function service(eventId = '') {
   return testBackupService({ now: NOW, timeZone: 'Europe/Berlin', eventId, calendarCalls });
 }
 
-const dump = async () => canonicalDump(await readStoreSnapshot());
+const dump = async () => canonicalDump(await readEveryRow());
 
 /**
  * One user's history with every edge a backup must carry: Chinese text and emoji, an empty and

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { randomBytes } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { readStoreSnapshot } from '../../src/cache/backup_tables';
+import { readEveryRow } from '../../src/cache/backup_tables';
 import { DbActivityProvider } from '../../src/cache/db_activity_provider';
 import { canonicalDump } from '../../src/backup/canonical_dump';
 import {
@@ -31,7 +31,7 @@ beforeEach(async () => {
   await activities.insert(makeActivity({ content: '第一条' }));
   await activities.insert(makeActivity({ content: '第二条', categoryId: '0x401' }));
   backup = textOf(await service.exportFile('json'));
-  before = canonicalDump(await readStoreSnapshot());
+  before = canonicalDump(await readEveryRow());
 });
 
 const changed = (change: (document: Backup) => void) => () => {
@@ -101,7 +101,7 @@ describe('a bad file', () => {
       .catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(BackupFileError);
     expect((error as BackupFileError).problem).toBe(problem);
-    expect(canonicalDump(await readStoreSnapshot())).toBe(before);
+    expect(canonicalDump(await readEveryRow())).toBe(before);
   });
 
   it.each(recordProblems)(
@@ -117,7 +117,7 @@ describe('a bad file', () => {
       // A backup with an invalid record cannot replace the store.
       expect(plan.replacement).toBeNull();
       await service.applyImport(plan.merge);
-      expect(canonicalDump(await readStoreSnapshot())).toBe(before);
+      expect(canonicalDump(await readEveryRow())).toBe(before);
       expect(await new DbActivityProvider().queryByDay(0, Number.MAX_SAFE_INTEGER)).toHaveLength(2);
     },
   );

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { inlineJobRunner, type JobRunner } from '../../src/backup/backup_service';
 import { canonicalDump } from '../../src/backup/canonical_dump';
-import { readStoreSnapshot } from '../../src/cache/backup_tables';
+import { readEveryRow, readStoreSnapshot } from '../../src/cache/backup_tables';
 import { JobCancelledError } from '../../src/platform/job_worker';
 import { ExportCubit } from '../../src/screens/my_account/backup/controller/export_cubit';
 import { ImportCubit } from '../../src/screens/my_account/backup/controller/import_cubit';
@@ -60,7 +60,7 @@ describe('long backup work', () => {
     await activities.insert(makeActivity({ content: '已有的' }));
     const backup = textOf(await testBackupService({ now: 0, timeZone: 'UTC' }).exportFile('json'));
     await activities.insert(makeActivity({ content: '备份之后' }));
-    const before = canonicalDump(await readStoreSnapshot());
+    const before = canonicalDump(await readEveryRow());
 
     const { timers, fire } = manualTimers();
     const jobs = heldJobs();
@@ -81,7 +81,7 @@ describe('long backup work', () => {
       planned: null,
       outcome: { kind: 'cancelled' },
     });
-    expect(canonicalDump(await readStoreSnapshot())).toBe(before);
+    expect(canonicalDump(await readEveryRow())).toBe(before);
   });
 
   it('cannot be cancelled once it writes, and then reports what it wrote', async () => {

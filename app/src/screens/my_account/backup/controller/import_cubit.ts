@@ -57,7 +57,8 @@ export class ImportCubit extends Cubit<ImportState> {
   private readonly service: BackupService;
   private readonly timers: TimerDependencies;
   private task: LongTask | null = null;
-  private file: Uint8Array | null = null;
+  /** The picked file, read afresh for every comparison (its bytes go to the comparing worker). */
+  private file: Blob | null = null;
 
   constructor(private readonly options: ImportCubitOptions) {
     super(INITIAL);
@@ -68,13 +69,7 @@ export class ImportCubit extends Cubit<ImportState> {
   async pick(file: Blob, name: string): Promise<void> {
     if (this.task) return;
     this.update({ ...INITIAL, phase: 'reading', fileName: name });
-    try {
-      this.file = await this.service.readPickedFile(file);
-    } catch (error) {
-      logger.error('The picked file could not be read', error);
-      this.update({ phase: 'choose', problem: { problem: 'notReadable', detail: '' } });
-      return;
-    }
+    this.file = file;
     await this.plan();
   }
 
@@ -117,8 +112,19 @@ export class ImportCubit extends Cubit<ImportState> {
     const task = new LongTask((progress) => this.update({ progress }), this.timers);
     this.task = task;
     this.update({ phase: 'reading', progress: NO_PROGRESS, problem: null });
+    let data: Uint8Array;
     try {
-      const planned = await this.service.prepareImport(file, {
+      data = await this.service.readPickedFile(file);
+    } catch (error) {
+      task.end();
+      this.task = null;
+      this.file = null;
+      logger.error('The picked file could not be read', error);
+      this.update({ ...INITIAL, problem: { problem: 'notReadable', detail: '' } });
+      return;
+    }
+    try {
+      const planned = await this.service.prepareImport(data, {
         importTypeName: this.options.importTypeName(),
         mapping,
         onProgress: task.onProgress,
