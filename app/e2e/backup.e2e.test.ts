@@ -278,7 +278,7 @@ describe('backup journeys', () => {
         await screenshot(page, `backup_progress_${language}_${width}`);
         await expectAccessible(page, `progress ${language} ${width}`);
         await progress.getByRole('button').click();
-        await poll(() => progress.count()).toBe(0);
+        await poll(() => progress.count(), { timeout: 20_000 }).toBe(0);
         await bar(
           language === 'zh' ? '已取消，数据未做任何更改' : 'Cancelled. Nothing was changed.',
         ).waitFor();

@@ -62,13 +62,21 @@ export class ExportCubit extends Cubit<ExportState> {
       }
     } finally {
       task.end();
-      this.task = null;
+      if (this.task === task) this.task = null;
     }
-    this.update({ running: null, progress: NO_PROGRESS, outcome });
+    // A cancelled export has already said so; what it made is dropped.
+    if (!task.signal.aborted) this.update({ running: null, progress: NO_PROGRESS, outcome });
   }
 
+  /**
+   * Stops the export at once for the user. The store's read under way cannot be stopped, so
+   * it ends on its own and its rows are dropped; nothing was written anywhere.
+   */
   cancel(): void {
-    this.task?.cancel();
+    if (!this.task || !this.state.progress.cancellable) return;
+    this.task.cancel();
+    this.task = null;
+    this.update({ running: null, progress: NO_PROGRESS, outcome: { kind: 'cancelled' } });
   }
 
   private update(change: Partial<ExportState>): void {

@@ -102,8 +102,16 @@ export class ImportCubit extends Cubit<ImportState> {
     this.update({ ...INITIAL, outcome });
   }
 
+  /**
+   * Stops reading the file at once; nothing was written. The final write cannot be stopped
+   * (its bar says so): it is one transaction, all of it or none.
+   */
   cancel(): void {
-    this.task?.cancel();
+    if (!this.task || !this.state.progress.cancellable) return;
+    this.task.cancel();
+    this.task = null;
+    this.file = null;
+    this.update({ ...INITIAL, outcome: { kind: 'cancelled' } });
   }
 
   private async plan(mapping?: CsvMapping): Promise<void> {
@@ -117,6 +125,7 @@ export class ImportCubit extends Cubit<ImportState> {
       data = await this.service.readPickedFile(file);
     } catch (error) {
       task.end();
+      if (this.task !== task) return;
       this.task = null;
       this.file = null;
       logger.error('The picked file could not be read', error);
@@ -130,8 +139,9 @@ export class ImportCubit extends Cubit<ImportState> {
         onProgress: task.onProgress,
         signal: task.signal,
       });
-      this.update({ phase: 'preview', planned, progress: NO_PROGRESS });
+      if (!task.signal.aborted) this.update({ phase: 'preview', planned, progress: NO_PROGRESS });
     } catch (error) {
+      if (task.signal.aborted) return;
       this.file = null;
       if (error instanceof JobCancelledError) {
         this.update({ ...INITIAL, outcome: { kind: 'cancelled' } });
@@ -147,7 +157,7 @@ export class ImportCubit extends Cubit<ImportState> {
       }
     } finally {
       task.end();
-      this.task = null;
+      if (this.task === task) this.task = null;
     }
   }
 
