@@ -143,12 +143,13 @@ export function buildHistoryRows(shape: HistoryShape): Row[] {
   return rows;
 }
 
+// Every item has its own identity (itemId), here made from its unique synthetic uid.
 const BULK_INSERT =
   'INSERT INTO activity (uid,sysActivityId,content,categoryId,startTime,endTime,level,type,' +
-  "status,anchor,createDate) SELECT json_extract(value, '$[0]'), NULL, " +
+  "status,anchor,createDate,itemId) SELECT json_extract(value, '$[0]'), NULL, " +
   "json_extract(value, '$[1]'), json_extract(value, '$[2]'), json_extract(value, '$[3]'), " +
   "json_extract(value, '$[4]'), 0, json_extract(value, '$[5]'), 0, 0, " +
-  "json_extract(value, '$[3]') FROM json_each(?)";
+  "json_extract(value, '$[3]'), 'item-' || json_extract(value, '$[0]') FROM json_each(?)";
 
 const CHUNK = 20_000;
 

@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { DbActivityProvider } from '../../src/cache/db_activity_provider';
 import { DbCategoryProvider } from '../../src/cache/db_category_provider';
+import { readEveryRow } from '../../src/cache/backup_tables';
 import { SqlManager } from '../../src/cache/sql_manager';
+import { canonicalDump } from '../../src/backup/canonical_dump';
 import { ActivityModel, type ActivityModelJson } from '../../src/models/activity_model';
 import { CALENDAR_DATABASE_NAME } from '../../src/platform/device_calendar';
 import { DeviceCalendarUtil } from '../../src/util/device_calendar_util';
@@ -21,6 +23,8 @@ export interface StoreHooks {
   clearActivities(): Promise<void>;
   /** Writes the synthetic history of the benchmarks; yields the number of rows. */
   loadHistory(shape: HistoryShape): Promise<number>;
+  /** The whole store as one text (every table sorted, every field): equal data, equal text. */
+  canonicalDump(): Promise<string>;
 }
 
 const hooks: StoreHooks = {
@@ -85,6 +89,9 @@ const hooks: StoreHooks = {
     const rows = buildHistoryRows(shape);
     await loadHistory(await SqlManager.getCurrentDatabase(), rows);
     return rows.length;
+  },
+  async canonicalDump() {
+    return canonicalDump(await readEveryRow());
   },
 };
 

@@ -1,10 +1,11 @@
-import { v1 as uuidv1 } from 'uuid';
+import { v1 as uuidv1, v4 as uuidv4 } from 'uuid';
 import type { SqliteBatch, SqliteDatabase } from '../platform/sqlite';
 import { ActivityKind } from '../models/activity_kind';
 import { ActivityModel } from '../models/activity_model';
 import { ChartsModel } from '../models/charts_model';
 import { BaseDbProvider } from './db_base_provider';
 import { DbCategoryProvider } from './db_category_provider';
+import { ITEM_ID } from './item_identity_step';
 import { sqlInteger } from './sql_literal';
 import {
   columnValues,
@@ -46,6 +47,7 @@ const CREATE_TABLE = createTableStatement(TABLE, [
   `${STATUS} INTEGER`,
   `${ANCHOR} INTEGER`,
   `${CREATE_DATE} INTEGER`,
+  `${ITEM_ID} TEXT`,
 ]);
 
 const INSERT_COLUMNS = [
@@ -60,6 +62,7 @@ const INSERT_COLUMNS = [
   STATUS,
   ANCHOR,
   CREATE_DATE,
+  ITEM_ID,
 ] as const;
 // The calendar copy's id is written too: an edit may create an item's first calendar event,
 // and an id left behind in memory only would make the next edit create a duplicate event.
@@ -110,8 +113,12 @@ const TUTORIAL_ITEMS: readonly TutorialItem[] = [
   ['5', '限时任务', '0x201', ActivityKind.limitedTime, none, at(1)],
 ];
 
+/**
+ * A new row's values: every insert gives the row an identity of its own, even when the record
+ * came from another (a copy keeps its original's fields). An update never changes it.
+ */
 function insertArgs(model: ActivityModel) {
-  return columnValues(model, INSERT_COLUMNS);
+  return columnValues({ ...model, itemId: uuidv4() }, INSERT_COLUMNS);
 }
 
 /** Runs the joined select with the given condition and order; one record per row. */

@@ -1,11 +1,15 @@
 import { getSqliteFactory, type SqliteBatch, type SqliteDatabase } from '../platform/sqlite';
 import { openWatchingForDamage } from './damage_watch';
 import { databaseDamage } from './database_damage';
+import { addItemIdentities } from './item_identity_step';
 import { InvalidDatabaseNameError, NoSignedInUserError, SessionEndedError } from './store_errors';
 import { TABLE_INDEXES, indexesOf } from './table_indexes';
 
-/** 1: the three tables; 2: the indexes of the screens' reads (table_indexes.ts). */
-export const SCHEMA_VERSION = 2;
+/**
+ * 1: the three tables; 2: the indexes of the screens' reads (table_indexes.ts); 3: every item's
+ * own identity (item_identity_step.ts).
+ */
+export const SCHEMA_VERSION = 3;
 const SAFE_UID = /^[A-Za-z0-9_-]{1,64}$/;
 const TABLE_EXISTS = "SELECT * FROM Sqlite_master WHERE type = 'table' AND name = ?";
 
@@ -219,6 +223,8 @@ export class SqlManager {
    * version. Tables that do not exist yet get their indexes when a provider creates them.
    */
   private static async _onUpgrade(database: SqliteDatabase, oldVersion: number): Promise<void> {
+    // The identity column comes first: the index list below names it.
+    if (oldVersion < 3) await addItemIdentities(database);
     if (oldVersion < 2) {
       for (const [tableName, indexes] of Object.entries(TABLE_INDEXES)) {
         if (!(await SqlManager._tableExists(database, tableName))) continue;

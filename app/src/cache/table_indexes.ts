@@ -1,3 +1,5 @@
+import { ITEM_ID_INDEX } from './item_identity_step';
+
 /**
  * The indexes behind the screens' reads, per table. Each is created together with its table
  * (in the batch that creates and seeds it), and by the upgrade to schema version 2 for tables
@@ -7,6 +9,8 @@
  *   limited-time tasks and both statistics queries; it holds every column the statistics read,
  *   so they never visit the table rows.
  * - `activity (type, startTime)` serves the scheduled tasks, which are chosen by their start.
+ * - `activity (itemId)`, unique: each item's own identity (schema version 3), by which an import
+ *   finds an item it already has.
  * - `category (uid, name, icon)` serves the joins from activities to their category by uid; with
  *   the activity index in place the planner would otherwise scan `category` once per activity.
  */
@@ -14,6 +18,7 @@ export const TABLE_INDEXES: Readonly<Record<string, readonly string[]>> = {
   activity: [
     'CREATE INDEX IF NOT EXISTS activity_type_endTime ON activity (type, endTime, startTime, categoryId)',
     'CREATE INDEX IF NOT EXISTS activity_type_startTime ON activity (type, startTime)',
+    ITEM_ID_INDEX,
   ],
   category: ['CREATE INDEX IF NOT EXISTS category_uid ON category (uid, name, icon)'],
 };

@@ -27,6 +27,7 @@ export type ActivityModelJson = {
   createDate: number;
   categoryName: string | null;
   categoryIcon: string | null;
+  itemId: string | null;
 };
 
 export interface ActivityModelInit {
@@ -47,6 +48,7 @@ export interface ActivityModelInit {
   createDate: number;
   categoryName?: string;
   categoryIcon?: string;
+  itemId?: string;
 }
 
 /**
@@ -70,6 +72,12 @@ export class ActivityModel {
   createDate: number;
   categoryName?: string;
   categoryIcon?: string;
+  /**
+   * The item's own stable identity, made by the store when the row is first written and never
+   * changed or shown; a backup's import recognises an item it already has by it. (`uid` cannot
+   * serve: a copy of an item keeps the uid of its original.)
+   */
+  itemId?: string;
 
   constructor(init: ActivityModelInit) {
     this.isShowSuspension = init.isShowSuspension ?? false;
@@ -88,6 +96,7 @@ export class ActivityModel {
     this.createDate = init.createDate;
     this.categoryName = init.categoryName;
     this.categoryIcon = init.categoryIcon;
+    this.itemId = init.itemId;
   }
 
   /** Builds a record from a query row or a stored map; "isShowSuspension" is never read. */
@@ -109,6 +118,7 @@ export class ActivityModel {
       createDate: requireInteger(map, 'createDate', RECORD),
       categoryName: optionalText(map, 'categoryName', RECORD),
       categoryIcon: optionalText(map, 'categoryIcon', RECORD),
+      itemId: optionalText(map, 'itemId', RECORD),
     });
   }
 
@@ -130,6 +140,7 @@ export class ActivityModel {
       createDate: this.createDate,
       categoryName: orNull(this.categoryName),
       categoryIcon: orNull(this.categoryIcon),
+      itemId: orNull(this.itemId),
     };
   }
 }

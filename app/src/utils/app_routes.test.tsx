@@ -46,6 +46,8 @@ describe('AppRouteGenerator', () => {
       ['/contact-us', 'ContactUS'],
       ['/about-us', 'AboutZeltoScreen'],
       ['/unregister', 'UnregisterScreen'],
+      ['/export-data', 'ExportDataScreen'],
+      ['/import-data', 'ImportDataScreen'],
     ]);
   });
 

@@ -197,6 +197,18 @@ export const appRouteTable: readonly RouteDefinition[] = [
       import('../screens/my_account/unregister/unregister_screen').then((m) => m.UnregisterScreen),
     noProps,
   ),
+  lazyRoute(
+    '/export-data',
+    'ExportDataScreen',
+    () => import('../screens/my_account/backup/export_data_screen').then((m) => m.ExportDataScreen),
+    noProps,
+  ),
+  lazyRoute(
+    '/import-data',
+    'ImportDataScreen',
+    () => import('../screens/my_account/backup/import_data_screen').then((m) => m.ImportDataScreen),
+    noProps,
+  ),
 ];
 
 /** A screen loaded on first use, so tool pages add nothing to the app's own start-up. */

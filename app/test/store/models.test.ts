@@ -26,6 +26,7 @@ describe('map forms', () => {
       'createDate',
       'categoryName',
       'categoryIcon',
+      'itemId',
     ]);
     expect(activity.toJson()).toMatchObject({ id: null, sysActivityId: null, color: null });
     expect(Object.keys(makeCategory().toJson())).toEqual([

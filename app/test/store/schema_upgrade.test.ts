@@ -11,6 +11,7 @@ import { recordStatements } from './statement_recorder';
 import {
   countRows,
   readFile,
+  runOnStore,
   signIn,
   signInWithoutTutorial,
   useStoreHarness,
@@ -23,11 +24,20 @@ const harness = useStoreHarness();
 const VERSION_1_FILE = path.join(__dirname, 'fixtures', 'zelto_v1user.db');
 const V1_USER = 'v1user';
 
-const ALL_INDEXES = ['activity_type_endTime', 'activity_type_startTime', 'category_uid'];
+const ALL_INDEXES = [
+  'activity_itemId',
+  'activity_type_endTime',
+  'activity_type_startTime',
+  'category_uid',
+];
 
 function placeVersion1File(change?: (db: Database.Database) => void): void {
-  const target = path.join(harness.dir, `zelto_${V1_USER}.db`);
-  copyFileSync(VERSION_1_FILE, target);
+  placeFile(VERSION_1_FILE, V1_USER, change);
+}
+
+function placeFile(fixture: string, user: string, change?: (db: Database.Database) => void): void {
+  const target = path.join(harness.dir, `zelto_${user}.db`);
+  copyFileSync(fixture, target);
   if (!change) return;
   const db = new Database(target);
   try {
@@ -68,7 +78,7 @@ describe('upgrading a version-1 file', () => {
     await SqlManager.close();
 
     readFile(harness.dir, V1_USER, (db) => {
-      expect(schemaOf(db)).toEqual({ version: 2, indexes: ALL_INDEXES });
+      expect(schemaOf(db)).toEqual({ version: 3, indexes: ALL_INDEXES });
       expect(['activity', 'category', 'type'].map((table) => countRows(db, table))).toEqual(before);
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
     });
@@ -79,7 +89,7 @@ describe('upgrading a version-1 file', () => {
     await signIn(V1_USER);
     await new DbTypeProvider().queryAll();
     readFile(harness.dir, V1_USER, (db) =>
-      expect(schemaOf(db)).toEqual({ version: 2, indexes: ['category_uid'] }),
+      expect(schemaOf(db)).toEqual({ version: 3, indexes: ['category_uid'] }),
     );
     expect(await new DbActivityProvider().queryTodo(false)).toHaveLength(2);
     readFile(harness.dir, V1_USER, (db) => expect(schemaOf(db).indexes).toEqual(ALL_INDEXES));
@@ -103,8 +113,81 @@ describe('upgrading a version-1 file', () => {
     await new DbActivityProvider().queryByDay(0, 1);
     await new DbTypeProvider().queryAll();
     readFile(harness.dir, 'fresh', (db) =>
-      expect(schemaOf(db)).toEqual({ version: 2, indexes: ALL_INDEXES }),
+      expect(schemaOf(db)).toEqual({ version: 3, indexes: ALL_INDEXES }),
     );
+  });
+});
+
+// Written by the store at schema version 2: its seeded tables, a user type "副业" with the
+// category "写代码" (cat-v2), and two items in it that share the uid "shared-uid" (a copy keeps
+// its original's uid), so 12 items in all.
+const VERSION_2_FILE = path.join(__dirname, 'fixtures', 'zelto_v2user.db');
+const V2_USER = 'v2user';
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+function identities(db: Database.Database): { uid: string; itemId: string | null }[] {
+  return db.prepare('SELECT uid, itemId FROM activity ORDER BY id').all() as {
+    uid: string;
+    itemId: string | null;
+  }[];
+}
+
+describe('upgrading a version-2 file', () => {
+  it('gives every item an identity of its own, kept across opens and edits', async () => {
+    placeFile(VERSION_2_FILE, V2_USER);
+    await signIn(V2_USER);
+    const activities = new DbActivityProvider();
+    const [original] = (await activities.queryByDay(0, Number.MAX_SAFE_INTEGER)).filter(
+      (item) => item.content === '升级前的活动',
+    );
+    await SqlManager.close();
+
+    const upgraded = readFile(harness.dir, V2_USER, (db) => {
+      expect(schemaOf(db)).toEqual({ version: 3, indexes: ALL_INDEXES });
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      return identities(db);
+    });
+    expect(upgraded).toHaveLength(12);
+    expect(upgraded.every((row) => UUID_V4.test(row.itemId ?? ''))).toBe(true);
+    expect(new Set(upgraded.map((row) => row.itemId)).size).toBe(12);
+    expect(original.itemId).toBe(upgraded[10].itemId);
+
+    // Reopened, edited, and copied (a copy carries every field of its original, identity too).
+    await signIn(V2_USER);
+    original.content = '改过的备注';
+    expect(await new DbActivityProvider().update(original)).toBe(1);
+    await new DbActivityProvider().insert(original);
+    await SqlManager.close();
+    readFile(harness.dir, V2_USER, (db) => {
+      const after = identities(db);
+      expect(after.slice(0, 12)).toEqual(upgraded);
+      expect(after[12].itemId).not.toBe(original.itemId);
+      expect(after[12].itemId).toMatch(UUID_V4);
+    });
+  });
+
+  it('refuses a second row with an identity already taken', async () => {
+    placeFile(VERSION_2_FILE, V2_USER);
+    await signIn(V2_USER);
+    await new DbActivityProvider().queryTodo(false);
+    await expect(
+      runOnStore('UPDATE activity SET itemId = (SELECT itemId FROM activity WHERE id = 1)'),
+    ).rejects.toThrow(/UNIQUE constraint failed: activity.itemId/);
+  });
+
+  it('fails the open and leaves the file at version 2 when the step cannot finish', async () => {
+    // A table that holds the index's name makes the step fail after the column was added.
+    placeFile(VERSION_2_FILE, V2_USER, (db) => db.exec('CREATE TABLE activity_itemId (x)'));
+    await signIn(V2_USER);
+    await expect(new DbActivityProvider().queryTodo(false)).rejects.toThrow(
+      /already a table named activity_itemId/,
+    );
+    readFile(harness.dir, V2_USER, (db) => {
+      expect(schemaOf(db).version).toBe(2);
+      const columns = db.pragma('table_info(activity)') as { name: string }[];
+      expect(columns.map((column) => column.name)).not.toContain('itemId');
+      expect(countRows(db, 'activity')).toBe(12);
+    });
   });
 });
 

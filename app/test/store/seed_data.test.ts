@@ -132,8 +132,10 @@ describe('the rows a new database starts with', () => {
         status: 0,
         anchor: 0,
         createDate: T,
+        itemId: expect.stringMatching(/^[0-9a-f-]{36}$/),
       })),
     );
+    expect(new Set(rows.map((row) => row.itemId)).size).toBe(10);
     rows.forEach((row, index) =>
       expect(row.uid).toMatch(new RegExp(`^${expected[index][0]}${V1_UUID}$`)),
     );

@@ -79,16 +79,17 @@ describe('table creation', () => {
       expect.stringMatching(/^CREATE INDEX IF NOT EXISTS category_uid /),
       'CREATE TABLE IF NOT EXISTS activity (id INTEGER PRIMARY KEY AUTOINCREMENT,uid TEXT NOT NULL,' +
         'sysActivityId TEXT NULL,content TEXT,categoryId TEXT,startTime INTEGER,endTime INTEGER,' +
-        'level INTEGER,type INTEGER,status INTEGER,anchor INTEGER,createDate INTEGER)',
+        'level INTEGER,type INTEGER,status INTEGER,anchor INTEGER,createDate INTEGER,itemId TEXT)',
       'CREATE INDEX IF NOT EXISTS activity_type_endTime ON activity (type, endTime, startTime, categoryId)',
       'CREATE INDEX IF NOT EXISTS activity_type_startTime ON activity (type, startTime)',
+      'CREATE UNIQUE INDEX IF NOT EXISTS activity_itemId ON activity (itemId)',
     ]);
     const seeds = issued.filter(
       (entry) => entry.kind === 'batch.insert' && entry.sql.startsWith('INSERT INTO activity'),
     );
     expect(seeds).toHaveLength(10);
     expect(seeds[0].sql).toBe(
-      'INSERT INTO activity (uid,sysActivityId,content,categoryId,startTime,endTime,level,type,status,anchor,createDate) VALUES (?,?,?,?,?,?,?,?,?,?,?)',
+      'INSERT INTO activity (uid,sysActivityId,content,categoryId,startTime,endTime,level,type,status,anchor,createDate,itemId) VALUES (?,?,?,?,?,?,?,?,?,?,?,?)',
     );
   });
 });
@@ -108,8 +109,22 @@ describe('activity statements', () => {
     expect(ownStatements()).toEqual([
       {
         kind: 'insert',
-        sql: 'INSERT INTO activity (uid,sysActivityId,content,categoryId,startTime,endTime,level,type,status,anchor,createDate) VALUES (?,?,?,?,?,?,?,?,?,?,?)',
-        args: [uid, 'ev', 'c', categoryId, startTime, endTime, 2, type, 0, 0, createDate],
+        sql: 'INSERT INTO activity (uid,sysActivityId,content,categoryId,startTime,endTime,level,type,status,anchor,createDate,itemId) VALUES (?,?,?,?,?,?,?,?,?,?,?,?)',
+        // A fresh identity, whatever the record carries.
+        args: [
+          uid,
+          'ev',
+          'c',
+          categoryId,
+          startTime,
+          endTime,
+          2,
+          type,
+          0,
+          0,
+          createDate,
+          expect.stringMatching(/^[0-9a-f-]{36}$/),
+        ],
       },
       {
         kind: 'update',

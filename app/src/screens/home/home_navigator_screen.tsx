@@ -9,6 +9,7 @@ import {
 } from '../../widgets/screen_widgets/custom_bottom_navigation_bar';
 import { openUserDatabase } from './controller/open_user_database';
 import { logger } from '../../util/logger_util';
+import { askForPersistentStorage } from '../my_account/backup/controller/storage_status_cubit';
 import { homeTabs, preloadTab, tabIndexOrFirst } from './home_tabs';
 import './home_navigator_screen.css';
 
@@ -59,6 +60,8 @@ export function HomeNavigatorScreen({
     openDatabase().catch((error: unknown) =>
       logger.error('The database could not be opened', error),
     );
+    // After sign-in and at every signed-in start, until the browser grants it.
+    void askForPersistentStorage();
     // Only when the screen starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,0 +1,222 @@
+import type { SqlValue, SqliteDatabase } from '../platform/sqlite';
+import { DbActivityProvider } from './db_activity_provider';
+import { DbTypeProvider } from './db_type_provider';
+import { SqlManager } from './sql_manager';
+
+/**
+ * The stored columns of each table that a backup carries, in this order: every column but the
+ * row key, which is the table's own business (a restored row gets a new one).
+ */
+export const TYPE_COLUMNS = [
+  'uid',
+  'icon',
+  'name',
+  'color',
+  'sortIndex',
+  'buff',
+  'status',
+  'anchor',
+  'createDate',
+] as const;
+export const CATEGORY_COLUMNS = [
+  'uid',
+  'typeId',
+  'icon',
+  'name',
+  'color',
+  'sortIndex',
+  'buff',
+  'status',
+  'anchor',
+  'createDate',
+] as const;
+export const ITEM_COLUMNS = [
+  'itemId',
+  'uid',
+  'sysActivityId',
+  'content',
+  'categoryId',
+  'startTime',
+  'endTime',
+  'level',
+  'type',
+  'status',
+  'anchor',
+  'createDate',
+] as const;
+
+export type TypeRow = Record<(typeof TYPE_COLUMNS)[number], SqlValue>;
+export type CategoryRow = Record<(typeof CATEGORY_COLUMNS)[number], SqlValue>;
+export type ItemRow = Record<(typeof ITEM_COLUMNS)[number], SqlValue>;
+
+/** Everything a user keeps: the taxonomy and every item of every kind. */
+export interface StoreSnapshot {
+  types: TypeRow[];
+  categories: CategoryRow[];
+  items: ItemRow[];
+}
+
+/** What an import adds, all in one transaction; `replace` empties the three tables first. */
+export interface StoreWrite {
+  replace: boolean;
+  types: readonly TypeRow[];
+  categories: readonly CategoryRow[];
+  items: readonly ItemRow[];
+}
+
+/**
+ * The store's rows as JSON text in UTF-8 bytes, one array per table. Rows cross between the
+ * workers and the screen's thread this way: bytes are copied at once and kept outside the
+ * JavaScript heap, where a hundred thousand row objects (or one huge string) would hold up the
+ * screen while they are copied, built and collected.
+ */
+export interface StoreText {
+  types: Uint8Array;
+  categories: Uint8Array;
+  items: Uint8Array;
+}
+
+/** A write as UTF-8 JSON: per table, the arrays of rows that each insert statement takes. */
+export interface StoreWriteText {
+  replace: boolean;
+  types: Uint8Array[];
+  categories: Uint8Array[];
+  items: Uint8Array[];
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/**
+ * Rows per insert statement. Rows go to SQLite as one JSON array per statement: binding each
+ * value on its own costs far more than SQLite reading them from the text (in the worker, too).
+ */
+const ROWS_PER_STATEMENT = 2000;
+
+/** Rows as arrays of their values in column order: half the bytes of objects with names. */
+function chunks(
+  rows: readonly Record<string, SqlValue>[],
+  columns: readonly string[],
+): Uint8Array[] {
+  const texts: Uint8Array[] = [];
+  for (let first = 0; first < rows.length; first += ROWS_PER_STATEMENT) {
+    const values = rows
+      .slice(first, first + ROWS_PER_STATEMENT)
+      .map((row) => columns.map((column) => row[column] ?? null));
+    texts.push(encoder.encode(JSON.stringify(values)));
+  }
+  return texts;
+}
+
+/** The write as the store takes it; made where the rows are (a worker), not on the screen's thread. */
+export function writeText(write: StoreWrite): StoreWriteText {
+  return {
+    replace: write.replace,
+    types: chunks(write.types, TYPE_COLUMNS),
+    categories: chunks(write.categories, CATEGORY_COLUMNS),
+    items: chunks(write.items, ITEM_COLUMNS),
+  };
+}
+
+/** An insert of many rows at once from a JSON array bound as the one argument. */
+function jsonInsert(table: string, columns: readonly string[]): string {
+  const values = columns.map((_column, index) => `json_extract(value, '$[${index}]')`).join(',');
+  return `INSERT INTO ${table} (${columns.join(',')}) SELECT ${values} FROM json_each(CAST(? AS TEXT))`;
+}
+
+/** All rows of a table as one JSON array in UTF-8, built by SQLite itself. */
+function tableText(table: string, columns: readonly string[], order: string): string {
+  const fields = columns.map((column) => `'${column}', ${column}`).join(', ');
+  return (
+    `SELECT CAST(json_group_array(json_object(${fields})) AS BLOB) AS rows ` +
+    `FROM (SELECT * FROM ${table} ORDER BY ${order})`
+  );
+}
+
+/** The connection with all three tables in place (created and seeded on a new file). */
+async function preparedDatabase(): Promise<SqliteDatabase> {
+  await new DbTypeProvider().open();
+  // The activity provider prepares the category table it joins, then its own.
+  await new DbActivityProvider().open();
+  return SqlManager.getCurrentDatabase();
+}
+
+/** Every stored row of the signed-in user as text, in a stable order. */
+export async function readStoreText(): Promise<StoreText> {
+  const database = await preparedDatabase();
+  const read = async (sql: string) => {
+    const value = (await database.query(sql))[0]?.rows;
+    return value instanceof Uint8Array ? value : encoder.encode(String(value ?? '[]'));
+  };
+  const [types, categories, items] = await Promise.all([
+    read(tableText('type', TYPE_COLUMNS, 'sortIndex, id')),
+    read(tableText('category', CATEGORY_COLUMNS, 'typeId, sortIndex, id')),
+    read(tableText('activity', ITEM_COLUMNS, 'id')),
+  ]);
+  return { types, categories, items };
+}
+
+export function parseStoreText(text: StoreText): StoreSnapshot {
+  return {
+    types: JSON.parse(decoder.decode(text.types)) as TypeRow[],
+    categories: JSON.parse(decoder.decode(text.categories)) as CategoryRow[],
+    items: JSON.parse(decoder.decode(text.items)) as ItemRow[],
+  };
+}
+
+/** Every stored row of the signed-in user, in a stable order. */
+export async function readStoreSnapshot(): Promise<StoreSnapshot> {
+  return parseStoreText(await readStoreText());
+}
+
+/**
+ * Writes an import in one transaction: all of it or, when any statement fails (an identity
+ * taken meanwhile, a full disk), none of it.
+ */
+export async function writeToStore(write: StoreWriteText): Promise<void> {
+  const database = await preparedDatabase();
+  const batch = database.batch();
+  if (write.replace) {
+    for (const table of ['activity', 'category', 'type']) batch.execute(`DELETE FROM ${table}`);
+  }
+  const add = (table: string, columns: readonly string[], texts: readonly Uint8Array[]) => {
+    const insert = jsonInsert(table, columns);
+    for (const text of texts) batch.execute(insert, [text]);
+  };
+  add('type', TYPE_COLUMNS, write.types);
+  add('category', CATEGORY_COLUMNS, write.categories);
+  add('activity', ITEM_COLUMNS, write.items);
+  await batch.commit({ noResult: true });
+}
+
+/** The rows of the three tables with every column the tables have, but the row keys. */
+export interface EveryRow {
+  types: Record<string, SqlValue>[];
+  categories: Record<string, SqlValue>[];
+  items: Record<string, SqlValue>[];
+}
+
+/**
+ * Every column of every row, as the tables hold them, whatever a backup carries: what a check
+ * that a restore gave back everything compares.
+ */
+export async function readEveryRow(): Promise<EveryRow> {
+  const database = await preparedDatabase();
+  const read = async (table: string) =>
+    (await database.query(`SELECT * FROM ${table}`)).map(({ id: _id, ...row }) => row);
+  const [types, categories, items] = await Promise.all([
+    read('type'),
+    read('category'),
+    read('activity'),
+  ]);
+  return { types, categories, items };
+}
+
+/** Records the calendar copy of an imported item, found by its identity. */
+export async function setCalendarEventId(itemId: string, eventId: string): Promise<void> {
+  const database = await SqlManager.getCurrentDatabase();
+  await database.update('UPDATE activity SET sysActivityId = ? WHERE itemId = ?', [
+    eventId,
+    itemId,
+  ]);
+}
