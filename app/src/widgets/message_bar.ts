@@ -7,7 +7,15 @@ export const LONG_BAR_MS = 4000;
 /** The toolkit's own default for a bar that names no duration. */
 export const DEFAULT_BAR_MS = 4000;
 
-export type ShowMessageBar = (message: string, durationMs?: number) => void;
+/**
+ * Shows a notice. `above` is the control the notice is about when that control sits at the
+ * bottom (a main button, the terms row): the notice is drawn just above it instead of over it.
+ */
+export type ShowMessageBar = (
+  message: string,
+  durationMs?: number,
+  above?: HTMLElement | null,
+) => void;
 
 /**
  * A one-line notice at the bottom of the screen. It belongs to the app, not to the page, so a
@@ -16,7 +24,7 @@ export type ShowMessageBar = (message: string, durationMs?: number) => void;
 export function useMessageBar(): ShowMessageBar {
   const [present, dismiss] = useIonToast();
   return useCallback(
-    (message: string, durationMs: number = DEFAULT_BAR_MS) => {
+    (message: string, durationMs: number = DEFAULT_BAR_MS, above?: HTMLElement | null) => {
       void dismiss()
         .catch(() => undefined)
         .then(() =>
@@ -24,6 +32,7 @@ export function useMessageBar(): ShowMessageBar {
             message,
             duration: durationMs,
             position: 'bottom',
+            positionAnchor: above ?? undefined,
             cssClass: 'zt-message-bar',
           }),
         );

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { toCssColor, withOpacity, type Color } from '../theme/color';
 import { useZtTheme } from '../theme/theme_scope';
+import { activityTexts } from '../generated/texts/activity_texts';
 
 /** Minutes in a day: the chart's width is this many minute widths. */
 export const MINUTES_PER_DAY = 1440;
@@ -99,7 +100,7 @@ export const TimeCharts = memo(function TimeCharts({
       height={height}
       viewBox={`0 0 ${width} ${height}`}
       role="img"
-      aria-label="当天活动时间分布"
+      aria-label={activityTexts.dayChart}
       data-testid="time-chart"
       style={{ display: 'block', overflow: 'visible' }}
     >

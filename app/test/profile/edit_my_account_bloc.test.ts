@@ -2,8 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../src/models/user_model';
 import {
   EditMyAccountBloc,
-  SAVE_FAILED_MESSAGE,
-  UPLOAD_FAILED_MESSAGE,
   type EditMyAccountDependencies,
 } from '../../src/screens/my_account/edit_my_account/controller/edit_my_account_bloc';
 import {
@@ -21,6 +19,7 @@ import {
   type EditMyAccountState,
 } from '../../src/screens/my_account/edit_my_account/controller/edit_my_account_state';
 import { flush } from '../fixtures/screen_fixtures';
+import { accountTexts } from '../../src/generated/texts/account_texts';
 
 const AVATAR_URL = 'https://api.test/avatars/a1.png';
 const stored = () =>
@@ -90,7 +89,7 @@ describe('EditMyAccountBloc', () => {
 
   it.each([
     ['refused', (done: Callback) => done(null, '图片不能超过5MB'), '图片不能超过5MB'],
-    ['lost', (done: Callback) => done(null, '请求失败'), UPLOAD_FAILED_MESSAGE],
+    ['lost', (done: Callback) => done(null, '请求失败'), accountTexts.uploadFailed],
   ])('keeps the old avatar and says so when the upload is %s', async (_case, answer, message) => {
     const { bloc, states } = await started({
       uploadFiles: async (_files, done) => answer(done),
@@ -113,8 +112,12 @@ describe('EditMyAccountBloc', () => {
 
   it.each([
     ['refused', (done: Callback) => done(null, '昵称不能超过20个字'), '昵称不能超过20个字'],
-    ['lost on the way', (done: Callback) => done(null, '请求失败'), SAVE_FAILED_MESSAGE],
-    ['thrown in the request layer', () => Promise.reject(new Error('boom')), SAVE_FAILED_MESSAGE],
+    ['lost on the way', (done: Callback) => done(null, '请求失败'), accountTexts.saveFailed],
+    [
+      'thrown in the request layer',
+      () => Promise.reject(new Error('boom')),
+      accountTexts.saveFailed,
+    ],
   ])('reports a save %s as a failure and stores nothing', async (_case, answer, message) => {
     const { bloc, deps, states } = await started({
       editUserInfo: async (_record, done) => answer(done),

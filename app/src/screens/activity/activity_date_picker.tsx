@@ -1,5 +1,6 @@
 import { IonDatetime, IonModal } from '@ionic/react';
 import { format } from 'date-fns';
+import { pickerLocale, pickerTexts } from '../../generated/texts/picker_texts';
 
 /** The earliest day the picker offers. */
 const FIRST_DAY = '1970-01-01';
@@ -35,19 +36,19 @@ export function ActivityDatePicker({
       isOpen={isOpen}
       onDidDismiss={onDismiss}
       className="activity-date-picker"
-      aria-label="选择日期"
+      aria-label={pickerTexts.chooseDate}
     >
       <div className="activity-date-picker__body" data-testid="activity-date-picker">
         <IonDatetime
           presentation="date"
-          locale="zh-CN"
+          locale={pickerLocale()}
           firstDayOfWeek={1}
           min={FIRST_DAY}
           max={format(lastDay, 'yyyy-MM-dd')}
           value={format(day, 'yyyy-MM-dd')}
           showDefaultButtons
-          doneText="确定"
-          cancelText="取消"
+          doneText={pickerTexts.confirm}
+          cancelText={pickerTexts.cancel}
           onIonChange={(event) => {
             const value = event.detail.value;
             const picked = typeof value === 'string' ? dayOfPickerValue(value) : null;

@@ -2,14 +2,13 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { addDays, differenceInCalendarDays, format, startOfDay } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { memo, useEffect, useRef } from 'react';
+import { spokenDate } from '../../generated/texts/picker_texts';
 
 /** How many days the strip offers, and how many of them lie before today. */
 export const STRIP_DAYS = 500;
 export const STRIP_DAYS_BEFORE_TODAY = 2;
 /** A cell's slot: the 40-wide cell with 3 of space on each side, so its hit area is 46 wide. */
 const SLOT_WIDTH = 46;
-
-const spokenDate = new Intl.DateTimeFormat('zh-CN', { dateStyle: 'full' });
 
 /** The strip's first day: two days before `today`, at local midnight. */
 export function stripStart(today: Date): Date {
@@ -38,7 +37,7 @@ const DateCell = memo(function DateCell({ day, selected, onChoose }: DateCellPro
       data-day={format(day, 'yyyyMMdd')}
       onClick={() => onChoose(day)}
     >
-      <span className="date-strip__spoken">{spokenDate.format(day)}</span>
+      <span className="date-strip__spoken">{spokenDate(day)}</span>
       <span className="date-strip__face" aria-hidden="true">
         <span className="date-strip__month">
           {format(day, 'MMM', { locale: enUS }).toUpperCase()}

@@ -11,6 +11,7 @@ import { assetUrl, SvgAsset } from '../../widgets/svg_asset';
 import { MyAccountBloc } from './controller/my_account_bloc';
 import { LoadUser, SignOut } from './controller/my_account_event';
 import './my_account_screen.css';
+import { accountTexts } from '../../generated/texts/account_texts';
 
 const LOGO = 'assets/icons/logo.png';
 
@@ -64,7 +65,7 @@ export function MyAccountScreen({ createBloc = createMyAccountBloc }: MyAccountS
             <button
               type="button"
               className="my-account__pen zt-pressable"
-              aria-label="编辑个人资料"
+              aria-label={accountTexts.editProfile}
               onClick={open('/edit-account')}
               data-testid="edit-account"
             >

@@ -22,8 +22,8 @@ import {
 import { AddActivityBottomSheetSavedState } from './controller/add_activity_bottom_sheet_state';
 import { DatePickerDialog, TimePickerDialog } from './date_time_picker_dialog';
 import './add_activity_dialog.css';
+import { activityTexts, timeCardLabel } from '../../../generated/texts/activity_texts';
 
-export const START_AFTER_END_MESSAGE = '开始时间不能大于结束时间';
 const HALF_HOUR_MINUTES = 30;
 
 export interface AddActivityDialogProps {
@@ -135,7 +135,11 @@ export function AddActivityDialog({
     activityModel.startTime = asksForStart(k) ? current.start.getTime() : 0;
     activityModel.endTime = asksForEnd(k) ? current.end.getTime() : 0;
     if (k === ActivityKind.activity && current.start.getTime() > current.end.getTime()) {
-      void presentToast({ message: START_AFTER_END_MESSAGE, duration: 2000, position: 'middle' });
+      void presentToast({
+        message: activityTexts.startAfterEnd,
+        duration: 2000,
+        position: 'middle',
+      });
       return;
     }
     activityModel.type = k;
@@ -157,13 +161,13 @@ export function AddActivityDialog({
     <form
       className="add-activity-dialog"
       data-testid="add-activity-dialog"
-      aria-label="添加活动"
+      aria-label={activityTexts.addActivity}
       onSubmit={(event) => {
         event.preventDefault();
         submit();
       }}
     >
-      <div className="add-activity-dialog__tabs" role="tablist" aria-label="类型">
+      <div className="add-activity-dialog__tabs" role="tablist" aria-label={activityTexts.kind}>
         {tabs.map((label, index) => (
           <button
             key={label}
@@ -180,7 +184,7 @@ export function AddActivityDialog({
       {asksForStart(kind) && (
         <TimeSection
           key="start"
-          heading="开始时间"
+          heading={activityTexts.startTime}
           date={start}
           onPickDate={() => setPicker({ edge: 'start', part: 'date' })}
           onPickTime={() => setPicker({ edge: 'start', part: 'time' })}
@@ -189,7 +193,7 @@ export function AddActivityDialog({
       {asksForEnd(kind) && (
         <TimeSection
           key="end"
-          heading="结束时间"
+          heading={activityTexts.endTime}
           date={end}
           onPickDate={() => setPicker({ edge: 'end', part: 'date' })}
           onPickTime={() => setPicker({ edge: 'end', part: 'time' })}
@@ -197,8 +201,8 @@ export function AddActivityDialog({
       )}
       <div className="add-activity-dialog__remark">
         <CustomTextFormField
-          label="备注"
-          hint="简单描述(选填)"
+          label={activityTexts.remark}
+          hint={activityTexts.remarkHint}
           prefix={
             <SvgAsset
               path="assets/icons/line/edit.svg"
@@ -211,7 +215,7 @@ export function AddActivityDialog({
           controller={controller}
         />
       </div>
-      <CustomStretchedTextButtonWidget text="确定" onPressed={submit} />
+      <CustomStretchedTextButtonWidget text={activityTexts.confirm} onPressed={submit} />
       <DatePickerDialog
         isOpen={picker?.part === 'date'}
         value={pickerValue}
@@ -241,10 +245,10 @@ function TimeSection({ heading, date, onPickDate, onPickTime }: TimeSectionProps
     <section className="add-activity-dialog__section" aria-label={heading}>
       <h2 className="add-activity-dialog__heading">{heading}</h2>
       <div className="add-activity-dialog__cards">
-        <TimeCard label={`${heading} 日期`} onTap={onPickDate}>
+        <TimeCard label={timeCardLabel(heading, 'date')} onTap={onPickDate}>
           {DateTimeUtil.getStringFormatYMD1(date)}
         </TimeCard>
-        <TimeCard label={`${heading} 时刻`} onTap={onPickTime}>
+        <TimeCard label={timeCardLabel(heading, 'time')} onTap={onPickTime}>
           {DateTimeUtil.getStringFormatHM1(date)}
         </TimeCard>
       </div>

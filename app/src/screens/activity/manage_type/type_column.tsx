@@ -7,9 +7,9 @@ import { AppColors } from '../../../utils/constants/app_colors';
 import { CustomIconButtonWidget } from '../../../widgets/custom_icon_button_widget';
 import { SvgAsset } from '../../../widgets/svg_asset';
 import { categoryDragId, columnDragId, type DragData } from './taxonomy_drag';
+import { addToTypeLabel, taxonomyTexts } from '../../../generated/texts/taxonomy_texts';
 
 /** What screen readers call a thing that can be picked up and moved. */
-const DRAGGABLE_DESCRIPTION = '可拖动';
 
 /** The small add button of the columns; its hit area is larger than the 24 by 24 it shows. */
 export function ColumnAddButton({ label, onTap }: { label: string; onTap: () => void }) {
@@ -93,7 +93,7 @@ function SortableCategoryEntry({
       className="manage-type__entry"
       style={sortableStyle(transform, transition, isDragging)}
       {...attributes}
-      aria-roledescription={DRAGGABLE_DESCRIPTION}
+      aria-roledescription={taxonomyTexts.draggable}
       {...listeners}
       onKeyDown={pickOnEnter(tap, listeners?.onKeyDown as (event: KeyboardEvent) => void)}
       onClick={tap}
@@ -118,7 +118,7 @@ function ColumnHeader({ name, children }: { name: string; children?: ReactNode }
 function ColumnBody({ children, empty }: { children: ReactNode; empty: boolean }) {
   return (
     <div className="manage-type__body">
-      {empty ? <p className="manage-type__empty">添加活动</p> : children}
+      {empty ? <p className="manage-type__empty">{taxonomyTexts.addActivity}</p> : children}
     </div>
   );
 }
@@ -160,7 +160,7 @@ export function SortableTypeColumn({
         ref={setActivatorNodeRef}
         className="manage-type__header"
         {...attributes}
-        aria-roledescription={DRAGGABLE_DESCRIPTION}
+        aria-roledescription={taxonomyTexts.draggable}
         {...listeners}
         data-testid="type-column-header"
       >
@@ -178,7 +178,7 @@ export function SortableTypeColumn({
         </ColumnBody>
       </SortableContext>
       <div className="manage-type__footer">
-        <ColumnAddButton label={`在“${type.name}”中添加活动`} onTap={() => onAddCategory(type)} />
+        <ColumnAddButton label={addToTypeLabel(type.name)} onTap={() => onAddCategory(type)} />
       </div>
     </section>
   );
@@ -223,7 +223,7 @@ export function CategoryEntryGhost({ category }: { category: CategoryModel }) {
 export function AddTypeColumn({ onTap }: { onTap: () => void }) {
   return (
     <div className="manage-type__add-type" data-testid="add-type-column">
-      <ColumnAddButton label="添加类型" onTap={onTap} />
+      <ColumnAddButton label={taxonomyTexts.addType} onTap={onTap} />
     </div>
   );
 }

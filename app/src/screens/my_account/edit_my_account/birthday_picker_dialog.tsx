@@ -2,6 +2,8 @@ import { IonDatetime, IonModal } from '@ionic/react';
 import { format } from 'date-fns';
 import { CalendarConfig } from '../../../config/calendar_config';
 import { useZtTheme } from '../../../theme/theme_scope';
+import { accountTexts } from '../../../generated/texts/account_texts';
+import { pickerLocale } from '../../../generated/texts/picker_texts';
 
 interface BirthdayPickerDialogProps {
   isOpen: boolean;
@@ -37,11 +39,11 @@ export function BirthdayPickerDialog({
   const { min, max } = birthdayRange(new Date());
   return (
     <IonModal isOpen={isOpen} onDidDismiss={onClose} className="birthday-picker">
-      <section aria-label="选择生日" className="birthday-picker__body">
+      <section aria-label={accountTexts.chooseBirthday} className="birthday-picker__body">
         <IonDatetime
           data-testid="birthday-picker"
           presentation="date"
-          locale="zh-CN"
+          locale={pickerLocale()}
           firstDayOfWeek={config.firstDayOfWeek}
           min={min}
           max={max}

@@ -4,6 +4,7 @@ import { AppColors } from '../../../utils/constants/app_colors';
 import { assetUrl, SvgAsset } from '../../../widgets/svg_asset';
 // The account home's avatar look, shared so both pages draw the same circle and button.
 import '../my_account_screen.css';
+import { accountTexts } from '../../../generated/texts/account_texts';
 
 const LOGO = 'assets/icons/logo_round.png';
 
@@ -23,19 +24,23 @@ export function ProfileAvatar({ address, uploading, onCamera }: ProfileAvatarPro
       <img
         className="my-account__avatar"
         src={usable ?? assetUrl(LOGO)}
-        alt="头像"
+        alt={accountTexts.avatar}
         onError={() => usable && setFailed(usable)}
         data-testid="profile-avatar"
       />
       {uploading && (
-        <span className="edit-account__uploading" role="status" aria-label="头像上传中">
+        <span
+          className="edit-account__uploading"
+          role="status"
+          aria-label={accountTexts.avatarUploading}
+        >
           <IonSpinner name="crescent" color="light" />
         </span>
       )}
       <button
         type="button"
         className="my-account__pen zt-pressable"
-        aria-label="更换头像"
+        aria-label={accountTexts.changeAvatar}
         onClick={onCamera}
         data-testid="change-avatar"
       >

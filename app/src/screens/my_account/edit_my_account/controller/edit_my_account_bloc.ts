@@ -26,9 +26,7 @@ import {
   UserInfo,
   type EditMyAccountState,
 } from './edit_my_account_state';
-
-export const UPLOAD_FAILED_MESSAGE = '头像上传失败，请检查网络后重试';
-export const SAVE_FAILED_MESSAGE = '保存失败，请检查网络后重试';
+import { accountTexts } from '../../../../generated/texts/account_texts';
 
 /** What a request module's callback receives: the value, or null and why. */
 type Answer = readonly [value: string | null, reason: string | null];
@@ -138,7 +136,7 @@ export class EditMyAccountBloc extends Bloc<EditMyAccountEvent, EditMyAccountSta
       record.avatar = address;
       emit(new UserInfo(copyOf(record)));
     } else {
-      emit(new UploadFail(copyOf(record), messageFor(reason, UPLOAD_FAILED_MESSAGE)));
+      emit(new UploadFail(copyOf(record), messageFor(reason, accountTexts.uploadFailed)));
     }
   }
 
@@ -153,7 +151,7 @@ export class EditMyAccountBloc extends Bloc<EditMyAccountEvent, EditMyAccountSta
     if (answer === NO_ANSWER) return;
     const [saved, reason] = answer ?? [null, REQUEST_FAILED_REASON];
     if (saved !== PROFILE_SAVED_TEXT) {
-      emit(new SaveFail(copyOf(record), messageFor(reason, SAVE_FAILED_MESSAGE)));
+      emit(new SaveFail(copyOf(record), messageFor(reason, accountTexts.saveFailed)));
       return;
     }
     try {
