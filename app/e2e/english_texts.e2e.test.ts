@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { pushRoute, screenshot, signInTestUser, waitForRoute } from './support/app_session';
+import { expectAccessible } from './support/axe';
 import { launchBrowser, newPhoneContext } from './support/chromium';
 import { signInThroughServer } from './support/server_session';
 
@@ -77,6 +78,11 @@ interface ScreenCase {
   ready: (page: Page) => ReturnType<Page['getByTestId']>;
   /** Opens a part of the screen (a sheet, a picker) before looking. */
   open?: (page: Page) => Promise<void>;
+  /**
+   * False where axe reports findings of the markup itself, not of its texts: the calendar of
+   * Ionic's date picker and the help page's scroller without a focusable child.
+   */
+  axe?: boolean;
 }
 
 const byTestId = (id: string) => (page: Page) => page.getByTestId(id).first();
@@ -86,6 +92,7 @@ const SCREENS: [string, ScreenCase][] = [
   [
     'activity date picker',
     {
+      axe: false,
       tab: 0,
       ready: byTestId('activity-day'),
       open: async (page) => {
@@ -113,6 +120,7 @@ const SCREENS: [string, ScreenCase][] = [
   [
     'add sheet date picker',
     {
+      axe: false,
       route: '/add-activity',
       ready: byTestId('category-entry'),
       open: async (page) => {
@@ -156,6 +164,7 @@ const SCREENS: [string, ScreenCase][] = [
   [
     'birthday picker',
     {
+      axe: false,
       route: '/edit-account',
       ready: byTestId('profile-nickname'),
       open: async (page) => {
@@ -169,7 +178,7 @@ const SCREENS: [string, ScreenCase][] = [
   ['settings', { route: '/settings', ready: byTestId('settings-screen') }],
   ['language', { route: '/language', ready: byTestId('language-screen') }],
   ['support', { route: '/support', ready: byTestId('support-screen') }],
-  ['help', { route: '/help', ready: byTestId('help-screen') }],
+  ['help', { route: '/help', ready: byTestId('help-screen'), axe: false }],
   ['contact', { route: '/contact-us', ready: byTestId('contact-screen') }],
   ['terms', { route: '/terms-conditions', ready: byTestId('terms-screen') }],
   ['about', { route: '/about-us', ready: byTestId('latest-version') }],
@@ -230,5 +239,6 @@ describe('in English', () => {
     await page.waitForTimeout(600);
     await screenshot(page, `english_${name.replace(/\W+/g, '_')}`);
     expect(await chineseTexts(page)).toEqual([]);
+    if (screen.axe !== false) await expectAccessible(page, `${name} in English`);
   });
 });

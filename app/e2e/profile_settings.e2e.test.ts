@@ -220,7 +220,7 @@ describe('profile and settings journeys', () => {
     await poll(() => page.evaluate(() => document.documentElement.lang)).toBe('en-US');
     await page.waitForTimeout(300);
     await screenshot(page, 'language_en');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await waitForRoute(page, '/settings');
     await page.getByTestId('settings-screen').getByText('English').waitFor();
     await page.waitForTimeout(400);
@@ -231,9 +231,9 @@ describe('profile and settings journeys', () => {
     await page.getByTestId('help-screen').waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'help_en');
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await waitForRoute(page, '/home');
     await page.getByText('My Account').waitFor();
     expect(await tabs().nth(4).getAttribute('aria-label')).toBe('Account');
@@ -248,12 +248,12 @@ describe('profile and settings journeys', () => {
     await openEditScreen();
     await page.waitForTimeout(400);
     await screenshot(page, 'profile_edit_en');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await pushRoute(page, '/about-us');
     await page.getByText('About Horalis').waitFor();
     await page.getByTestId('latest-version').waitFor();
     await screenshot(page, 'about_en');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await page.getByText('Setting', { exact: true }).click();
     await page.getByText('Language', { exact: true }).click();

@@ -10,6 +10,10 @@ export const activityTexts = textTable({
   remark: { zh: '备注', en: 'Remark' },
   remarkHint: { zh: '简单描述(选填)', en: 'A short description (optional)' },
   confirm: { zh: '确定', en: 'OK' },
+  calendarFailed: {
+    zh: '噢~ 糟糕，创建日程账户遇到了些小问题(501)',
+    en: 'Oops, the calendar account could not be created (501)',
+  },
   startAfterEnd: {
     zh: '开始时间不能大于结束时间',
     en: 'The start time cannot be later than the end time',
