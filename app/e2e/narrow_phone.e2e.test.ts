@@ -210,15 +210,14 @@ describe('on a 320 px wide phone', () => {
     // The text scrolls inside the box's insets: its scrolling area starts and ends one inset
     // inside the box and holds whole lines, so the line at its top edge is not cut by the box.
     const box = (await screen.getByTestId('text-field-box').boundingBox())!;
+    // A scrolling textarea clips its text at its border, its padding scrolling with the text.
     const area = await field.evaluate((element) => {
       const frame = element.getBoundingClientRect();
-      const style = getComputedStyle(element);
+      const top = frame.top + element.clientTop;
       return {
-        top: frame.top + parseFloat(style.paddingTop),
-        bottom: frame.bottom - parseFloat(style.paddingBottom),
-        lines:
-          (element.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom)) /
-          parseFloat(style.lineHeight),
+        top,
+        bottom: top + element.clientHeight,
+        lines: element.clientHeight / parseFloat(getComputedStyle(element).lineHeight),
         scrolls: element.scrollHeight > element.clientHeight,
       };
     });
