@@ -41,7 +41,7 @@ export const helpTexts = textTable({
   remindQ: { zh: '如何设置提醒？', en: 'How do I set a reminder?' },
   remindA: {
     zh: '计划活动和日程选择的开始时间，以及限时任务的截至时间大于当前时间将被加入到手机的日程中。',
-    en: 'A planned activity or scheduled task whose start is later than now, and a limited-time task whose deadline is later than now, is added to the phone’s calendar.',
+    en: "A planned activity or scheduled task whose start is later than now, and a limited-time task whose deadline is later than now, is added to the phone's calendar.",
   },
   noReminderQ: { zh: '没有提醒？', en: 'No reminder?' },
   noReminderA: {
