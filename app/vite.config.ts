@@ -90,6 +90,15 @@ export default defineConfig(({ mode }) => {
           theme_color: toCssColor(palette.accent),
           background_color: toCssColor(palette.pageBackground),
           icons: manifestIcons(),
+          // A long press on the home-screen icon opens the activity tab at its quick-start chips.
+          shortcuts: [
+            {
+              name: '开始计时',
+              short_name: '开始计时',
+              url: '/?quick-start',
+              description: 'Start timer',
+            },
+          ],
         },
         // The install icons are the browser's business; the app never draws them.
         includeManifestIcons: false,

@@ -2,14 +2,15 @@ import { getSqliteFactory, type SqliteBatch, type SqliteDatabase } from '../plat
 import { openWatchingForDamage } from './damage_watch';
 import { databaseDamage } from './database_damage';
 import { addItemIdentities } from './item_identity_step';
+import { addTimerTable } from './timer_table_step';
 import { InvalidDatabaseNameError, NoSignedInUserError, SessionEndedError } from './store_errors';
 import { TABLE_INDEXES, indexesOf } from './table_indexes';
 
 /**
  * 1: the three tables; 2: the indexes of the screens' reads (table_indexes.ts); 3: every item's
- * own identity (item_identity_step.ts).
+ * own identity (item_identity_step.ts); 5: the running timer's table (timer_table_step.ts).
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 5;
 const SAFE_UID = /^[A-Za-z0-9_-]{1,64}$/;
 const TABLE_EXISTS = "SELECT * FROM Sqlite_master WHERE type = 'table' AND name = ?";
 
@@ -231,5 +232,6 @@ export class SqlManager {
         for (const index of indexes) await database.execute(index);
       }
     }
+    if (oldVersion < 5) await addTimerTable(database);
   }
 }

@@ -1,12 +1,15 @@
 import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
-import { addDays } from 'date-fns';
+import { addDays, isSameDay } from 'date-fns';
 import { add } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../bloc';
 import { S } from '../../generated/l10n';
 import { useS } from '../../generated/l10n_scope';
 import type { ActivityModel } from '../../models/activity_model';
+import type { RunningTimerModel } from '../../models/running_timer_model';
 import { useNavigator } from '../../platform/navigation';
+import { useRunningBar } from '../../timer/running_bar';
+import { TimerPanel } from '../../timer/timer_panel';
 import { DateTimeUtil } from '../../util/date_time_util';
 import { InsertEventEvent, qxEventBus } from '../../util/qx_event_bus';
 import { AppBarWidget } from '../../widgets/core_widgets';
@@ -108,7 +111,12 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
   );
 
   const list = state.list;
-  const events = useMemo(() => list.map(testEventOf), [list]);
+  const [running, setRunning] = useState<RunningTimerModel | null>(null);
+  const runningBar = useRunningBar(running, state.day ?? null);
+  const events = useMemo(
+    () => (runningBar ? [...list.map(testEventOf), runningBar] : list.map(testEventOf)),
+    [list, runningBar],
+  );
   // Read again on every render, so a change of language is heard at once.
   const chartDescription = dayChartDescription(list);
   const listedDay = state.day ? DateTimeUtil.getStringFormatYMD4(state.day) : '';
@@ -144,7 +152,7 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
             data-day={listedDay}
             data-count={list.length}
           >
-            {list.length > 0 && (
+            {events.length > 0 && (
               <div className="activity-screen__chart">
                 <TimeCharts
                   events={events}
@@ -154,6 +162,7 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
                 />
               </div>
             )}
+            <TimerPanel today={isSameDay(day, new Date())} onRunning={setRunning} />
             <ActivityItemWidget list={list} day={listedDay} onTap={edit} onDelete={remove} />
           </div>
         </div>

@@ -13,6 +13,7 @@ import { CustomTextFormField } from '../../../widgets/custom_text_form_field';
 import { useMessageBar } from '../../../widgets/message_bar';
 import { ForwardArrowIcon, SvgAsset } from '../../../widgets/svg_asset';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
+import { StartTimerButton } from '../../../timer/start_timer_button';
 import { AddActivityBottomSheetBloc } from './controller/add_activity_bottom_sheet_bloc';
 import {
   AddActivityBottomSheetAddActivityEvent,
@@ -251,6 +252,13 @@ export function AddActivityDialog({
         />
       </div>
       <CustomStretchedTextButtonWidget text={activityTexts.confirm} onPressed={submit} />
+      {activityModel.id === undefined && kind === ActivityKind.activity && (
+        <StartTimerButton
+          category={{ uid: activityModel.categoryId, name: activityModel.categoryName }}
+          content={() => controller.text}
+          onStarted={onClose}
+        />
+      )}
       <DatePickerDialog
         isOpen={picker?.part === 'date'}
         value={pickerValue}

@@ -1,0 +1,211 @@
+import { v1 as uuidv1 } from 'uuid';
+import { Cubit } from '../../bloc';
+import { DbTimerProvider, type TimerStopResult } from '../../cache/db_timer_provider';
+import { timerTexts } from '../../generated/texts/timer_texts';
+import { getTimerHost, type TimerHost } from '../../platform/timer_host';
+import { logger } from '../../util/logger_util';
+import { InsertEventEvent, qxEventBus, type EventBus } from '../../util/qx_event_bus';
+import { guardInstant, guardLimit, guardOffer } from '../forgotten_timer_guard';
+import { INITIAL_TIMER_STATE, type TimerNotice, type TimerState } from './timer_state';
+
+/** The number of quick-start chips. */
+export const QUICK_START_COUNT = 4;
+
+/** A timer was started, stopped or switched; every other timer controller reads it again. */
+export class TimerChangedEvent {
+  constructor(readonly source: object) {}
+}
+
+/** The category a timer is started with. */
+export interface TimerCategory {
+  uid: string;
+  name?: string;
+}
+
+export interface TimerDependencies {
+  createProvider(): DbTimerProvider;
+  eventBus: EventBus;
+  host: TimerHost;
+}
+
+function defaultDependencies(): TimerDependencies {
+  return {
+    createProvider: () => new DbTimerProvider(),
+    eventBus: qxEventBus,
+    host: getTimerHost(),
+  };
+}
+
+/**
+ * The live timer's controller: reads the running timer and the latest categories, starts,
+ * stops and switches, and watches for a forgotten timer (a wake-up at the instant it becomes
+ * one, a notification, and the prompt once the app is seen again). Its operations run one
+ * after the other, so a stop and a switch tapped together are written in turn; the store
+ * itself makes sure that only one of them turns the timer into an activity.
+ */
+export class TimerCubit extends Cubit<TimerState> {
+  private readonly _deps: TimerDependencies;
+  private readonly _provider: DbTimerProvider;
+  private _queue: Promise<unknown> = Promise.resolve();
+  private _serial = 0;
+  private _cancelWake: (() => void) | null = null;
+  private readonly _unsubscribe: (() => void)[] = [];
+
+  constructor(deps: Partial<TimerDependencies> = {}) {
+    super(INITIAL_TIMER_STATE);
+    this._deps = { ...defaultDependencies(), ...deps };
+    this._provider = this._deps.createProvider();
+  }
+
+  /**
+   * Reads the store and follows later changes: another controller's start or stop, a new
+   * activity (the chips), and the page being seen again (the app reopened from the background).
+   */
+  watch(): void {
+    const { eventBus, host } = this._deps;
+    this._unsubscribe.push(
+      eventBus.on(TimerChangedEvent, (event) => {
+        if (event.source !== this) void this.load();
+      }),
+      eventBus.on(InsertEventEvent, () => void this.load()),
+      host.onVisibilityChange(() => {
+        if (host.isVisible()) void this.load();
+      }),
+    );
+    void this.load();
+  }
+
+  load(): Promise<void> {
+    return this._serially(() => this._read());
+  }
+
+  private async _read(): Promise<void> {
+    try {
+      const [timer, recent] = await Promise.all([
+        this._provider.current(),
+        this._provider.recentCategories(QUICK_START_COUNT),
+      ]);
+      let guard = null;
+      this._cancelWake?.();
+      this._cancelWake = null;
+      if (timer && !timer.guardAnswered) {
+        const durations = await this._provider.categoryDurations(timer.categoryId);
+        const now = this._deps.host.now();
+        const due = guardInstant(timer.startTime, guardLimit(durations));
+        if (now >= due) {
+          const next = await this._provider.nextActivityStart(timer.startTime);
+          guard = guardOffer(timer.startTime, durations, now, next);
+        } else {
+          this._cancelWake = this._deps.host.wakeAt(due, () => void this._forgotten());
+        }
+      }
+      this.emit({ ...this.state, loaded: true, timer, recent, guard });
+    } catch (error) {
+      logger.error('The running timer could not be read', error);
+      this.emit({ ...this.state, loaded: true });
+    }
+  }
+
+  /** Starts a timer now; refused while another runs. */
+  start(category: TimerCategory, content = ''): Promise<boolean> {
+    return this._serially(async () => {
+      const now = this._deps.host.now();
+      try {
+        const started = await this._provider.start({
+          uid: uuidv1(),
+          categoryId: category.uid,
+          content,
+          startTime: now,
+          createDate: now,
+        });
+        if (started) this._deps.eventBus.fire(new TimerChangedEvent(this));
+        await this._read();
+        this._notice(started ? 'started' : 'alreadyRunning');
+        return started;
+      } catch (error) {
+        logger.error('The timer could not be started', error);
+        this._notice('failed');
+        return false;
+      }
+    });
+  }
+
+  /** Stops the running timer now, or at a chosen end (the forgotten-timer prompt). */
+  stop(end?: number): Promise<void> {
+    return this._write(() => this._provider.stop(end ?? this._deps.host.now()));
+  }
+
+  /** Stops the running timer and starts one of another category at the same instant. */
+  switchTo(category: TimerCategory): Promise<void> {
+    return this._write(() => {
+      const now = this._deps.host.now();
+      return this._provider.switchTo({
+        uid: uuidv1(),
+        categoryId: category.uid,
+        content: '',
+        startTime: now,
+        createDate: now,
+      });
+    });
+  }
+
+  /** The prompt was answered with "keep running": the timer is not taken for forgotten again. */
+  keepRunning(): Promise<void> {
+    return this._serially(async () => {
+      this.emit({ ...this.state, guard: null });
+      try {
+        await this._provider.markGuardAnswered();
+      } catch (error) {
+        logger.error('The answer to the timer prompt could not be kept', error);
+      }
+    });
+  }
+
+  override async close(): Promise<void> {
+    this._cancelWake?.();
+    for (const unsubscribe of this._unsubscribe.splice(0)) unsubscribe();
+    await super.close();
+  }
+
+  private _write(run: () => Promise<TimerStopResult>): Promise<void> {
+    return this._serially(async () => {
+      try {
+        const { activity } = await run();
+        this._deps.eventBus.fire(new TimerChangedEvent(this));
+        await this._read();
+        if (activity) {
+          // Announced as every saved activity is: the lists and statistics read it again.
+          this._deps.eventBus.fire(new InsertEventEvent(activity));
+          this._notice('saved');
+        }
+      } catch (error) {
+        logger.error('The timer could not be stopped', error);
+        this._notice('failed');
+      }
+    });
+  }
+
+  /** The limit passed while the app runs: a notification, and the prompt when it is seen. */
+  private async _forgotten(): Promise<void> {
+    const timer = this.state.timer;
+    if (!timer) return;
+    const { noticeTitle, noticeBody } = timerTexts;
+    await this._deps.host.notify(
+      `timer-${timer.uid}`,
+      noticeTitle,
+      `${noticeBody}${timer.categoryName ?? ''}`,
+    );
+    await this.load();
+  }
+
+  private _notice(kind: TimerNotice['kind']): void {
+    this._serial += 1;
+    this.emit({ ...this.state, notice: { kind, serial: this._serial } });
+  }
+
+  private _serially<T>(run: () => Promise<T>): Promise<T> {
+    const result = this._queue.then(run);
+    this._queue = result.catch(() => undefined);
+    return result;
+  }
+}
