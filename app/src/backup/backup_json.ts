@@ -1,19 +1,25 @@
 import {
   CATEGORY_COLUMNS,
   ITEM_COLUMNS,
+  TIMER_COLUMNS,
   TYPE_COLUMNS,
   type CategoryRow,
   type ItemRow,
   type StoreSnapshot,
+  type TimerRow,
   type TypeRow,
 } from '../cache/backup_tables';
 import type { SqlValue } from '../platform/sqlite';
 import { isoWithOffset } from './backup_time';
 import { BackupFileError, type IncomingFile, type InvalidLine } from './incoming_file';
 
-/** The format name and version at the top of every backup; a reader checks both first. */
+/**
+ * The format name and version at the top of every backup; a reader checks both first.
+ * Version 2 adds the running timer ("timer", null when none runs); version 1 is still read.
+ */
 export const BACKUP_FORMAT = 'horalis-backup';
-export const BACKUP_VERSION = 1;
+export const BACKUP_VERSION = 2;
+const READABLE_VERSIONS = new Set([1, 2]);
 
 /** The names of the item kinds, written beside their numbers for whoever reads the file. */
 export const KIND_NAMES = ['activity', 'scheduled', 'limitedTime', 'todo'] as const;
@@ -49,6 +55,15 @@ const ITEM_KINDS: Record<string, Kind> = {
   status: 'optionalInteger',
   anchor: 'optionalInteger',
   createDate: 'optionalInteger',
+};
+
+const TIMER_KINDS: Record<string, Kind> = {
+  uid: 'text',
+  categoryId: 'text',
+  content: 'optionalText',
+  startTime: 'integer',
+  createDate: 'integer',
+  guardAnswered: 'optionalInteger',
 };
 
 function fits(value: unknown, kind: Kind): boolean {
@@ -93,6 +108,7 @@ export function writeBackupJson(
     kinds: Object.fromEntries(KIND_NAMES.map((name, index) => [index, name])),
     types: snapshot.types.map((row) => documentRecord(row, TYPE_COLUMNS)),
     categories: snapshot.categories.map((row) => documentRecord(row, CATEGORY_COLUMNS)),
+    timer: snapshot.timer ? documentRecord(snapshot.timer, TIMER_COLUMNS) : null,
   };
   const headText = JSON.stringify(head, null, 1);
   parts.push(headText.slice(0, -2), ',\n "items": [');
@@ -145,7 +161,7 @@ export function readBackupJson(text: string): IncomingFile {
   }
   const top = document as Record<string, unknown>;
   if (top.format !== BACKUP_FORMAT) throw new BackupFileError('notReadable');
-  if (top.version !== BACKUP_VERSION) {
+  if (typeof top.version !== 'number' || !READABLE_VERSIONS.has(top.version)) {
     throw new BackupFileError('otherVersion', String(top.version));
   }
   const invalid: InvalidLine[] = [];
@@ -166,5 +182,26 @@ export function readBackupJson(text: string): IncomingFile {
   const types = readAll<TypeRow>('types', TYPE_COLUMNS, TAXONOMY_KINDS);
   const categories = readAll<CategoryRow>('categories', CATEGORY_COLUMNS, TAXONOMY_KINDS);
   const items = readAll<ItemRow>('items', ITEM_COLUMNS, ITEM_KINDS);
-  return { format: 'backup', fullBackup: true, types, categories, items, invalid };
+  const timer = readTimer(top.timer, invalid, line + 1);
+  return { format: 'backup', fullBackup: true, types, categories, items, invalid, timer };
+}
+
+/** The running timer of a version-2 file; one that does not fit is listed as invalid. */
+function readTimer(value: unknown, invalid: InvalidLine[], line: number): TimerRow | null {
+  if (value === undefined || value === null) return null;
+  const read = readRecord<TimerRow>(value, TIMER_COLUMNS, TIMER_KINDS);
+  if ('badField' in read) {
+    const reason = INSTANTS.has(read.badField) ? 'badTime' : 'badField';
+    invalid.push({ line, reason, detail: read.badField });
+    return null;
+  }
+  if ((read.row.startTime as number) <= 0) {
+    invalid.push({ line, reason: 'badTime', detail: 'startTime' });
+    return null;
+  }
+  return {
+    ...read.row,
+    content: read.row.content ?? '',
+    guardAnswered: read.row.guardAnswered ?? 0,
+  };
 }

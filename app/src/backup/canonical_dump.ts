@@ -25,5 +25,6 @@ export function canonicalDump(snapshot: EveryRow): string {
     types: [...snapshot.types].sort(byKey('uid')),
     categories: [...snapshot.categories].sort(byKey('uid')),
     items: [...snapshot.items].sort(byKey('itemId')),
+    timer: snapshot.timer ?? null,
   });
 }

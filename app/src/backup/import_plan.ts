@@ -187,6 +187,17 @@ export function planImport(
     });
   }
 
+  // A running timer joins a store where none runs, with a category the store will hold.
+  const timer = file.timer;
+  if (
+    timer &&
+    !store.timer &&
+    categoryUids.has(timer.categoryId) &&
+    !refused.has(timer.categoryId)
+  ) {
+    write.timer = timer;
+  }
+
   invalid.sort((a, b) => a.line - b.line);
   return {
     write,
@@ -204,6 +215,7 @@ export function replacementOf(file: IncomingFile): StoreWrite {
     types: file.types.map((entry) => entry.row),
     categories: file.categories.map((entry) => entry.row),
     items: file.items.map((entry) => entry.row),
+    timer: file.timer ?? null,
   };
 }
 

@@ -1,4 +1,4 @@
-import type { CategoryRow, ItemRow, TypeRow } from '../cache/backup_tables';
+import type { CategoryRow, ItemRow, TimerRow, TypeRow } from '../cache/backup_tables';
 import type { CsvMapping } from './generic_csv';
 
 /** Why one record of a file is left out; the preview names it in words. */
@@ -59,6 +59,8 @@ export interface IncomingFile {
   categories: { line: number; row: CategoryRow }[];
   items: IncomingItem[];
   invalid: InvalidLine[];
+  /** A backup's running timer, when it carries one. */
+  timer?: TimerRow | null;
   /** A spreadsheet's file: its header and the columns read as each field. */
   csv?: { header: string[]; mapping: CsvMapping };
 }

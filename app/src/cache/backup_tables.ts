@@ -1,5 +1,6 @@
 import type { SqlValue, SqliteDatabase } from '../platform/sqlite';
 import { DbActivityProvider } from './db_activity_provider';
+import { DbTimerProvider, TIMER_COLUMNS } from './db_timer_provider';
 import { DbTypeProvider } from './db_type_provider';
 import { SqlManager } from './sql_manager';
 
@@ -48,20 +49,28 @@ export const ITEM_COLUMNS = [
 export type TypeRow = Record<(typeof TYPE_COLUMNS)[number], SqlValue>;
 export type CategoryRow = Record<(typeof CATEGORY_COLUMNS)[number], SqlValue>;
 export type ItemRow = Record<(typeof ITEM_COLUMNS)[number], SqlValue>;
+export type TimerRow = Record<(typeof TIMER_COLUMNS)[number], SqlValue>;
+export { TIMER_COLUMNS };
 
-/** Everything a user keeps: the taxonomy and every item of every kind. */
+/** Everything a user keeps: the taxonomy, every item of every kind and the running timer. */
 export interface StoreSnapshot {
   types: TypeRow[];
   categories: CategoryRow[];
   items: ItemRow[];
+  /** The running timer; absent or null when none runs. */
+  timer?: TimerRow | null;
 }
 
-/** What an import adds, all in one transaction; `replace` empties the three tables first. */
+/**
+ * What an import adds, all in one transaction; `replace` empties the tables first. A running
+ * timer joins only a store where none runs (a restore's replaces the store's).
+ */
 export interface StoreWrite {
   replace: boolean;
   types: readonly TypeRow[];
   categories: readonly CategoryRow[];
   items: readonly ItemRow[];
+  timer?: TimerRow | null;
 }
 
 /**
@@ -74,6 +83,8 @@ export interface StoreText {
   types: Uint8Array;
   categories: Uint8Array;
   items: Uint8Array;
+  /** The running timer's row as JSON text, or "null". */
+  timer?: string;
 }
 
 /** A write as UTF-8 JSON: per table, the arrays of rows that each insert statement takes. */
@@ -82,6 +93,7 @@ export interface StoreWriteText {
   types: Uint8Array[];
   categories: Uint8Array[];
   items: Uint8Array[];
+  timer?: string | null;
 }
 
 const encoder = new TextEncoder();
@@ -115,6 +127,7 @@ export function writeText(write: StoreWrite): StoreWriteText {
     types: chunks(write.types, TYPE_COLUMNS),
     categories: chunks(write.categories, CATEGORY_COLUMNS),
     items: chunks(write.items, ITEM_COLUMNS),
+    timer: write.timer ? JSON.stringify(write.timer) : null,
   };
 }
 
@@ -138,6 +151,7 @@ async function preparedDatabase(): Promise<SqliteDatabase> {
   await new DbTypeProvider().open();
   // The activity provider prepares the category table it joins, then its own.
   await new DbActivityProvider().open();
+  await new DbTimerProvider().open();
   return SqlManager.getCurrentDatabase();
 }
 
@@ -148,12 +162,14 @@ export async function readStoreText(): Promise<StoreText> {
     const value = (await database.query(sql))[0]?.rows;
     return value instanceof Uint8Array ? value : encoder.encode(String(value ?? '[]'));
   };
-  const [types, categories, items] = await Promise.all([
+  const timerFields = TIMER_COLUMNS.map((column) => `'${column}', ${column}`).join(', ');
+  const [types, categories, items, timer] = await Promise.all([
     read(tableText('type', TYPE_COLUMNS, 'sortIndex, id')),
     read(tableText('category', CATEGORY_COLUMNS, 'typeId, sortIndex, id')),
     read(tableText('activity', ITEM_COLUMNS, 'id')),
+    database.query(`SELECT json_object(${timerFields}) AS row FROM running_timer WHERE id = 1`),
   ]);
-  return { types, categories, items };
+  return { types, categories, items, timer: timer.length > 0 ? String(timer[0].row) : 'null' };
 }
 
 export function parseStoreText(text: StoreText): StoreSnapshot {
@@ -161,6 +177,7 @@ export function parseStoreText(text: StoreText): StoreSnapshot {
     types: JSON.parse(decoder.decode(text.types)) as TypeRow[],
     categories: JSON.parse(decoder.decode(text.categories)) as CategoryRow[],
     items: JSON.parse(decoder.decode(text.items)) as ItemRow[],
+    timer: text.timer ? (JSON.parse(text.timer) as TimerRow | null) : null,
   };
 }
 
@@ -178,6 +195,7 @@ export async function writeToStore(write: StoreWriteText): Promise<void> {
   const batch = database.batch();
   if (write.replace) {
     for (const table of ['activity', 'category', 'type']) batch.execute(`DELETE FROM ${table}`);
+    if (write.timer) batch.execute('DELETE FROM running_timer');
   }
   const add = (table: string, columns: readonly string[], texts: readonly Uint8Array[]) => {
     const insert = jsonInsert(table, columns);
@@ -186,6 +204,15 @@ export async function writeToStore(write: StoreWriteText): Promise<void> {
   add('type', TYPE_COLUMNS, write.types);
   add('category', CATEGORY_COLUMNS, write.categories);
   add('activity', ITEM_COLUMNS, write.items);
+  if (write.timer) {
+    // OR IGNORE: an import never stops or replaces a timer that runs here.
+    const values = TIMER_COLUMNS.map((column) => `json_extract(t, '$.${column}')`).join(',');
+    batch.execute(
+      `INSERT OR IGNORE INTO running_timer (id, ${TIMER_COLUMNS.join(',')}) ` +
+        `SELECT 1, ${values} FROM (SELECT ? AS t)`,
+      [write.timer],
+    );
+  }
   await batch.commit({ noResult: true });
 }
 

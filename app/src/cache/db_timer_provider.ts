@@ -36,16 +36,17 @@ const INSERT_TIMER =
   `INSERT OR IGNORE INTO ${TIMER_TABLE} (id, uid, categoryId, content, startTime, createDate) ` +
   'VALUES (1, ?, ?, ?, ?, ?)';
 /**
- * The activity is made from the stored timer row itself, inside the stopping transaction: a stop
- * that finds the timer already gone (a switch or another stop came first) writes nothing. The
- * end never lies before the start, even when the device clock was set back meanwhile.
+ * The activity is made from the stored timer row itself, inside the stopping transaction, and
+ * only from the timer the user meant (by its uid): a stop that finds it already gone (a switch
+ * or another stop came first) writes nothing, and never stops the timer a switch just started.
+ * The end never lies before the start, even when the device clock was set back meanwhile.
  */
 const INSERT_ACTIVITY_FROM_TIMER =
   'INSERT INTO activity (uid, sysActivityId, content, categoryId, startTime, endTime, level, ' +
   `type, status, anchor, createDate, ${ITEM_ID}) SELECT uid, NULL, content, categoryId, ` +
   `startTime, max(startTime, ?), 0, ${ActivityKind.activity}, 0, 0, createDate, ? ` +
-  `FROM ${TIMER_TABLE} WHERE id = 1`;
-const DELETE_TIMER = `DELETE FROM ${TIMER_TABLE} WHERE id = 1`;
+  `FROM ${TIMER_TABLE} WHERE id = 1 AND uid = ?`;
+const DELETE_TIMER = `DELETE FROM ${TIMER_TABLE} WHERE id = 1 AND uid = ?`;
 const SELECT_ACTIVITY =
   'SELECT a.*, b.name AS categoryName, b.icon AS categoryIcon FROM activity a ' +
   'LEFT JOIN category b ON a.categoryId = b.uid WHERE a.id = ?';
@@ -125,25 +126,29 @@ export class DbTimerProvider extends BaseDbProvider {
     return written > 0;
   }
 
-  /** Stops the running timer at `end`: the activity in, the timer out, in one transaction. */
-  async stop(end: number): Promise<TimerStopResult> {
+  /**
+   * Stops the timer `uid` at `end`: the activity in, the timer out, in one transaction. Nothing
+   * happens when that timer no longer runs.
+   */
+  async stop(uid: string, end: number): Promise<TimerStopResult> {
     const database = await this.getDataBase();
     const batch = database.batch();
-    batch.insert(INSERT_ACTIVITY_FROM_TIMER, [end, uuidv4()]);
-    batch.delete(DELETE_TIMER);
+    batch.insert(INSERT_ACTIVITY_FROM_TIMER, [end, uuidv4(), uid]);
+    batch.delete(DELETE_TIMER, [uid]);
     const [id] = (await batch.commit()) as number[];
     return { activity: id > 0 ? await this.activityOf(database, id) : null };
   }
 
   /**
-   * Stops the running timer and starts the next at the same instant, in one transaction: the
-   * end of the one is the start of the other.
+   * Stops the timer `uid` and starts the next at the same instant, in one transaction: the end
+   * of the one is the start of the other. When another timer runs meanwhile nothing changes;
+   * when none runs any more the next one still starts.
    */
-  async switchTo(next: TimerStart): Promise<TimerStopResult> {
+  async switchTo(uid: string, next: TimerStart): Promise<TimerStopResult> {
     const database = await this.getDataBase();
     const batch = database.batch();
-    batch.insert(INSERT_ACTIVITY_FROM_TIMER, [next.startTime, uuidv4()]);
-    batch.delete(DELETE_TIMER);
+    batch.insert(INSERT_ACTIVITY_FROM_TIMER, [next.startTime, uuidv4(), uid]);
+    batch.delete(DELETE_TIMER, [uid]);
     batch.insert(INSERT_TIMER, startArgs(next));
     const [id] = (await batch.commit()) as number[];
     return { activity: id > 0 ? await this.activityOf(database, id) : null };

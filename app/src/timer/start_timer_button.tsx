@@ -1,6 +1,5 @@
 import { useBloc } from '../bloc';
 import { timerTexts } from '../generated/texts/timer_texts';
-import { useNavigator } from '../platform/navigation';
 import { useMessageBar } from '../widgets/message_bar';
 import { TimerCubit, type TimerCategory } from './controller/timer_cubit';
 import './timer.css';
@@ -9,7 +8,7 @@ interface StartTimerButtonProps {
   category: TimerCategory;
   /** The remark typed so far, read at the tap. */
   content(): string;
-  /** Closes the sheet once the timer runs. */
+  /** Closes the sheet (and the screen) once the timer runs. */
   onStarted(): void;
   createCubit?: () => TimerCubit;
 }
@@ -24,12 +23,10 @@ export function StartTimerButton({
   createCubit = createTimerCubit,
 }: StartTimerButtonProps) {
   const cubit = useBloc(createCubit);
-  const navigator = useNavigator();
   const showMessage = useMessageBar({ position: 'middle' });
   const start = async () => {
     if (await cubit.start(category, content())) {
       onStarted();
-      navigator.pop();
       return;
     }
     const notice = cubit.state.notice?.kind;

@@ -120,7 +120,7 @@ describe('a full backup', () => {
       items: Record<string, unknown>[];
     };
     expect(Object.keys(document).slice(0, 2)).toEqual(['format', 'version']);
-    expect(document).toMatchObject({ format: 'horalis-backup', version: 1 });
+    expect(document).toMatchObject({ format: 'horalis-backup', version: 2 });
     const acrossChange = document.items.find(
       (item) => item.startTime === Date.UTC(2024, 2, 31, 0, 30),
     );

@@ -43,7 +43,7 @@ const lastItem = (document: Backup) => document.items[document.items.length - 1]
 
 const fileProblems: [string, () => string, FileProblem][] = [
   ['not a backup', () => JSON.stringify({ hello: 'world' }), 'notReadable'],
-  ['another format version', changed((document) => (document.version = 2)), 'otherVersion'],
+  ['another format version', changed((document) => (document.version = 3)), 'otherVersion'],
   ['truncated JSON', () => backup.slice(0, Math.floor(backup.length / 2)), 'truncated'],
   [
     '50 MB of garbage',

@@ -132,14 +132,14 @@ export class TimerCubit extends Cubit<TimerState> {
 
   /** Stops the running timer now, or at a chosen end (the forgotten-timer prompt). */
   stop(end?: number): Promise<void> {
-    return this._write(() => this._provider.stop(end ?? this._deps.host.now()));
+    return this._write((uid) => this._provider.stop(uid, end ?? this._deps.host.now()));
   }
 
   /** Stops the running timer and starts one of another category at the same instant. */
   switchTo(category: TimerCategory): Promise<void> {
-    return this._write(() => {
+    return this._write((uid) => {
       const now = this._deps.host.now();
-      return this._provider.switchTo({
+      return this._provider.switchTo(uid, {
         uid: uuidv1(),
         categoryId: category.uid,
         content: '',
@@ -167,10 +167,13 @@ export class TimerCubit extends Cubit<TimerState> {
     await super.close();
   }
 
-  private _write(run: () => Promise<TimerStopResult>): Promise<void> {
+  /** Runs a stop or switch of the timer shown: the one the user meant, not whichever runs. */
+  private _write(run: (uid: string) => Promise<TimerStopResult>): Promise<void> {
     return this._serially(async () => {
+      const shown = this.state.timer;
+      if (!shown) return;
       try {
-        const { activity } = await run();
+        const { activity } = await run(shown.uid);
         this._deps.eventBus.fire(new TimerChangedEvent(this));
         await this._read();
         if (activity) {

@@ -39,6 +39,8 @@ export interface AddActivityDialogProps {
   activityModel: ActivityModel;
   /** Runs when the save is over; the host closes the sheet. */
   onClose(): void;
+  /** Runs once "开始计时" has started a timer instead of saving; the host closes the sheet. */
+  onTimerStarted?(): void;
   createBloc?: () => AddActivityBottomSheetBloc;
   /** The clock in milliseconds since the epoch. */
   now?: () => number;
@@ -112,6 +114,7 @@ const systemClock = () => Date.now();
 export function AddActivityDialog({
   activityModel,
   onClose,
+  onTimerStarted = onClose,
   createBloc = createAddActivityBottomSheetBloc,
   now = systemClock,
 }: AddActivityDialogProps) {
@@ -256,7 +259,7 @@ export function AddActivityDialog({
         <StartTimerButton
           category={{ uid: activityModel.categoryId, name: activityModel.categoryName }}
           content={() => controller.text}
-          onStarted={onClose}
+          onStarted={onTimerStarted}
         />
       )}
       <DatePickerDialog

@@ -95,6 +95,10 @@ export function AddActivityScreen({ activityModel: argument }: AddActivityScreen
             key={dialogKey}
             activityModel={activityModel}
             onClose={() => setDialogOpen(false)}
+            onTimerStarted={() => {
+              setDialogOpen(false);
+              navigator.pop();
+            }}
           />
         </IonModal>
       </IonContent>

@@ -1,0 +1,117 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { BackupService, inlineJobRunner } from '../../src/backup/backup_service';
+import { readStoreSnapshot } from '../../src/cache/backup_tables';
+import { DbTimerProvider } from '../../src/cache/db_timer_provider';
+import { signIn, signInWithoutTutorial, signOut, useStoreHarness } from '../store/store_harness';
+
+useStoreHarness();
+
+const NOW = Date.UTC(2024, 5, 1, 12);
+const STARTED = NOW - 50 * 60_000;
+
+const service = () =>
+  new BackupService({
+    runJob: inlineJobRunner,
+    files: {
+      requestPersistence: async () => true,
+      state: async () => ({ persisted: true, usage: 0, quota: 0 }),
+      offer: async () => 'downloaded',
+      read: async (blob) => ({ text: await blob.text(), bytes: blob.size }),
+    },
+    addCalendarEvent: async () => '',
+    now: () => NOW,
+    timeZone: () => 'UTC',
+  });
+
+const timerOf = (uid: string, categoryId: string, startTime: number) => ({
+  uid,
+  categoryId,
+  content: '读书笔记',
+  startTime,
+  createDate: startTime,
+});
+
+async function importText(text: string, restore: boolean) {
+  const planned = await service().prepareImport(text, text.length, { importTypeName: '导入' });
+  await service().applyImport(restore ? planned.replacement! : planned.merge);
+  return planned;
+}
+
+/** A backup of a user whose timer runs, as version 2 writes it. */
+async function backupWithTimer(): Promise<string> {
+  await signInWithoutTutorial('alice');
+  await new DbTimerProvider().start(timerOf('timer-a', '0x201', STARTED));
+  const file = await service().exportFile('json');
+  await signOut();
+  return file.text;
+}
+
+describe('a backup with a running timer', () => {
+  it('writes the timer and restores it into another account', async () => {
+    const text = await backupWithTimer();
+    const document = JSON.parse(text) as { version: number; timer: Record<string, unknown> };
+    expect(document.version).toBe(2);
+    expect(document.timer).toMatchObject({
+      uid: 'timer-a',
+      startTime: STARTED,
+      categoryId: '0x201',
+    });
+
+    await signInWithoutTutorial('bob');
+    await importText(text, true);
+    expect(await new DbTimerProvider().current()).toMatchObject({
+      uid: 'timer-a',
+      startTime: STARTED,
+      content: '读书笔记',
+      categoryName: '阅览',
+    });
+  });
+
+  it('never replaces a timer that runs here when merged', async () => {
+    const text = await backupWithTimer();
+    await signInWithoutTutorial('bob');
+    await new DbTimerProvider().start(timerOf('timer-b', '0x301', NOW));
+    await importText(text, false);
+    expect((await readStoreSnapshot()).timer).toMatchObject({ uid: 'timer-b' });
+  });
+
+  it.each([
+    [
+      'version 1, written before the timer',
+      (document: Record<string, unknown>) => {
+        document.version = 1;
+        delete document.timer;
+      },
+      null,
+    ],
+    [
+      'version 2 without a running timer',
+      (document: Record<string, unknown>) => {
+        document.timer = null;
+      },
+      null,
+    ],
+    ['version 2 with its timer', () => {}, 'timer-a'],
+  ])('reads %s', async (_name, change, timerUid) => {
+    const document = JSON.parse(await backupWithTimer()) as Record<string, unknown>;
+    change(document);
+    await signIn('carol');
+    const planned = await importText(JSON.stringify(document), true);
+    expect(planned.invalid).toEqual([]);
+    expect((await new DbTimerProvider().current())?.uid ?? null).toBe(timerUid);
+  });
+
+  it('lists a timer that does not fit and imports the rest', async () => {
+    const document = JSON.parse(await backupWithTimer()) as { timer: Record<string, unknown> };
+    document.timer.startTime = 'soon';
+    await signIn('carol');
+    const text = JSON.stringify(document);
+    const planned = await service().prepareImport(text, text.length, { importTypeName: '导入' });
+    expect(planned.invalid).toEqual([
+      expect.objectContaining({ reason: 'badTime', detail: 'startTime' }),
+    ]);
+    await service().applyImport(planned.merge);
+    expect(await new DbTimerProvider().current()).toBeNull();
+  });
+});
