@@ -13,6 +13,7 @@ import { launchBrowser, newPhoneContext } from '../harness/phone_browser.mjs';
 import { build } from 'vite';
 import { median, runsArg, serveBuild } from './page_bench_kit.mjs';
 import { planningCases } from './screens/planning_cases.mjs';
+import { timerCases } from './screens/timer_cases.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const appDir = path.dirname(benchDir);
@@ -190,6 +191,8 @@ const CASES = [
   },
   // The to-do, schedule and insight tabs (bench/screens/planning_cases.mjs).
   ...planningCases({ tapAndTime, runs: RUNS, homeTab }),
+  // The live timer's start and ticking (bench/screens/timer_cases.mjs).
+  ...timerCases({ tapAndTime, runs: RUNS, homeTab }),
 ];
 
 /** Every type column of the taxonomy is drawn with its categories and the add-type tile. */

@@ -63,10 +63,10 @@ const RECENT_CATEGORIES =
 const CATEGORY_DURATIONS =
   `SELECT endTime - startTime AS duration FROM activity WHERE type = ${ActivityKind.activity} ` +
   'AND categoryId = ? AND endTime > startTime ORDER BY endTime DESC LIMIT ?';
-/** The earliest start of an activity that begins at or after the given instant. */
+/** The earliest start of an activity that begins after the given instant. */
 const NEXT_START =
   `SELECT MIN(startTime) AS next FROM activity WHERE type = ${ActivityKind.activity} ` +
-  'AND startTime >= ?';
+  'AND startTime > ?';
 
 /** A category offered for a quick start. */
 export interface RecentCategory {
@@ -177,7 +177,7 @@ export class DbTimerProvider extends BaseDbProvider {
     return rows.map((row) => Number(row.duration));
   }
 
-  /** The start of the first activity that begins at or after `instant`, if any. */
+  /** The start of the first activity that begins after `instant`, if any. */
   async nextActivityStart(instant: number): Promise<number | null> {
     const database = await this.getDataBase();
     const [row] = await database.query(NEXT_START, [instant]);

@@ -79,27 +79,36 @@ export class TimerCubit extends Cubit<TimerState> {
     return this._serially(() => this._read());
   }
 
+  /**
+   * Reads the timer and the chips, draws them, then works out the guard: the history of the
+   * timer's category is the larger read, and the running row need not wait for it.
+   */
   private async _read(): Promise<void> {
     try {
       const [timer, recent] = await Promise.all([
         this._provider.current(),
         this._provider.recentCategories(QUICK_START_COUNT),
       ]);
-      let guard = null;
       this._cancelWake?.();
       this._cancelWake = null;
-      if (timer && !timer.guardAnswered) {
-        const durations = await this._provider.categoryDurations(timer.categoryId);
-        const now = this._deps.host.now();
-        const due = guardInstant(timer.startTime, guardLimit(durations));
-        if (now >= due) {
-          const next = await this._provider.nextActivityStart(timer.startTime);
-          guard = guardOffer(timer.startTime, durations, now, next);
-        } else {
-          this._cancelWake = this._deps.host.wakeAt(due, () => void this._forgotten());
-        }
+      // An open prompt stays while its timer is read again (the page shown once more).
+      const kept = timer && this.state.timer?.uid === timer.uid ? this.state.guard : null;
+      this.emit({ ...this.state, loaded: true, timer, recent, guard: kept });
+      if (!timer || timer.guardAnswered) {
+        this.emit({ ...this.state, guard: null });
+        return;
       }
-      this.emit({ ...this.state, loaded: true, timer, recent, guard });
+      const durations = await this._provider.categoryDurations(timer.categoryId);
+      const now = this._deps.host.now();
+      const due = guardInstant(timer.startTime, guardLimit(durations));
+      if (now < due) {
+        this.emit({ ...this.state, guard: null });
+        this._cancelWake = this._deps.host.wakeAt(due, () => void this._forgotten());
+        return;
+      }
+      if (kept) return;
+      const next = await this._provider.nextActivityStart(timer.startTime);
+      this.emit({ ...this.state, guard: guardOffer(timer.startTime, durations, now, next) });
     } catch (error) {
       logger.error('The running timer could not be read', error);
       this.emit({ ...this.state, loaded: true });
