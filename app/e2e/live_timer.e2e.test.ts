@@ -32,6 +32,7 @@ describe('live timer', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  let shownWidth = 390;
 
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -51,6 +52,7 @@ describe('live timer', () => {
     }
     await signInTestUser(context);
     page = await context.newPage();
+    shownWidth = width;
     if (width !== 390) await page.setViewportSize({ width, height: 700 });
     await page.goto(`${appUrl}/`);
     await waitForApp(page);
@@ -58,10 +60,15 @@ describe('live timer', () => {
     await page.getByTestId('quick-start-chip').first().waitFor();
   }
 
-  /** Opens the app again on a new page of the same profile, its clock moved on. */
+  /**
+   * Opens the app again on a new page of the same profile, its clock moved on. The old page
+   * goes first: the database file belongs to one page at a time.
+   */
   async function reopenAt(instant: number): Promise<void> {
+    await page.close().catch(() => undefined);
     await context.clock.setFixedTime(new Date(instant));
     page = await context.newPage();
+    if (shownWidth !== 390) await page.setViewportSize({ width: shownWidth, height: 700 });
     await page.goto(`${appUrl}/`);
     await waitForRoute(page, '/home');
   }

@@ -54,25 +54,27 @@ export const RunningTimerRow = memo(function RunningTimerRow({
         </span>
       </div>
       <Elapsed start={timer.startTime} />
-      <button
-        type="button"
-        className="running-timer__button"
-        aria-label={`${timerTexts.switchNamed}${name}`}
-        aria-expanded={switching}
-        data-testid="running-timer-switch"
-        onClick={onSwitch}
-      >
-        {switching ? timerTexts.closeSwitch : timerTexts.switchAction}
-      </button>
-      <button
-        type="button"
-        className="running-timer__button running-timer__button--stop"
-        aria-label={`${timerTexts.stopNamed}${name}`}
-        data-testid="running-timer-stop"
-        onClick={onStop}
-      >
-        {timerTexts.stop}
-      </button>
+      <div className="running-timer__actions">
+        <button
+          type="button"
+          className="running-timer__button"
+          aria-label={`${timerTexts.switchNamed}${name}`}
+          aria-expanded={switching}
+          data-testid="running-timer-switch"
+          onClick={onSwitch}
+        >
+          {switching ? timerTexts.closeSwitch : timerTexts.switchAction}
+        </button>
+        <button
+          type="button"
+          className="running-timer__button running-timer__button--stop"
+          aria-label={`${timerTexts.stopNamed}${name}`}
+          data-testid="running-timer-stop"
+          onClick={onStop}
+        >
+          {timerTexts.stop}
+        </button>
+      </div>
     </section>
   );
 });

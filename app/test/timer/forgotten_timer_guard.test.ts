@@ -98,6 +98,17 @@ describe('a forgotten timer', () => {
     expect(cubit.state).toMatchObject({ timer: null, guard: null });
   });
 
+  it('notifies when its limit passes while the app runs, and prompts at once', async () => {
+    await withHistory();
+    const host = fakeTimerHost(at(9));
+    const cubit = timerCubit(host);
+    await cubit.start({ uid: '0x301' });
+    host.clock = at(11, 1);
+    host.wake();
+    await expect.poll(() => cubit.state.guard).not.toBeNull();
+    expect(host.notified).toEqual(['计时仍在进行']);
+  });
+
   it('is not asked about again once the user keeps it running', async () => {
     await withHistory();
     const host = fakeTimerHost(at(9));
