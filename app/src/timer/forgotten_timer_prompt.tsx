@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { useEffect, useId, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { timerTexts } from '../generated/texts/timer_texts';
 import type { RunningTimerModel } from '../models/running_timer_model';
 import { DateTimeUtil } from '../util/date_time_util';
@@ -42,7 +43,8 @@ export function ForgottenTimerPrompt({ timer, offer, onEnd, onKeep }: ForgottenT
     onEnd(end);
   };
 
-  return (
+  // Above the whole app, the bottom bar included: nothing else can be reached while it asks.
+  return createPortal(
     <div className="timer-prompt__backdrop">
       <div
         className="timer-prompt"
@@ -119,6 +121,7 @@ export function ForgottenTimerPrompt({ timer, offer, onEnd, onKeep }: ForgottenT
           {timerTexts.guardKeep}
         </button>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }

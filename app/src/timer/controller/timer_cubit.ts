@@ -16,10 +16,11 @@ export class TimerChangedEvent {
   constructor(readonly source: object) {}
 }
 
-/** The category a timer is started with. */
+/** The category a timer is started with (its name and icon draw the row at once). */
 export interface TimerCategory {
   uid: string;
   name?: string;
+  icon?: string;
 }
 
 export interface TimerDependencies {
@@ -115,19 +116,30 @@ export class TimerCubit extends Cubit<TimerState> {
     }
   }
 
-  /** Starts a timer now; refused while another runs. */
+  /**
+   * Starts a timer now; refused while another runs. The running row is drawn as soon as the
+   * store has taken the timer, from what the tap already knows; the full read follows.
+   */
   start(category: TimerCategory, content = ''): Promise<boolean> {
     return this._serially(async () => {
       const now = this._deps.host.now();
+      const timer = {
+        uid: uuidv1(),
+        categoryId: category.uid,
+        content,
+        startTime: now,
+        createDate: now,
+      };
       try {
-        const started = await this._provider.start({
-          uid: uuidv1(),
-          categoryId: category.uid,
-          content,
-          startTime: now,
-          createDate: now,
-        });
-        if (started) this._deps.eventBus.fire(new TimerChangedEvent(this));
+        const started = await this._provider.start(timer);
+        if (started) {
+          const shown = { ...timer, guardAnswered: false };
+          this.emit({
+            ...this.state,
+            timer: { ...shown, categoryName: category.name, categoryIcon: category.icon },
+          });
+          this._deps.eventBus.fire(new TimerChangedEvent(this));
+        }
         await this._read();
         this._notice(started ? 'started' : 'alreadyRunning');
         return started;
