@@ -18,6 +18,8 @@ export interface RunningTimerModel {
   readonly guardAnswered: boolean;
   readonly categoryName?: string;
   readonly categoryIcon?: string;
+  /** Drawn at the tap, before the store has confirmed the start: it cannot be stopped yet. */
+  readonly pending?: boolean;
 }
 
 export function runningTimerFromRow(value: unknown): RunningTimerModel {

@@ -43,6 +43,7 @@ export const RunningTimerRow = memo(function RunningTimerRow({
     <section
       className="running-timer"
       data-testid="running-timer"
+      aria-busy={timer.pending === true}
       aria-label={`${timerTexts.running}: ${name}`}
     >
       <SvgAsset path={timer.categoryIcon ?? ''} width={40} height={40} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../bloc';
 import { timerTexts } from '../generated/texts/timer_texts';
 import type { RunningTimerModel } from '../models/running_timer_model';
@@ -36,7 +36,8 @@ export function TimerPanel({ today, onRunning, createCubit = createTimerCubit }:
   const { timer, recent, guard } = state;
   const lastNotice = useRef(0);
 
-  useEffect(() => onRunning?.(timer), [timer, onRunning]);
+  // The chart's bar follows at a lower priority: the row itself is drawn first.
+  useEffect(() => startTransition(() => onRunning?.(timer)), [timer, onRunning]);
   useEffect(() => {
     if (!timer) setSwitching(false);
   }, [timer]);

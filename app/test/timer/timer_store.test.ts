@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { DbActivityProvider } from '../../src/cache/db_activity_provider';
 import { DbTimerProvider, type TimerStart } from '../../src/cache/db_timer_provider';
 import { SCHEMA_VERSION, SqlManager } from '../../src/cache/sql_manager';
+import { TimerCubit } from '../../src/timer/controller/timer_cubit';
 import { elapsedText } from '../../src/timer/elapsed_text';
 import { InsertEventEvent, EventBus } from '../../src/util/qx_event_bus';
 import { makeActivity } from '../fixtures/store_fixtures';
@@ -56,6 +57,22 @@ describe('the running timer', () => {
     expect(activity.endTime - activity.startTime).toBe(40 * MINUTE);
     expect(activity).toMatchObject({ categoryId: '0x301', content: '加班', type: 0 });
     expect(cubit.state.timer).toBeNull();
+  });
+
+  it('draws a start at once but takes it back, in words, when the store fails it', async () => {
+    await signInWithoutTutorial('u1');
+    const failing = new DbTimerProvider();
+    failing.start = () => Promise.reject(new Error('disk full'));
+    const cubit = new TimerCubit({
+      host: fakeTimerHost(NOON),
+      eventBus: new EventBus(),
+      createProvider: () => failing,
+    });
+    const shown: (boolean | null)[] = [];
+    cubit.subscribe((state) => shown.push(state.timer ? state.timer.pending === true : null));
+    expect(await cubit.start({ uid: '0x301' })).toBe(false);
+    expect(shown.slice(0, 2)).toEqual([true, null]);
+    expect(cubit.state).toMatchObject({ timer: null, notice: { kind: 'failed' } });
   });
 
   it('is no activity while it runs, and at most one runs', async () => {

@@ -117,8 +117,9 @@ export class TimerCubit extends Cubit<TimerState> {
   }
 
   /**
-   * Starts a timer now; refused while another runs. The running row is drawn as soon as the
-   * store has taken the timer, from what the tap already knows; the full read follows.
+   * Starts a timer now; refused while another runs. The running row is drawn at once, marked
+   * pending (nothing can be stopped yet, nothing is announced) until the store has taken the
+   * timer; a refused or failed start takes it away again and says why.
    */
   start(category: TimerCategory, content = ''): Promise<boolean> {
     return this._serially(async () => {
@@ -130,21 +131,24 @@ export class TimerCubit extends Cubit<TimerState> {
         startTime: now,
         createDate: now,
       };
+      const before = this.state.timer;
+      const shown = {
+        ...timer,
+        guardAnswered: false,
+        categoryName: category.name,
+        categoryIcon: category.icon,
+      };
+      if (!before) this.emit({ ...this.state, timer: { ...shown, pending: true } });
       try {
         const started = await this._provider.start(timer);
-        if (started) {
-          const shown = { ...timer, guardAnswered: false };
-          this.emit({
-            ...this.state,
-            timer: { ...shown, categoryName: category.name, categoryIcon: category.icon },
-          });
-          this._deps.eventBus.fire(new TimerChangedEvent(this));
-        }
+        this.emit({ ...this.state, timer: started ? shown : before });
+        if (started) this._deps.eventBus.fire(new TimerChangedEvent(this));
         await this._read();
         this._notice(started ? 'started' : 'alreadyRunning');
         return started;
       } catch (error) {
         logger.error('The timer could not be started', error);
+        this.emit({ ...this.state, timer: before });
         this._notice('failed');
         return false;
       }
