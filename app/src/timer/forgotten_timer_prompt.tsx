@@ -52,6 +52,10 @@ export function ForgottenTimerPrompt({ timer, offer, onEnd, onKeep }: ForgottenT
         aria-modal="true"
         aria-labelledby={titleId}
         data-testid="timer-prompt"
+        onKeyDown={(event) => {
+          // Escape leaves the timer running, as "keep running" does.
+          if (event.key === 'Escape') onKeep();
+        }}
       >
         <h2 id={titleId} className="timer-prompt__title">
           {timerTexts.guardTitle}
