@@ -18,13 +18,13 @@ const byKey =
 
 /**
  * The store's content as one text: every table sorted by its records' identities, every field
- * of every record. Two stores hold the same data exactly when their dumps are equal.
+ * of every record, and the running timer. Two stores hold the same data exactly when their dumps are equal.
  */
 export function canonicalDump(snapshot: EveryRow): string {
   return sortedJson({
     types: [...snapshot.types].sort(byKey('uid')),
     categories: [...snapshot.categories].sort(byKey('uid')),
     items: [...snapshot.items].sort(byKey('itemId')),
-    timer: snapshot.timer ?? null,
+    timer: snapshot.timer,
   });
 }

@@ -216,11 +216,13 @@ export async function writeToStore(write: StoreWriteText): Promise<void> {
   await batch.commit({ noResult: true });
 }
 
-/** The rows of the three tables with every column the tables have, but the row keys. */
+/** The rows of the tables with every column the tables have, but the row keys. */
 export interface EveryRow {
   types: Record<string, SqlValue>[];
   categories: Record<string, SqlValue>[];
   items: Record<string, SqlValue>[];
+  /** The running timer's row, or null when none runs. */
+  timer: Record<string, SqlValue> | null;
 }
 
 /**
@@ -231,12 +233,13 @@ export async function readEveryRow(): Promise<EveryRow> {
   const database = await preparedDatabase();
   const read = async (table: string) =>
     (await database.query(`SELECT * FROM ${table}`)).map(({ id: _id, ...row }) => row);
-  const [types, categories, items] = await Promise.all([
+  const [types, categories, items, timers] = await Promise.all([
     read('type'),
     read('category'),
     read('activity'),
+    read('running_timer'),
   ]);
-  return { types, categories, items };
+  return { types, categories, items, timer: timers[0] ?? null };
 }
 
 /** Records the calendar copy of an imported item, found by its identity. */

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { BackupService, inlineJobRunner } from '../../src/backup/backup_service';
 import { readStoreSnapshot } from '../../src/cache/backup_tables';
 import { DbTimerProvider } from '../../src/cache/db_timer_provider';
+import { testBackupService, textOf, utf8 } from '../backup/backup_test_service';
 import { signIn, signInWithoutTutorial, signOut, useStoreHarness } from '../store/store_harness';
 
 useStoreHarness();
@@ -10,19 +10,7 @@ useStoreHarness();
 const NOW = Date.UTC(2024, 5, 1, 12);
 const STARTED = NOW - 50 * 60_000;
 
-const service = () =>
-  new BackupService({
-    runJob: inlineJobRunner,
-    files: {
-      requestPersistence: async () => true,
-      state: async () => ({ persisted: true, usage: 0, quota: 0 }),
-      offer: async () => 'downloaded',
-      read: async (blob) => ({ text: await blob.text(), bytes: blob.size }),
-    },
-    addCalendarEvent: async () => '',
-    now: () => NOW,
-    timeZone: () => 'UTC',
-  });
+const service = () => testBackupService({ now: NOW, timeZone: 'UTC' });
 
 const timerOf = (uid: string, categoryId: string, startTime: number) => ({
   uid,
@@ -33,7 +21,7 @@ const timerOf = (uid: string, categoryId: string, startTime: number) => ({
 });
 
 async function importText(text: string, restore: boolean) {
-  const planned = await service().prepareImport(text, text.length, { importTypeName: '导入' });
+  const planned = await service().prepareImport(utf8(text), { importTypeName: '导入' });
   await service().applyImport(restore ? planned.replacement! : planned.merge);
   return planned;
 }
@@ -44,7 +32,7 @@ async function backupWithTimer(): Promise<string> {
   await new DbTimerProvider().start(timerOf('timer-a', '0x201', STARTED));
   const file = await service().exportFile('json');
   await signOut();
-  return file.text;
+  return textOf(file);
 }
 
 describe('a backup with a running timer', () => {
@@ -107,7 +95,7 @@ describe('a backup with a running timer', () => {
     document.timer.startTime = 'soon';
     await signIn('carol');
     const text = JSON.stringify(document);
-    const planned = await service().prepareImport(text, text.length, { importTypeName: '导入' });
+    const planned = await service().prepareImport(utf8(text), { importTypeName: '导入' });
     expect(planned.invalid).toEqual([
       expect.objectContaining({ reason: 'badTime', detail: 'startTime' }),
     ]);
