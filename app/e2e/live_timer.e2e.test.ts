@@ -1,17 +1,12 @@
 import process from 'node:process';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { screenshot, signInTestUser, waitForApp, waitForRoute } from './support/app_session';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/axe';
-import { launchBrowser, newPhoneContext } from './support/chromium';
+import { poll, screenshot, usePhone, waitForApp, waitForRoute } from './support/phone';
 
-const appUrl = inject('appUrl');
 const MINUTE = 60_000;
 /** 08:00 in Shanghai, Wednesday 11 March 2026: the tutorial's activities run 08:00 to 14:00. */
 const MORNING = new Date('2026-03-11T00:00:00Z');
-
-/** Waits for a value the app settles on; a fresh database's first query can take a while. */
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
 
 const TEXTS = {
   zh: {
@@ -29,32 +24,22 @@ const TEXTS = {
 } as const;
 
 describe('live timer', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const phone = usePhone();
   let page: Page;
-  let shownWidth = 390;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
-
+  /** A signed-in user on the home screen at MORNING, in the language, at the width given. */
   async function openApp(language: 'zh' | 'en' = 'zh', width = 390): Promise<void> {
-    context = await newPhoneContext(browser);
-    await context.clock.setFixedTime(MORNING);
-    if (language === 'en') {
-      await context.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'));
-    }
-    await signInTestUser(context);
-    page = await context.newPage();
-    shownWidth = width;
-    if (width !== 390) await page.setViewportSize({ width, height: 700 });
-    await page.goto(`${appUrl}/`);
+    page = await phone.openApp({
+      signedIn: true,
+      // Every page of the profile, the reopened ones too, keeps the narrow width.
+      ...(width !== 390 ? { viewport: { width, height: 700 } } : {}),
+      prepare: async (context) => {
+        await context.clock.setFixedTime(MORNING);
+        if (language === 'en') {
+          await context.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'));
+        }
+      },
+    });
     await waitForApp(page);
     await waitForRoute(page, '/home');
     await page.getByTestId('quick-start-chip').first().waitFor();
@@ -66,10 +51,9 @@ describe('live timer', () => {
    */
   async function reopenAt(instant: number): Promise<void> {
     await page.close().catch(() => undefined);
-    await context.clock.setFixedTime(new Date(instant));
-    page = await context.newPage();
-    if (shownWidth !== 390) await page.setViewportSize({ width: shownWidth, height: 700 });
-    await page.goto(`${appUrl}/`);
+    await phone.context.clock.setFixedTime(new Date(instant));
+    page = await phone.context.newPage();
+    await page.goto(`${phone.appUrl}/`);
     await waitForRoute(page, '/home');
   }
 
@@ -84,7 +68,7 @@ describe('live timer', () => {
     await poll(() => page.getByTestId('time-chart-bar').count()).toBe(before + 1);
 
     // SIGKILL to every renderer: the page and its database worker die at once.
-    const session = await browser.newBrowserCDPSession();
+    const session = await phone.browser.newBrowserCDPSession();
     const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
       processInfo: { type: string; id: number }[];
     };
@@ -118,7 +102,7 @@ describe('live timer', () => {
     const row = page.getByTestId('running-timer');
     await poll(() => row.textContent()).toContain('读论文');
 
-    await context.clock.setFixedTime(new Date(MORNING.getTime() + 15 * MINUTE));
+    await phone.context.clock.setFixedTime(new Date(MORNING.getTime() + 15 * MINUTE));
     await page.getByTestId('running-timer-switch').click();
     await page.getByRole('button', { name: '切换到：用餐' }).click();
     await poll(() => row.textContent()).toContain('用餐');
