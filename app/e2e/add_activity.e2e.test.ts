@@ -332,8 +332,10 @@ describe('add activity', () => {
     // The day reloads after the save: swipe the row as the user sees it, with its new time.
     const row = page.getByTestId('activity-row').filter({ hasText: '会议' });
     await row.filter({ hasText: '13:00' }).waitFor();
-    // In view first: scrolling the list closes an open pane, as it should for a user.
-    await row.scrollIntoViewIfNeeded();
+    // In view first: scrolling the list closes an open pane, as it should for a user. The middle
+    // of the list, not its bottom edge, where the add button covers the row's right end (the
+    // quick-start chips above the list push the last rows down there).
+    await row.evaluate((element) => element.scrollIntoView({ block: 'center' }));
     await page.waitForTimeout(300);
     await swipeLeft(page, row);
     // Every row's delete button is in the page (for keyboards): take the swiped row's.
