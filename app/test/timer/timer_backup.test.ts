@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { readStoreSnapshot } from '../../src/cache/backup_tables';
+import { canonicalDump } from '../../src/backup/canonical_dump';
+import { readEveryRow, readStoreSnapshot } from '../../src/cache/backup_tables';
 import { DbTimerProvider } from '../../src/cache/db_timer_provider';
 import { testBackupService, textOf, utf8 } from '../backup/backup_test_service';
 import { signIn, signInWithoutTutorial, signOut, useStoreHarness } from '../store/store_harness';
@@ -54,6 +55,21 @@ describe('a backup with a running timer', () => {
       content: '读书笔记',
       categoryName: '阅览',
     });
+  });
+
+  it('restores the same store, timer and all, by the canonical dump', async () => {
+    await signInWithoutTutorial('alice');
+    await new DbTimerProvider().start(timerOf('timer-a', '0x201', STARTED));
+    const before = canonicalDump(await readEveryRow());
+    const text = textOf(await service().exportFile('json'));
+    await signOut();
+
+    await signInWithoutTutorial('bob');
+    await importText(text, true);
+    expect(canonicalDump(await readEveryRow())).toBe(before);
+    // Only the timer's row changes here: the dump still tells the two stores apart.
+    await new DbTimerProvider().markGuardAnswered();
+    expect(canonicalDump(await readEveryRow())).not.toBe(before);
   });
 
   it('never replaces a timer that runs here when merged', async () => {
