@@ -244,10 +244,14 @@ describe('add activity: edits, defaults and failures', () => {
       zh: {
         startPassed: '日程的开始时间已过，请选择以后的时间',
         recordGone: '保存失败，这条记录已被删除',
+        confirm: '确定',
+        remark: '备注',
       },
       en: {
         startPassed: 'This start time has passed. Choose a later time for the scheduled task.',
         recordGone: 'Could not save: this item has been deleted.',
+        confirm: 'OK',
+        remark: 'Remark',
       },
     }[language];
 
@@ -260,7 +264,7 @@ describe('add activity: edits, defaults and failures', () => {
         content: '牙医',
       });
       await edit(past);
-      await sheet().getByRole('button', { name: '确定' }).click();
+      await sheet().getByRole('button', { name: texts.confirm }).click();
       await bar(texts.startPassed).waitFor();
       await page.waitForTimeout(400);
       await screenshot(page, `add-activity-start-passed-${language}-${width}`);
@@ -275,15 +279,15 @@ describe('add activity: edits, defaults and failures', () => {
       // The row goes while its edit is open: the update finds nothing to change.
       const gone = await stored({ type: 3, startTime: 0, endTime: 0, content: '回电话' });
       await edit(gone);
-      await sheet().getByLabel('备注').fill('回电话给妈妈');
+      await sheet().getByLabel(texts.remark).fill('回电话给妈妈');
       await store('clearActivities');
-      await sheet().getByRole('button', { name: '确定' }).click();
+      await sheet().getByRole('button', { name: texts.confirm }).click();
       await bar(texts.recordGone).waitFor();
       await page.waitForTimeout(400);
       await screenshot(page, `add-activity-save-failed-${language}-${width}`);
       await expectAccessible(page, 'add-activity sheet after a failed save');
       expect(await sheet().isVisible()).toBe(true);
-      expect(await sheet().getByLabel('备注').inputValue()).toBe('回电话给妈妈');
+      expect(await sheet().getByLabel(texts.remark).inputValue()).toBe('回电话给妈妈');
       expect(await store('listActivities')).toEqual([]);
     });
   });
