@@ -1,16 +1,10 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import type { ActivityModelJson } from '../src/models/activity_model';
-import {
-  pushRoute,
-  screenshot,
-  signInTestUser,
-  waitForApp,
-  waitForRoute,
-} from './support/app_session';
+import { poll, pushRoute, screenshot, usePhone, waitForApp, waitForRoute } from './support/phone';
 import { expectAccessible } from './support/axe';
-import { launchBrowser, newPhoneContext } from './support/chromium';
 import type { StoreHooks } from '../harness/probe_pages/store_probe_screen';
+import { callStoreHook } from './support/store_hooks';
 
 const appUrl = inject('appUrl');
 
@@ -21,9 +15,6 @@ const SHANGHAI_NOW = new Date('2026-05-14T02:20:00Z');
 /** 9:20 in New York, Thursday 15 January 2026 (UTC-5): 22:20 on the China wall clock. */
 const NEW_YORK_NOW = new Date('2026-01-15T14:20:00Z');
 
-/** Waits for a value the app settles on; a fresh database's first query can take a while. */
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
-
 interface Session {
   timezoneId?: string;
   now?: Date;
@@ -32,58 +23,33 @@ interface Session {
 }
 
 describe('add activity: edits, defaults and failures', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const phone = usePhone();
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
 
   /** A signed-in user on a fresh profile, its page clock fixed (timers keep running). */
   async function openApp({ timezoneId, now = SHANGHAI_NOW, language, width }: Session = {}) {
-    context = await newPhoneContext(browser, { timezoneId });
-    await context.grantPermissions(['notifications'], { origin: appUrl });
-    await context.clock.setFixedTime(now);
-    if (language === 'en') {
-      await context.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'));
-    }
-    await signInTestUser(context);
-    page = await context.newPage();
-    if (width) await page.setViewportSize({ width, height: 640 });
-    await page.goto(`${appUrl}/`);
+    page = await phone.openApp({
+      signedIn: true,
+      timezoneId,
+      viewport: width ? { width, height: 640 } : undefined,
+      route: '/home',
+      prepare: async (context) => {
+        await context.grantPermissions(['notifications'], { origin: appUrl });
+        await context.clock.setFixedTime(now);
+        if (language === 'en') {
+          await context.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'));
+        }
+      },
+    });
     await waitForApp(page);
-    await waitForRoute(page, '/home');
   }
 
-  /** Runs one of the store page's hooks in the app (opening that page once first). */
-  async function store<K extends keyof StoreHooks>(
+  /** Runs one of the store probe page's hooks in the app. */
+  function store<K extends keyof StoreHooks>(
     name: K,
     ...args: Parameters<StoreHooks[K]>
   ): Promise<Awaited<ReturnType<StoreHooks[K]>>> {
-    if (!(await page.evaluate(() => '__horalisStore' in window))) {
-      await pushRoute(page, '/e2e/store');
-      await page.getByText('store ready').waitFor();
-      await page.evaluate(() =>
-        (window as unknown as { __horalisE2E: { pop(): boolean } }).__horalisE2E.pop(),
-      );
-      await page.getByTestId('store-probe').waitFor({ state: 'detached' });
-    }
-    return page.evaluate(
-      ([hook, hookArgs]) => {
-        const hooks = (
-          window as unknown as { __horalisStore: Record<string, (...args: unknown[]) => unknown> }
-        ).__horalisStore;
-        return hooks[hook](...hookArgs);
-      },
-      [name, args] as const,
-    ) as Promise<Awaited<ReturnType<StoreHooks[K]>>>;
+    return callStoreHook(page, name, args);
   }
 
   /** Stores one record and yields it in its map form, id included. */
