@@ -48,6 +48,8 @@ export const SYNC_PATHS = {
   reset: '/sync/reset',
 } as const;
 
+export const SYNC_OK_MSG = '成功';
+
 export const SyncMessages = {
   rateLimited: '同步过于频繁，请稍后再试',
   quotaExceeded: '云端同步空间已满',
@@ -133,7 +135,7 @@ export function syncRoutes(ctx: AppContext) {
       const key = stored
         ? { ...(JSON.parse(stored.record) as SyncKeyRecord), revision: stored.revision }
         : null;
-      return success<SyncKeyGetReply>({ key }, 'ok');
+      return success<SyncKeyGetReply>({ key }, SYNC_OK_MSG);
     });
 
     api.post<{ Body: SyncKeyPutBody }>(
@@ -145,7 +147,7 @@ export function syncRoutes(ctx: AppContext) {
         const result = await store.sync.putKey(uid, record, request.body.replaces, ctx.now());
         if (result.outcome === 'conflict')
           throw new RefusalError(ResultCode.SyncKeyConflict, SyncMessages.keyConflict);
-        return success<SyncKeyPutReply>({ revision: result.revision }, 'ok');
+        return success<SyncKeyPutReply>({ revision: result.revision }, SYNC_OK_MSG);
       },
     );
 
@@ -165,7 +167,7 @@ export function syncRoutes(ctx: AppContext) {
         if (result.outcome === 'quota')
           throw new RefusalError(ResultCode.SyncQuotaExceeded, SyncMessages.quotaExceeded);
         const { accepted, duplicates, lastSeq } = result;
-        return success<SyncPushReply>({ accepted, duplicates, lastSeq }, 'ok');
+        return success<SyncPushReply>({ accepted, duplicates, lastSeq }, SYNC_OK_MSG);
       },
     );
 
@@ -191,7 +193,7 @@ export function syncRoutes(ctx: AppContext) {
             more: result.more,
             snapshotRequired: result.snapshotRequired,
           },
-          'ok',
+          SYNC_OK_MSG,
         );
       },
     );
@@ -220,7 +222,7 @@ export function syncRoutes(ctx: AppContext) {
         if (result.outcome === 'older') throw ahead(SyncMessages.snapshotOlder);
         if (result.outcome === 'quota')
           throw new RefusalError(ResultCode.SyncQuotaExceeded, SyncMessages.quotaExceeded);
-        return success<SyncSnapshotPutReply>({ snapshotId: result.snapshotId }, 'ok');
+        return success<SyncSnapshotPutReply>({ snapshotId: result.snapshotId }, SYNC_OK_MSG);
       },
     );
 
@@ -238,7 +240,7 @@ export function syncRoutes(ctx: AppContext) {
           deviceId: stored.deviceId,
           createdTime: stored.createdTime,
         };
-        return success<SyncSnapshotGetReply>({ snapshot }, 'ok');
+        return success<SyncSnapshotGetReply>({ snapshot }, SYNC_OK_MSG);
       },
     );
 
@@ -250,14 +252,17 @@ export function syncRoutes(ctx: AppContext) {
         const { deviceId, seq } = request.body;
         const result = await store.sync.confirm(uid, deviceId, seq, ctx.now());
         if (result.outcome === 'ahead') throw ahead(SyncMessages.cursorAhead);
-        return success<SyncConfirmReply>({ compactedThrough: result.compactedThrough }, 'ok');
+        return success<SyncConfirmReply>(
+          { compactedThrough: result.compactedThrough },
+          SYNC_OK_MSG,
+        );
       },
     );
 
     api.post(SYNC_PATHS.reset, { schema: resetSchema, onRequest: signedIn }, async (request) => {
       await store.sync.reset(await userOf(request));
       request.log.info('sync data removed');
-      return success(null, 'ok');
+      return success(null, SYNC_OK_MSG);
     });
   };
 }
