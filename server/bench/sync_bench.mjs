@@ -5,6 +5,9 @@
 // messages per second and p50/p99/max latency of each endpoint. Run with
 // `npm run bench:sync -w server` (builds first).
 //
+// The clients run in BENCH_CLIENTS worker threads (default 4), so that the load generator is
+// not what limits the figures.
+//
 // Settings: BENCH_USERS (default 1000), BENCH_ROUNDS (default 10), BENCH_BATCH (messages per
 // push, default 50), BENCH_CIPHERTEXT (bytes per message, default 200), BENCH_WORKERS (server
 // processes, default 4), DATABASE_POOL_SIZE (per process, default 20), DATABASE_URL (use this
@@ -13,6 +16,7 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 import pg from 'pg';
 import {
   serverDir,
@@ -26,6 +30,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
 const BATCH = Number(process.env.BENCH_BATCH ?? 50);
 const CIPHERTEXT = Number(process.env.BENCH_CIPHERTEXT ?? 200);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 4);
 const POOL_SIZE = process.env.DATABASE_POOL_SIZE ?? '20';
 const HEADERS = {
   'content-type': 'application/json; charset=utf-8',
@@ -99,6 +104,41 @@ async function syncUser(origin, user, timings, counts) {
   await call(origin, user.token, 'confirm', { deviceId, seq: after }, timings.confirm);
 }
 
+/** One client thread: its share of the users, all at once; reports timings and counts. */
+async function runClient({ origin, users }) {
+  const timings = { push: [], pull: [], confirm: [] };
+  const counts = { pushed: 0, pulled: 0 };
+  await Promise.all(users.map((user) => syncUser(origin, user, timings, counts)));
+  parentPort.postMessage({ timings, counts });
+}
+
+/** Starts the client threads together and merges what they measured. */
+async function runClients(origin, users) {
+  const shares = Array.from({ length: CLIENTS }, (_, i) =>
+    users.filter((_, j) => j % CLIENTS === i),
+  );
+  const results = await Promise.all(
+    shares.map(
+      (share) =>
+        new Promise((resolve, reject) => {
+          const worker = new Worker(new URL(import.meta.url), {
+            workerData: { origin, users: share },
+          });
+          worker.once('message', resolve);
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  const timings = { push: [], pull: [], confirm: [] };
+  const counts = { pushed: 0, pulled: 0 };
+  for (const result of results) {
+    for (const key of Object.keys(timings)) timings[key].push(...result.timings[key]);
+    counts.pushed += result.counts.pushed;
+    counts.pulled += result.counts.pulled;
+  }
+  return { timings, counts };
+}
+
 function percentile(sorted, p) {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
@@ -144,12 +184,10 @@ async function main() {
     const origin = server.match[1];
     const users = await seedUsers(url, schema);
     console.log(
-      `Sync relay on PostgreSQL: ${USERS} users at once, ${ROUNDS} rounds of push ${BATCH} messages (${CIPHERTEXT} B each) + pull, ${Math.max(WORKERS, 1)} server process(es), pool ${POOL_SIZE} each, ${os.cpus().length} CPUs`,
+      `Sync relay on PostgreSQL: ${USERS} users at once, ${ROUNDS} rounds of push ${BATCH} messages (${CIPHERTEXT} B each) + pull, ${Math.max(WORKERS, 1)} server process(es), pool ${POOL_SIZE} each, ${CLIENTS} client threads, ${os.cpus().length} CPUs`,
     );
-    const timings = { push: [], pull: [], confirm: [] };
-    const counts = { pushed: 0, pulled: 0 };
     const started = performance.now();
-    await Promise.all(users.map((user) => syncUser(origin, user, timings, counts)));
+    const { timings, counts } = await runClients(origin, users);
     const seconds = (performance.now() - started) / 1000;
 
     console.log(
@@ -176,7 +214,14 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (isMainThread) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+} else {
+  runClient(workerData).catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
