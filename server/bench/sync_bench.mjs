@@ -126,6 +126,7 @@ async function runClients(origin, users) {
           });
           worker.once('message', resolve);
           worker.once('error', reject);
+          worker.once('exit', (code) => reject(new Error(`client thread exited with ${code}`)));
         }),
     ),
   );
@@ -220,8 +221,6 @@ if (isMainThread) {
     process.exit(1);
   });
 } else {
-  runClient(workerData).catch((error) => {
-    console.error(error);
-    process.exit(1);
-  });
+  // Thrown, the error reaches the main thread's 'error' handler, which stops the run.
+  await runClient(workerData);
 }

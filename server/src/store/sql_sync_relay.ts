@@ -51,6 +51,28 @@ const placeholders = (count: number, first: number) =>
 
 const MESSAGE_COLUMNS = 8;
 
+interface PullRow {
+  seq: number | null;
+  id: string | null;
+  hlc: string | null;
+  device_id: string | null;
+  nonce: Buffer | null;
+  ciphertext: Buffer | null;
+  last_seq: number | null;
+  compacted_through: number | null;
+}
+
+/** The user's counter row (the one with a null seq) and the page after the cursor. */
+const PULL = `SELECT CAST(NULL AS BIGINT) AS seq, NULL AS id, NULL AS hlc, NULL AS device_id,
+         NULL AS nonce, NULL AS ciphertext, last_seq, compacted_through
+       FROM sync_accounts WHERE user_uid = $1
+       UNION ALL
+       SELECT * FROM (
+         SELECT seq, id, hlc, device_id, nonce, ciphertext,
+           CAST(NULL AS BIGINT) AS last_seq, CAST(NULL AS BIGINT) AS compacted_through
+         FROM sync_messages WHERE user_uid = $1 AND seq > $2 ORDER BY seq LIMIT $3
+       ) AS page`;
+
 /**
  * Every sync row of the user; for a reset and for the account's deletion. The counter row
  * goes first, so this waits for a running push of the user instead of deadlocking with it.
@@ -176,41 +198,31 @@ export class SqlSyncRelay implements SyncRelay {
   }
 
   async pull(uid: string, after: number, limit: number): Promise<PullOutcome> {
-    // Messages first, the counter row second: a compaction between the two reads then shows in
-    // the second, so a page it cut short is never taken for the whole history.
-    const rows = await this.db.rows<{
-      seq: number;
-      id: string;
-      hlc: string;
-      device_id: string;
-      nonce: Buffer;
-      ciphertext: Buffer;
-    }>(
-      `SELECT seq, id, hlc, device_id, nonce, ciphertext FROM sync_messages
-       WHERE user_uid = $1 AND seq > $2 ORDER BY seq LIMIT $3`,
-      [uid, after, limit + 1],
-    );
-    const [account] = await this.db.rows<{ last_seq: number; compacted_through: number }>(
-      'SELECT last_seq, compacted_through FROM sync_accounts WHERE user_uid = $1',
-      [uid],
-    );
+    // One statement, so the counter row and the page are read from one snapshot of the
+    // database: a compaction can never cut the page short behind a stale "nothing compacted".
+    const rows = await this.db.rows<PullRow>(PULL, [uid, after, limit + 1]);
+    const account = rows.find((row) => row.seq === null);
     const lastSeq = Number(account?.last_seq ?? 0);
     if (after > lastSeq) return { outcome: 'ahead' };
     if (after < Number(account?.compacted_through ?? 0))
       return { outcome: 'ok', messages: [], lastSeq: after, more: false, snapshotRequired: true };
-    const page = rows.slice(0, limit).map((row) => ({
-      seq: Number(row.seq),
-      id: row.id,
-      hlc: row.hlc,
-      deviceId: row.device_id,
-      nonce: row.nonce,
-      ciphertext: row.ciphertext,
-    }));
+    const found = rows
+      .filter((row) => row.seq !== null)
+      .map((row) => ({
+        seq: Number(row.seq),
+        id: row.id as string,
+        hlc: row.hlc as string,
+        deviceId: row.device_id as string,
+        nonce: row.nonce as Buffer,
+        ciphertext: row.ciphertext as Buffer,
+      }))
+      .sort((a, b) => a.seq - b.seq);
+    const page = found.slice(0, limit);
     return {
       outcome: 'ok',
       messages: page,
       lastSeq: page.length > 0 ? page[page.length - 1].seq : after,
-      more: rows.length > limit,
+      more: found.length > limit,
       snapshotRequired: false,
     };
   }
