@@ -250,6 +250,14 @@ describe.each(storeFactories)('/v1/sync ($name)', (factory) => {
     expect((await syncRowCounts(server, user.uid)).sync_snapshots).toBe(1);
   });
 
+  it('takes a snapshot far larger than an ordinary request body', async () => {
+    await call('push', { deviceId: 'phone', messages: opaqueMessages('phone', 1) });
+    const large = { ...snapshotBody('phone', 1), ciphertext: b64(3 * 1024 * 1024) };
+    server.settings.syncQuota.maxBytes = 8 * 1024 * 1024;
+    expect((await call('snapshot/put', large)).code).toBe(200);
+    expect((await call('snapshot/get', {})).data.snapshot.ciphertext).toBe(large.ciphertext);
+  });
+
   it.each([
     [
       'of a format this server does not read',
