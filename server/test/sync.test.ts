@@ -81,6 +81,8 @@ describe.each(storeFactories)('/v1/sync ($name)', (factory) => {
 
   it('numbers pushed messages per user, stores a replayed id once and pulls in pages', async () => {
     const first = opaqueMessages('phone', 3);
+    // An id comes back exactly as sent, whatever its case: the client's tag covers it.
+    first[0].id = first[0].id.toUpperCase();
     expect((await call('push', { deviceId: 'phone', messages: first })).data).toEqual({
       accepted: 3,
       duplicates: 0,

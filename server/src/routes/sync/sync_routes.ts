@@ -89,7 +89,8 @@ function decodedMessages(body: SyncPushBody): IncomingMessage[] {
     const ciphertext = decodeBase64(message.ciphertext, TAG_BYTES, Number.MAX_SAFE_INTEGER);
     if (ciphertext.length > SyncLimits.maxCiphertextBytes) throw tooLarge();
     return {
-      id: message.id.toLowerCase(),
+      // Kept exactly as sent: the id is part of the associated data the client checks.
+      id: message.id,
       hlc: message.hlc,
       nonce: decodeBase64(message.nonce, NONCE_BYTES, NONCE_BYTES),
       ciphertext,
