@@ -1,16 +1,10 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import type { ActivityModelJson } from '../src/models/activity_model';
-import {
-  pushRoute,
-  screenshot,
-  signInTestUser,
-  waitForApp,
-  waitForRoute,
-} from './support/app_session';
+import { poll, pushRoute, screenshot, usePhone, waitForApp, waitForRoute } from './support/phone';
 import { expectAccessible } from './support/axe';
-import { launchBrowser, newPhoneContext } from './support/chromium';
 import type { StoreHooks } from '../harness/probe_pages/store_probe_screen';
+import { callStoreHook } from './support/store_hooks';
 
 const appUrl = inject('appUrl');
 
@@ -21,9 +15,6 @@ const SHANGHAI_NOW = new Date('2026-05-14T02:20:00Z');
 /** 9:20 in New York, Thursday 15 January 2026 (UTC-5): 22:20 on the China wall clock. */
 const NEW_YORK_NOW = new Date('2026-01-15T14:20:00Z');
 
-/** Waits for a value the app settles on; a fresh database's first query can take a while. */
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
-
 interface Session {
   timezoneId?: string;
   now?: Date;
@@ -32,58 +23,33 @@ interface Session {
 }
 
 describe('add activity: edits, defaults and failures', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const phone = usePhone();
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
 
   /** A signed-in user on a fresh profile, its page clock fixed (timers keep running). */
   async function openApp({ timezoneId, now = SHANGHAI_NOW, language, width }: Session = {}) {
-    context = await newPhoneContext(browser, { timezoneId });
-    await context.grantPermissions(['notifications'], { origin: appUrl });
-    await context.clock.setFixedTime(now);
-    if (language === 'en') {
-      await context.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'));
-    }
-    await signInTestUser(context);
-    page = await context.newPage();
-    if (width) await page.setViewportSize({ width, height: 640 });
-    await page.goto(`${appUrl}/`);
+    page = await phone.openApp({
+      signedIn: true,
+      timezoneId,
+      viewport: width ? { width, height: 640 } : undefined,
+      route: '/home',
+      prepare: async (context) => {
+        await context.grantPermissions(['notifications'], { origin: appUrl });
+        await context.clock.setFixedTime(now);
+        if (language === 'en') {
+          await context.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'));
+        }
+      },
+    });
     await waitForApp(page);
-    await waitForRoute(page, '/home');
   }
 
-  /** Runs one of the store page's hooks in the app (opening that page once first). */
-  async function store<K extends keyof StoreHooks>(
+  /** Runs one of the store probe page's hooks in the app. */
+  function store<K extends keyof StoreHooks>(
     name: K,
     ...args: Parameters<StoreHooks[K]>
   ): Promise<Awaited<ReturnType<StoreHooks[K]>>> {
-    if (!(await page.evaluate(() => '__horalisStore' in window))) {
-      await pushRoute(page, '/e2e/store');
-      await page.getByText('store ready').waitFor();
-      await page.evaluate(() =>
-        (window as unknown as { __horalisE2E: { pop(): boolean } }).__horalisE2E.pop(),
-      );
-      await page.getByTestId('store-probe').waitFor({ state: 'detached' });
-    }
-    return page.evaluate(
-      ([hook, hookArgs]) => {
-        const hooks = (
-          window as unknown as { __horalisStore: Record<string, (...args: unknown[]) => unknown> }
-        ).__horalisStore;
-        return hooks[hook](...hookArgs);
-      },
-      [name, args] as const,
-    ) as Promise<Awaited<ReturnType<StoreHooks[K]>>>;
+    return callStoreHook(page, name, args);
   }
 
   /** Stores one record and yields it in its map form, id included. */
@@ -244,10 +210,14 @@ describe('add activity: edits, defaults and failures', () => {
       zh: {
         startPassed: '日程的开始时间已过，请选择以后的时间',
         recordGone: '保存失败，这条记录已被删除',
+        confirm: '确定',
+        remark: '备注',
       },
       en: {
         startPassed: 'This start time has passed. Choose a later time for the scheduled task.',
         recordGone: 'Could not save: this item has been deleted.',
+        confirm: 'OK',
+        remark: 'Remark',
       },
     }[language];
 
@@ -260,7 +230,7 @@ describe('add activity: edits, defaults and failures', () => {
         content: '牙医',
       });
       await edit(past);
-      await sheet().getByRole('button', { name: '确定' }).click();
+      await sheet().getByRole('button', { name: texts.confirm }).click();
       await bar(texts.startPassed).waitFor();
       await page.waitForTimeout(400);
       await screenshot(page, `add-activity-start-passed-${language}-${width}`);
@@ -275,15 +245,15 @@ describe('add activity: edits, defaults and failures', () => {
       // The row goes while its edit is open: the update finds nothing to change.
       const gone = await stored({ type: 3, startTime: 0, endTime: 0, content: '回电话' });
       await edit(gone);
-      await sheet().getByLabel('备注').fill('回电话给妈妈');
+      await sheet().getByLabel(texts.remark).fill('回电话给妈妈');
       await store('clearActivities');
-      await sheet().getByRole('button', { name: '确定' }).click();
+      await sheet().getByRole('button', { name: texts.confirm }).click();
       await bar(texts.recordGone).waitFor();
       await page.waitForTimeout(400);
       await screenshot(page, `add-activity-save-failed-${language}-${width}`);
       await expectAccessible(page, 'add-activity sheet after a failed save');
       expect(await sheet().isVisible()).toBe(true);
-      expect(await sheet().getByLabel('备注').inputValue()).toBe('回电话给妈妈');
+      expect(await sheet().getByLabel(texts.remark).inputValue()).toBe('回电话给妈妈');
       expect(await store('listActivities')).toEqual([]);
     });
   });

@@ -1,14 +1,14 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, inject, it } from 'vitest';
 import type { ActivityModelJson } from '../src/models/activity_model';
-import { pushRoute, screenshot, signInTestUser, waitForRoute } from './support/app_session';
+import { pushRoute, screenshot, usePhone, waitForRoute } from './support/phone';
 import { expectAccessible } from './support/axe';
-import { launchBrowser, newPhoneContext } from './support/chromium';
 import { e2eOutputDir } from './support/paths';
 import { signInThroughServer } from './support/server_session';
 import type { StoreHooks } from '../harness/probe_pages/store_probe_screen';
+import { callStoreHook } from './support/store_hooks';
 
 const appUrl = inject('appUrl');
 const poll = expect.poll;
@@ -33,21 +33,13 @@ function shanghaiAt(hour: number, minute = 0): number {
 }
 
 describe('backup journeys', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const phone = usePhone();
   let page: Page;
   let fixtures: string;
 
   beforeAll(async () => {
-    browser = await launchBrowser();
     fixtures = path.join(e2eOutputDir, 'fixtures');
     await mkdir(fixtures, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
   });
 
   const bar = (text: string) => page.locator('ion-toast').getByText(text);
@@ -56,32 +48,22 @@ describe('backup journeys', () => {
   /** A new account on the real server, on the home screen, in the given language. */
   async function openHome(language: 'zh' | 'en' = 'zh'): Promise<void> {
     const user = await signInThroughServer(appUrl, freshMobile());
-    context = await newPhoneContext(browser);
-    await signInTestUser(context, user);
-    if (language === 'en') {
-      await context.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'));
-    }
-    page = await context.newPage();
-    await page.goto(`${appUrl}/`);
-    await waitForRoute(page, '/home');
+    page = await phone.openApp({
+      signedIn: user,
+      route: '/home',
+      prepare: (context) =>
+        language === 'en'
+          ? context.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'))
+          : Promise.resolve(),
+    });
   }
 
-  /** Runs one of the store page's hooks (the page is opened first when it is not showing). */
-  async function store<K extends keyof StoreHooks>(
+  /** Runs one of the store probe page's hooks in the app. */
+  function store<K extends keyof StoreHooks>(
     name: K,
     ...args: Parameters<StoreHooks[K]>
   ): Promise<Awaited<ReturnType<StoreHooks[K]>>> {
-    if (!(await page.evaluate(() => '__horalisStore' in window))) {
-      await pushRoute(page, '/e2e/store');
-      await page.getByText('store ready').waitFor();
-    }
-    return page.evaluate(
-      ([hook, values]) =>
-        (
-          window as unknown as { __horalisStore: Record<string, (...a: unknown[]) => unknown> }
-        ).__horalisStore[hook](...values),
-      [name, args] as const,
-    ) as Promise<Awaited<ReturnType<StoreHooks[K]>>>;
+    return callStoreHook(page, name, args, { stayOnProbe: true });
   }
 
   async function openSettings(): Promise<void> {
@@ -157,7 +139,7 @@ describe('backup journeys', () => {
     const backupFile = path.join(fixtures, 'journey_backup.json');
     await download.saveAs(backupFile);
     await bar(`已导出: ${download.suggestedFilename()}`).waitFor();
-    await context.close();
+    await phone.context.close();
 
     // A new user on a fresh phone: the seed taxonomy and the tutorial items only.
     await openHome();

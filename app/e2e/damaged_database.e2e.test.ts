@@ -1,14 +1,13 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import {
-  USER_INFO_STORAGE_KEY,
   makeTestUser,
   screenshot,
-  signInTestUser,
+  usePhone,
+  USER_INFO_STORAGE_KEY,
   waitForRoute,
-} from './support/app_session';
+} from './support/phone';
 import { expectAccessible } from './support/axe';
-import { launchBrowser, newPhoneContext } from './support/chromium';
 
 const appUrl = inject('appUrl');
 const poll = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 15_000 });
@@ -84,19 +83,8 @@ async function keptFileBytes(page: Page, name: string): Promise<number[] | null>
 }
 
 describe('a damaged database file', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const phone = usePhone();
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
 
   it.each([
     {
@@ -130,14 +118,14 @@ describe('a damaged database file', () => {
         await expect.poll(() => button.evaluate((b) => b === document.activeElement)).toBe(true);
         await page.keyboard.press('Enter');
       };
-      context = await newPhoneContext(browser);
-      await signInTestUser(context, user);
-      if (language === 'en') {
-        await context.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'));
-      }
-      page = await context.newPage();
-      await page.goto(`${appUrl}/`);
-      await waitForRoute(page, '/home');
+      page = await phone.openApp({
+        signedIn: user,
+        route: '/home',
+        prepare: (context) =>
+          language === 'en'
+            ? context.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'))
+            : Promise.resolve(),
+      });
       await poll(() => page.getByTestId('activity-row').count()).toBeGreaterThan(0);
       const tutorialRows = await page.getByTestId('activity-row').count();
 

@@ -11,6 +11,7 @@ import { PROBE_PAGE_GLOBAL, type DurabilityProbeApi } from '../harness/durabilit
 import { callPageApi } from '../harness/call_page_api';
 import { freePort } from '../harness/durability/free_port';
 import { buildProbeSite } from '../harness/durability/probe_site';
+import { SCHEMA_VERSION } from '../src/cache/sql_manager';
 
 // The short form of `npm run bench:durability` (100 kills).
 const KILLS = 10;
@@ -63,7 +64,7 @@ describe('store durability when the page dies', () => {
 describe('schema upgrade in the browser engine', () => {
   const phone = usePhone();
 
-  it('upgrades a version-1 file in place to version 2 with its indexes, keeping its rows', async () => {
+  it('upgrades a version-1 file in place to the current version with its indexes, keeping its rows', async () => {
     const page = await (await phone.newContext()).newPage();
     await page.goto(`${server.url}${PROBE_PATH}`);
     await page.waitForFunction((name) => name in window, PROBE_PAGE_GLOBAL);
@@ -76,9 +77,14 @@ describe('schema upgrade in the browser engine', () => {
     );
     expect(outcome.before).toEqual({ version: 1, rows: [5, 23, 10], indexes: [] });
     expect(outcome.after).toEqual({
-      version: 2,
+      version: SCHEMA_VERSION,
       rows: [5, 23, 10],
-      indexes: ['activity_type_endTime', 'activity_type_startTime', 'category_uid'],
+      indexes: expect.arrayContaining([
+        'activity_itemId',
+        'activity_type_endTime',
+        'activity_type_startTime',
+        'category_uid',
+      ]),
     });
     expect(outcome.openTodos).toEqual(['点击编辑', '勾选完成']);
   }, 60_000);

@@ -1,8 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { pushRoute, screenshot, signInTestUser, waitForRoute } from './support/app_session';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { pushRoute, screenshot, usePhone, waitForRoute } from './support/phone';
 import { expectAccessible } from './support/axe';
-import { launchBrowser, newPhoneContext } from './support/chromium';
 import { signInThroughServer } from './support/server_session';
 
 const appUrl = inject('appUrl');
@@ -193,31 +192,17 @@ const SCREENS: [string, ScreenCase][] = [
 ];
 
 describe('in English', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const phone = usePhone();
   let page: Page;
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
-
   async function openInEnglish(signedIn: boolean): Promise<void> {
-    context = await newPhoneContext(browser);
-    await context.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'));
-    if (signedIn) {
-      await signInTestUser(
-        context,
-        await signInThroughServer(appUrl, `137${String(Date.now()).slice(-8)}`),
-      );
-    }
-    page = await context.newPage();
-    await page.goto(`${appUrl}/`);
+    page = await phone.openApp({
+      signedIn: signedIn
+        ? await signInThroughServer(appUrl, `137${String(Date.now()).slice(-8)}`)
+        : undefined,
+      prepare: (context) =>
+        context.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en')),
+    });
   }
 
   it('signs in with no Chinese on the screen or in its spoken names', async () => {

@@ -1,19 +1,10 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { ActivityModelJson } from '../src/models/activity_model';
-import {
-  pushRoute,
-  screenshot,
-  signInTestUser,
-  waitForApp,
-  waitForRoute,
-} from './support/app_session';
+import { poll, pushRoute, screenshot, usePhone, waitForApp, waitForRoute } from './support/phone';
 import { expectAccessible } from './support/axe';
-import { launchBrowser, newPhoneContext } from './support/chromium';
 import type { StoreHooks } from '../harness/probe_pages/store_probe_screen';
-
-const appUrl = inject('appUrl');
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
+import { callStoreHook } from './support/store_hooks';
 
 const MINUTE = 60_000;
 /** Wednesday 11 March 2026, 10:00 in Shanghai, the journeys' time zone. */
@@ -27,58 +18,32 @@ const MIDNIGHT = new Date('2026-03-10T16:00:00Z').getTime();
 type Language = 'zh' | 'en';
 
 describe('by keyboard and screen reader', () => {
-  let browser: Browser;
-  let context: BrowserContext;
+  const phone = usePhone();
   let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  afterEach(async () => {
-    await context?.close();
-  });
 
   /** A signed-in user on a fresh profile, on the home screen, at NOW. */
   async function openApp(language: Language = 'zh', width = 390): Promise<void> {
-    context = await newPhoneContext(browser);
-    await context.clock.setFixedTime(NOW);
-    if (language === 'en') {
-      await context.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'));
-    }
-    await signInTestUser(context);
-    page = await context.newPage();
-    await page.setViewportSize({ width, height: 844 });
-    await page.goto(`${appUrl}/`);
+    page = await phone.openApp({
+      signedIn: true,
+      viewport: { width, height: 844 },
+      route: '/home',
+      prepare: async (context) => {
+        await context.clock.setFixedTime(NOW);
+        if (language === 'en') {
+          await context.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'));
+        }
+      },
+    });
     await waitForApp(page);
-    await waitForRoute(page, '/home');
     await page.getByTestId('activity-row').first().waitFor();
   }
 
-  /** Runs one of the store page's hooks in the app (opening that page first when needed). */
-  async function store<K extends keyof StoreHooks>(
+  /** Runs one of the store probe page's hooks in the app. */
+  function store<K extends keyof StoreHooks>(
     name: K,
     ...args: Parameters<StoreHooks[K]>
   ): Promise<Awaited<ReturnType<StoreHooks[K]>>> {
-    if (!(await page.evaluate(() => '__horalisStore' in window))) {
-      await pushRoute(page, '/e2e/store');
-      await page.getByText('store ready').waitFor();
-      await page.evaluate(() =>
-        (window as unknown as { __horalisE2E: { pop(): boolean } }).__horalisE2E.pop(),
-      );
-      await page.getByTestId('store-probe').waitFor({ state: 'detached' });
-    }
-    return page.evaluate(
-      ([hook, hookArgs]) => {
-        const hooks = (
-          window as unknown as { __horalisStore: Record<string, (...args: unknown[]) => unknown> }
-        ).__horalisStore;
-        return hooks[hook](...hookArgs);
-      },
-      [name, args] as const,
-    ) as Promise<Awaited<ReturnType<StoreHooks[K]>>>;
+    return callStoreHook(page, name, args);
   }
 
   /** Replaces every record by `rows` and starts the app again on them. */

@@ -3,15 +3,8 @@ import { describe, expect, inject, it } from 'vitest';
 import type { StoreHooks } from '../harness/probe_pages/store_probe_screen';
 import type { ActivityModelJson } from '../src/models/activity_model';
 import { expectAccessible } from './support/axe';
-import {
-  poll,
-  pushRoute,
-  screenshot,
-  swipeLeft,
-  usePhone,
-  waitForApp,
-  waitForRoute,
-} from './support/phone';
+import { poll, screenshot, swipeLeft, usePhone, waitForApp, waitForRoute } from './support/phone';
+import { callStoreHook } from './support/store_hooks';
 
 const appUrl = inject('appUrl');
 
@@ -38,29 +31,12 @@ describe('planning and insight', () => {
     await waitForRoute(page, '/home');
   }
 
-  /** Runs one of the store page's hooks in the app (opening that page first when needed). */
-  async function store<K extends keyof StoreHooks>(
+  /** Runs one of the store probe page's hooks in the app. */
+  function store<K extends keyof StoreHooks>(
     name: K,
     ...args: Parameters<StoreHooks[K]>
   ): Promise<Awaited<ReturnType<StoreHooks[K]>>> {
-    if (!(await page.evaluate(() => '__horalisStore' in window))) {
-      // The store page leaves its hooks on the window; the journey goes on below it.
-      await pushRoute(page, '/e2e/store');
-      await page.getByText('store ready').waitFor();
-      await page.evaluate(() =>
-        (window as unknown as { __horalisE2E: { pop(): boolean } }).__horalisE2E.pop(),
-      );
-      await page.getByTestId('store-probe').waitFor({ state: 'detached' });
-    }
-    return page.evaluate(
-      ([hook, hookArgs]) => {
-        const hooks = (
-          window as unknown as { __horalisStore: Record<string, (...args: unknown[]) => unknown> }
-        ).__horalisStore;
-        return hooks[hook](...hookArgs);
-      },
-      [name, args] as const,
-    ) as Promise<Awaited<ReturnType<StoreHooks[K]>>>;
+    return callStoreHook(page, name, args);
   }
 
   function row(fields: Row): Row {

@@ -18,6 +18,7 @@ class IntersectionObserverStub {
 afterEach(() => cleanup());
 
 // As the start-up does: the store opens the session's user, and a sign-out ends the session
-// (no navigator here, so the current screen stays).
+// (no navigator here, so the current screen stays). No server is told: unit tests have none,
+// and the tests of that step install it themselves.
 connectStoreToSession();
-handleSignOut(signOutHandler(appSignOutSteps(null)));
+handleSignOut(signOutHandler({ ...appSignOutSteps(null), endServerSession: undefined }));

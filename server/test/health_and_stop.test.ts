@@ -62,13 +62,25 @@ function slowRequest(port: number, path: string, body: object, headers: Record<s
 function lateRequest(port: number, head: string) {
   const socket = net.connect(port, '127.0.0.1');
   socket.write(head.slice(0, head.indexOf('\r\n') + 2));
+  const connected = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   const reply = new Promise<string>((resolve, reject) => {
     let data = '';
     socket.on('data', (chunk) => (data += chunk));
     socket.on('end', () => resolve(data));
     socket.on('error', reject);
   });
-  return { reply, finish: () => socket.write(head.slice(head.indexOf('\r\n') + 2)) };
+  return { connected, reply, finish: () => socket.write(head.slice(head.indexOf('\r\n') + 2)) };
+}
+
+/** Resolves once the server has accepted at least one connection, however busy the machine. */
+async function accepted(server: net.Server): Promise<void> {
+  for (;;) {
+    const count = await new Promise<number>((resolve, reject) =>
+      server.getConnections((error, n) => (error ? reject(error) : resolve(n))),
+    );
+    if (count > 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 function connects(port: number): Promise<boolean> {
@@ -142,6 +154,9 @@ describe('a request that arrives while the server stops', () => {
       stopGracefully(server.app, { signals, exit: resolve, graceMs: 10_000 }),
     );
     const late = lateRequest(port, head);
+    // The stop must find the connection open with half a request on it, not still connecting.
+    await late.connected;
+    await accepted(server.app.server);
     await new Promise((resolve) => setTimeout(resolve, 50));
     signals.emit('SIGTERM');
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -18,8 +18,6 @@ import { QXSystemUtil, USER_INFO_KEY } from './qx_system_util';
 import { handleSignOut } from './sign_out_signal';
 
 const { close } = vi.hoisted(() => ({ close: vi.fn<() => Promise<void>>() }));
-// The server side of sign-out has tests of its own (test/network/logout_request.test.ts).
-vi.mock('../network/logout_request', () => ({ revokeToken: vi.fn() }));
 
 const session = QXSystemUtil.instance;
 
@@ -28,7 +26,14 @@ const session = QXSystemUtil.instance;
  * stand-in for closing the database.
  */
 function signOutThrough(navigator: NavigationContext | null): void {
-  handleSignOut(signOutHandler({ ...appSignOutSteps(navigator), closeStore: close }));
+  // The server's part of sign-out has tests of its own (test/network/logout_request.test.ts).
+  handleSignOut(
+    signOutHandler({
+      ...appSignOutSteps(navigator),
+      endServerSession: undefined,
+      closeStore: close,
+    }),
+  );
 }
 
 function makeServerUser(overrides: Record<string, unknown> = {}) {
@@ -69,7 +74,7 @@ beforeEach(() => {
 
 afterEach(() => {
   setPreferences(null);
-  handleSignOut(signOutHandler(appSignOutSteps(null)));
+  handleSignOut(signOutHandler({ ...appSignOutSteps(null), endServerSession: undefined }));
   vi.restoreAllMocks();
 });
 
