@@ -97,12 +97,13 @@ const BULK = Object.fromEntries(
 ) as Record<SyncTable, ReturnType<typeof bulkStatements>>;
 
 const READ_RECORDS =
-  'SELECT rid, base, stamps, deletedAt FROM sync_record ' +
+  'SELECT rid, base, stamps, deletedAt, held FROM sync_record ' +
   'WHERE tbl = ? AND rid IN (SELECT value FROM json_each(?))';
 const WRITE_RECORDS =
-  'INSERT OR REPLACE INTO sync_record (tbl, rid, base, stamps, deletedAt) ' +
+  'INSERT OR REPLACE INTO sync_record (tbl, rid, base, stamps, deletedAt, held) ' +
   "SELECT json_extract(value, '$.t'), json_extract(value, '$.r'), json_extract(value, '$.b'), " +
-  "json_extract(value, '$.s'), json_extract(value, '$.d') FROM json_each(?)";
+  "json_extract(value, '$.s'), json_extract(value, '$.d'), json_extract(value, '$.h') " +
+  'FROM json_each(?)';
 
 /** One record's place in an apply: what the store held, and what it holds after. */
 interface Entry {
@@ -113,8 +114,14 @@ interface Entry {
   changed: boolean;
 }
 
-/** The stored form of a record's timestamps: the commonest one as `base`, the others by field. */
-function storedStamps(state: RecordState): { base: string; stamps: string } {
+/**
+ * The stored form of a record's timestamps: the commonest one as `base`, the others by field.
+ * `base` stands for every field without an own entry, so a record whose fields have not all
+ * arrived keeps every timestamp by field.
+ */
+function storedStamps(table: SyncTable, state: RecordState): { base: string; stamps: string } {
+  const complete = SYNCED_TABLES[table].fields.every((field) => field in state.stamps);
+  if (!complete) return { base: '', stamps: JSON.stringify(state.stamps) };
   const counts = new Map<string, number>();
   for (const hlc of Object.values(state.stamps)) counts.set(hlc, (counts.get(hlc) ?? 0) + 1);
   let base = '';
@@ -219,12 +226,12 @@ export class DbSyncStore implements SyncStore {
     for (const table of SYNC_TABLE_NAMES) {
       const { key, fields } = SYNCED_TABLES[table];
       const rows = await database.query(
-        `SELECT r.rid, r.base, r.stamps, r.deletedAt, ${fields.map((field) => `t.${field}`).join(', ')} ` +
+        `SELECT r.rid, r.base, r.stamps, r.deletedAt, r.held, ${fields.map((field) => `t.${field}`).join(', ')} ` +
           `FROM sync_record r LEFT JOIN ${table} t ON t.${key} = r.rid WHERE r.tbl = ? ORDER BY r.rid`,
         [table],
       );
       for (const row of rows) {
-        const state = stateOf(table, row, row);
+        const state = stateOf(table, row, row.held === null ? row : undefined);
         for (const hlc of Object.values(state.stamps)) if (hlc > latest) latest = hlc;
         if (state.deletedAt !== null && state.deletedAt > latest) latest = state.deletedAt;
         const stamped: Record<string, readonly [SqlValue, string]> = {};
@@ -350,7 +357,7 @@ export class DbSyncStore implements SyncStore {
         const row = rows.get(id);
         const record = records.get(id);
         byId.set(id, {
-          state: record ? stateOf(table, record, row) : emptyState(),
+          state: stateOf(table, record, row),
           hasRow: row !== undefined,
           eventId: row?.sysActivityId ? String(row.sysActivityId) : null,
           changed: false,
@@ -372,12 +379,22 @@ export class DbSyncStore implements SyncStore {
     const inserts: Record<string, SqlValue>[] = [];
     const stamps: Record<string, SqlValue>[] = [];
     for (const [id, { state, hasRow }] of written) {
-      const stored = storedStamps(state);
-      stamps.push({ t: table, r: id, b: stored.base, s: stored.stamps, d: state.deletedAt });
+      const stored = storedStamps(table, state);
+      const whole = hasRow || fields.every((field) => field in state.stamps);
+      const held = state.deletedAt === null && !whole ? JSON.stringify(state.values) : null;
+      stamps.push({
+        t: table,
+        r: id,
+        b: stored.base,
+        s: stored.stamps,
+        d: state.deletedAt,
+        h: held,
+      });
       if (state.deletedAt !== null) {
         if (hasRow) deletes.push(id);
         continue;
       }
+      if (!whole) continue;
       const row: Record<string, SqlValue> = { k: id };
       for (const field of fields) row[field] = state.values[field] ?? null;
       (hasRow ? updates : inserts).push(row);
@@ -433,19 +450,34 @@ export class DbSyncStore implements SyncStore {
   }
 }
 
-/** A record's state from its `sync_record` row and the values of its table row (if any). */
-function stateOf(table: SyncTable, record: SqlRow, row: SqlRow | undefined): RecordState {
-  const deletedAt = record.deletedAt === null ? null : String(record.deletedAt);
+/**
+ * A record's state from its `sync_record` row (if any) and its values: those of its table row,
+ * or else those held for it. A table row's values all count, stamped or not (a row written
+ * before sync was on), so an update keeps the fields no change has touched.
+ */
+function stateOf(
+  table: SyncTable,
+  record: SqlRow | undefined,
+  row: SqlRow | undefined,
+): RecordState {
   const state = emptyState();
-  state.deletedAt = deletedAt;
-  if (deletedAt !== null) return state;
+  const deletedAt = record?.deletedAt ?? null;
+  if (deletedAt !== null) {
+    state.deletedAt = String(deletedAt);
+    return state;
+  }
+  const fields = SYNCED_TABLES[table].fields;
+  const values = (row ?? (record?.held ? JSON.parse(String(record.held)) : {})) as Record<
+    string,
+    RecordState['values'][string]
+  >;
+  for (const field of fields) if (field in values) state.values[field] = values[field] ?? null;
+  if (!record) return state;
   const base = String(record.base);
   const own = JSON.parse(String(record.stamps)) as Record<string, string>;
-  for (const field of SYNCED_TABLES[table].fields) {
+  for (const field of fields) {
     const hlc = own[field] ?? base;
-    if (hlc === '') continue;
-    state.stamps[field] = hlc;
-    state.values[field] = (row?.[field] ?? null) as RecordState['values'][string];
+    if (hlc !== '') state.stamps[field] = hlc;
   }
   return state;
 }

@@ -56,11 +56,12 @@ export const SQL_TICK =
 export const SQL_HLC = `(SELECT printf('%013d-%04x-%s', wall, counter, device) FROM sync_clock)`;
 
 /**
- * Moves the clock past a received timestamp (wall, counter as arguments 1 and 2, this device's
- * present wall clock as argument 3), capped at `MAX_DRIFT_MS` ahead of it.
+ * Moves the clock past a received timestamp (its wall and counter, then this device's present
+ * wall clock, as the three arguments), capped at `MAX_DRIFT_MS` ahead of the present.
  */
 export const SQL_RECEIVE =
   `UPDATE sync_clock SET ` +
-  `counter = CASE WHEN MIN(?1, ?3 + ${MAX_DRIFT_MS}) > wall THEN CASE WHEN ?1 <= ?3 + ${MAX_DRIFT_MS} THEN ?2 ELSE 0 END ` +
-  `WHEN MIN(?1, ?3 + ${MAX_DRIFT_MS}) = wall AND ?1 <= ?3 + ${MAX_DRIFT_MS} THEN MAX(counter, ?2) ELSE counter END, ` +
-  `wall = MAX(wall, MIN(?1, ?3 + ${MAX_DRIFT_MS}))`;
+  `counter = CASE WHEN r.w > wall THEN r.c WHEN r.w = wall THEN MAX(counter, r.c) ELSE counter END, ` +
+  `wall = MAX(wall, r.w) ` +
+  `FROM (SELECT CASE WHEN w > cap THEN cap ELSE w END AS w, CASE WHEN w > cap THEN 0 ELSE c END AS c ` +
+  `FROM (SELECT ? AS w, ? AS c, ? + ${MAX_DRIFT_MS} AS cap)) AS r`;

@@ -13,7 +13,9 @@ import type { SyncTable } from './sync_types';
  *   is on (`enabled`) and whether writes are recorded right now (`recording`: off while
  *   messages of other devices are applied, so applying records nothing).
  * - `sync_record`: per synced record, the timestamps of its fields: `base` for every field
- *   without an own entry in the JSON object `stamps`, and the tombstone's timestamp.
+ *   without an own entry in the JSON object `stamps`, and the tombstone's timestamp. A record
+ *   of another device known only in part (an edit came before the record itself) has no row
+ *   in its table yet, which could not show it; its values wait in `held` (JSON) until it is whole.
  * - `sync_outbox`: the local messages not yet stored by the server, oldest first.
  * - `sync_state`: small values the sync engine keeps (cursor, last sync time).
  * - `sync_guard`: stays empty; an apply writes to it to fail when a local write came in
@@ -25,7 +27,8 @@ export const SYNC_TABLES_STATEMENTS: readonly string[] = [
     'enabled INTEGER NOT NULL, recording INTEGER NOT NULL)',
   'INSERT OR IGNORE INTO sync_clock VALUES (1, 0, 0, lower(hex(randomblob(8))), 0, 0)',
   'CREATE TABLE IF NOT EXISTS sync_record (tbl TEXT NOT NULL, rid TEXT NOT NULL, ' +
-    'base TEXT NOT NULL, stamps TEXT NOT NULL, deletedAt TEXT, PRIMARY KEY (tbl, rid)) WITHOUT ROWID',
+    'base TEXT NOT NULL, stamps TEXT NOT NULL, deletedAt TEXT, held TEXT, ' +
+    'PRIMARY KEY (tbl, rid)) WITHOUT ROWID',
   'CREATE TABLE IF NOT EXISTS sync_outbox (seq INTEGER PRIMARY KEY AUTOINCREMENT, ' +
     'id TEXT NOT NULL UNIQUE, hlc TEXT NOT NULL, tbl TEXT NOT NULL, rid TEXT NOT NULL, ' +
     'fields TEXT NOT NULL, deleted INTEGER NOT NULL)',
