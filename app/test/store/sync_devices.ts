@@ -1,6 +1,5 @@
 import type { SqliteDatabase } from '../../src/platform/sqlite';
 import { DbActivityProvider } from '../../src/cache/db_activity_provider';
-import { DbCategoryProvider } from '../../src/cache/db_category_provider';
 import { DbTypeProvider } from '../../src/cache/db_type_provider';
 import { SqlManager } from '../../src/cache/sql_manager';
 import { DbSyncStore } from '../../src/cache/sync/db_sync_store';
