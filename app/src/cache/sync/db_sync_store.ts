@@ -122,6 +122,9 @@ interface Entry {
 function storedStamps(table: SyncTable, state: RecordState): { base: string; stamps: string } {
   const complete = SYNCED_TABLES[table].fields.every((field) => field in state.stamps);
   if (!complete) return { base: '', stamps: JSON.stringify(state.stamps) };
+  const all = Object.values(state.stamps);
+  // The common case: a record written once, every field at one timestamp.
+  if (all.every((hlc) => hlc === all[0])) return { base: all[0], stamps: '{}' };
   const counts = new Map<string, number>();
   for (const hlc of Object.values(state.stamps)) counts.set(hlc, (counts.get(hlc) ?? 0) + 1);
   let base = '';
@@ -419,25 +422,26 @@ export class DbSyncStore implements SyncStore {
     try {
       const items: TouchedItem[] = [];
       for (const { itemId, entry } of touched) {
-        const { state } = entry;
-        const live = state.deletedAt === null;
+        const live = entry.state.deletedAt === null;
         if (!live && entry.eventId === null) continue;
-        let categoryName: string | null = null;
-        const categoryId = state.values.categoryId;
-        if (live && typeof categoryId === 'string') {
+        items.push({ itemId, values: live ? entry.state.values : null, eventId: entry.eventId });
+      }
+      const names = new Map<string, string | null>();
+      const categoryName = async (categoryId: string) => {
+        if (!names.has(categoryId)) {
           const rows = await database.query('SELECT name FROM category WHERE uid = ?', [
             categoryId,
           ]);
-          categoryName = rows.length > 0 ? String(rows[0].name) : null;
+          names.set(categoryId, rows.length > 0 ? String(rows[0].name) : null);
         }
-        items.push({
-          itemId,
-          values: live ? state.values : null,
-          eventId: entry.eventId,
-          categoryName,
-        });
-      }
-      const created = await updateCalendarEvents(this.deps.calendar, items, this.deps.now());
+        return names.get(categoryId) ?? null;
+      };
+      const created = await updateCalendarEvents(
+        this.deps.calendar,
+        items,
+        this.deps.now(),
+        categoryName,
+      );
       for (const { itemId, eventId } of created) {
         await database.update('UPDATE activity SET sysActivityId = ? WHERE itemId = ?', [
           eventId,

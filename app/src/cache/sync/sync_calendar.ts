@@ -20,7 +20,6 @@ export interface TouchedItem {
   /** The item's synced values after the apply, or null when it is deleted. */
   readonly values: Readonly<Record<string, SyncValue>> | null;
   readonly eventId: string | null;
-  readonly categoryName: string | null;
 }
 
 /**
@@ -32,6 +31,7 @@ export async function updateCalendarEvents(
   calendar: SyncCalendar,
   items: readonly TouchedItem[],
   now: number,
+  categoryName: (categoryId: string) => Promise<string | null>,
 ): Promise<Array<{ itemId: string; eventId: string }>> {
   const created: Array<{ itemId: string; eventId: string }> = [];
   for (const item of items) {
@@ -39,19 +39,23 @@ export async function updateCalendarEvents(
       if (item.eventId) await calendar.remove(item.eventId);
       continue;
     }
+    // Most items an apply touches lie in the past and have no event: nothing to do for them.
+    const { startTime, endTime } = item.values;
+    if (!item.eventId && !(Number(startTime) > now || Number(endTime) > now)) continue;
     let record: ActivityModel;
     try {
       record = ActivityModel.fromJson({
         ...item.values,
         itemId: item.itemId,
         sysActivityId: item.eventId,
-        categoryName: item.categoryName,
       });
     } catch {
       // A record still known only in part (its first message has not come yet) waits for it.
       continue;
     }
     if (!item.eventId && !hasUpcomingMoment(record, now)) continue;
+    // The event's title; looked up only here, as most items an apply touches are in the past.
+    record.categoryName = (await categoryName(record.categoryId)) ?? undefined;
     const eventId = await calendar.addOrUpdate(record);
     if (eventId !== '' && eventId !== item.eventId) created.push({ itemId: item.itemId, eventId });
   }

@@ -126,11 +126,18 @@ export function messageChange(message: ChangeMessage): RecordChange {
 export const SNAPSHOT_FORMAT = 'horalis-sync-snapshot';
 export const SNAPSHOT_VERSION = 1;
 
-function snapshotRecordChange(record: SnapshotRecord): RecordChange {
+/** Checks one snapshot record; `checked` holds timestamps already found well-formed. */
+function snapshotRecordChange(record: SnapshotRecord, checked: Set<unknown>): RecordChange {
+  const wellFormed = (hlc: unknown) => {
+    if (checked.has(hlc)) return true;
+    if (parseHlc(hlc) === null) return false;
+    checked.add(hlc);
+    return true;
+  };
   const { table, recordId, fields, deletedAt } = record as Partial<SnapshotRecord>;
   const problem = checkRecord(table, recordId, fields);
   if (problem !== null) throw new UnsupportedSnapshotError(problem);
-  if (deletedAt !== null && parseHlc(deletedAt) === null) {
+  if (deletedAt !== null && !wellFormed(deletedAt)) {
     throw new UnsupportedSnapshotError(`bad tombstone of ${String(recordId)}`);
   }
   for (const [field, pair] of Object.entries(fields as Record<string, unknown>)) {
@@ -154,7 +161,9 @@ export function snapshotChanges(snapshot: SyncSnapshot): RecordChange[] {
     throw new UnsupportedSnapshotError(`format version ${String(version)} is not supported`);
   }
   if (!Array.isArray(records)) throw new UnsupportedSnapshotError('no records');
-  return records.map(snapshotRecordChange);
+  // A snapshot holds a few distinct timestamps per record at most, most of them shared.
+  const checked = new Set<unknown>();
+  return records.map((record) => snapshotRecordChange(record, checked));
 }
 
 /** The latest timestamp a change carries. */
