@@ -69,7 +69,7 @@ export async function runSyncStoreBench(): Promise<string[]> {
       ...message,
       id: `${message.id.slice(0, -6)}${String(n).padStart(6, '0')}`,
       hlc: `${String(Date.now() + n).padStart(13, '0')}-0000-bench`,
-      fields: message.table === 'activity' ? { content: `edit ${n}` } : { name: `edit ${n}` },
+      fields: { [message.table === 'activity' ? 'content' : 'name']: `edit ${n}` },
     }));
     const [, apply] = await timed(() => second.apply(edits));
     line('apply a page of 500 new edits', apply);
