@@ -426,6 +426,21 @@ describe('snapshots', () => {
     );
   });
 
+  it('a first device sends its history once, as the snapshot, and later writes as messages', async () => {
+    const first = await useDevice('d1', fakeCalendar().calendar);
+    await first.setEnabled(true);
+    const snapshot = await first.snapshot();
+    const activities = new DbActivityProvider();
+    const [item] = await activities.queryTodo(false);
+    item.content = 'after the snapshot';
+    await activities.update(item);
+    expect(await first.markCoveredBySnapshot(snapshot)).toBe(38);
+    expect(await pendingChanges(first)).toEqual([
+      { table: 'activity', deleted: false, fields: { content: 'after the snapshot' } },
+    ]);
+    await expect(first.markCoveredBySnapshot({ ...snapshot })).rejects.toThrow(/not taken/);
+  });
+
   it.each<[string, object, RegExp]>([
     ['an older format version', { version: 0 }, /format version 0 is not supported/],
     ['another kind of document', { format: 'horalis-backup' }, /not a sync snapshot/],

@@ -144,6 +144,8 @@ function storedStamps(table: SyncTable, state: RecordState): { base: string; sta
  */
 export class DbSyncStore implements SyncStore {
   private readonly deps: SyncStoreDependencies;
+  /** The last outbox message each snapshot taken here holds; see `markCoveredBySnapshot`. */
+  private readonly outboxAtSnapshot = new WeakMap<SyncSnapshot, number>();
 
   constructor(deps: Partial<SyncStoreDependencies> = {}) {
     this.deps = {
@@ -224,6 +226,8 @@ export class DbSyncStore implements SyncStore {
 
   async snapshot(): Promise<SyncSnapshot> {
     const database = await this.deps.database();
+    // Read before the records: every message up to it is already in the tables read below.
+    const outbox = await database.query('SELECT MAX(seq) AS seq FROM sync_outbox');
     const records: SnapshotRecord[] = [];
     let latest = '';
     for (const table of SYNC_TABLE_NAMES) {
@@ -249,7 +253,21 @@ export class DbSyncStore implements SyncStore {
         });
       }
     }
-    return { format: SNAPSHOT_FORMAT, version: SNAPSHOT_VERSION, hlc: latest, records };
+    const snapshot: SyncSnapshot = {
+      format: SNAPSHOT_FORMAT,
+      version: SNAPSHOT_VERSION,
+      hlc: latest,
+      records,
+    };
+    this.outboxAtSnapshot.set(snapshot, Number(outbox[0]?.seq ?? 0));
+    return snapshot;
+  }
+
+  async markCoveredBySnapshot(snapshot: SyncSnapshot): Promise<number> {
+    const through = this.outboxAtSnapshot.get(snapshot);
+    if (through === undefined) throw new Error('This snapshot was not taken by this store');
+    const database = await this.deps.database();
+    return database.delete('DELETE FROM sync_outbox WHERE seq <= ?', [through]);
   }
 
   async getState(key: string): Promise<string | null> {
