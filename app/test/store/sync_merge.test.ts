@@ -125,6 +125,10 @@ async function runHistory(seed: number) {
   const { calendar } = fakeCalendar();
   const devices = Array.from({ length: 2 + Math.floor(random() * 3) }, (_, n) => `device${n}`);
   const server: ChangeMessage[] = [];
+  // Which device made each message: a device is never sent its own (a client may skip them on
+  // pull), so a device's own writes must hold their timestamps without coming back to it.
+  const origin = new Map<string, string>();
+  const othersOf = (device: string) => server.filter((m) => origin.get(m.id) !== device);
   const started = new Set<string>();
   for (let turn = 0; turn < 24; turn += 1) {
     const device = pick(devices, random);
@@ -134,15 +138,18 @@ async function runHistory(seed: number) {
       await store.setEnabled(true);
       started.add(device);
     }
-    await deliver(store, server, random);
+    await deliver(store, othersOf(device), random);
     const writes = 1 + Math.floor(random() * 4);
     for (let n = 0; n < writes; n += 1) await localWrite(random);
+    const before = server.length;
     await pushAll(store, server);
+    for (const message of server.slice(before)) origin.set(message.id, device);
   }
   const dumps: string[] = [];
   for (const device of started) {
     const store = await useDevice(device, calendar);
-    const everything = shuffled([...server, ...server.filter(() => random() < 0.3)], random);
+    const others = othersOf(device);
+    const everything = shuffled([...others, ...others.filter(() => random() < 0.3)], random);
     while (everything.length > 0)
       await store.apply(everything.splice(0, 1 + Math.floor(random() * 40)));
     dumps.push(await canonicalDump(store));
