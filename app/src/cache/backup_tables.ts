@@ -133,17 +133,41 @@ function field(columns: readonly string[], column: string): string {
   return `json_extract(value, '$[${index}]')`;
 }
 
+/** The columns that name another record by its identity, and that record's table. */
+const REFERENCES: Partial<Record<string, Table>> = {
+  'type.uid': 'type',
+  'category.uid': 'category',
+  'category.typeId': 'type',
+  'activity.categoryId': 'category',
+};
+
 /**
- * A column's value in an incoming row as an insert writes it. An item whose identity was
- * deleted here before (its tombstone stays with the synced history, and a deleted record is
- * never revived) comes back as a new item, so the other devices get it too.
+ * A column's value in an incoming row as it is written. A record whose identity was deleted
+ * here before (its tombstone stays with the synced history, and a deleted record is never
+ * revived) comes back under a new identity, so the other devices get it too: an item gets a
+ * new identity of its own; a type or category gets the one `restore_uid` gives it, which the
+ * rows naming it take as well.
  */
 function incoming(table: Table, columns: readonly string[], column: string): string {
   const value = field(columns, column);
-  if (table !== 'activity' || column !== KEYS.activity) return value;
+  if (table === 'activity' && column === KEYS.activity) {
+    return (
+      `CASE WHEN EXISTS (SELECT 1 FROM sync_record WHERE tbl = 'activity' AND rid = ${value} ` +
+      `AND deletedAt IS NOT NULL) THEN ${RANDOM_UUID} ELSE ${value} END`
+    );
+  }
+  const named = REFERENCES[`${table}.${column}`];
+  if (named === undefined) return value;
+  return `COALESCE((SELECT new FROM restore_uid WHERE tbl = '${named}' AND old = ${value}), ${value})`;
+}
+
+/** Gives each incoming type or category whose uid was deleted here a new uid. */
+function renameDeleted(table: Table, columns: readonly string[]): string {
+  const uid = field(columns, 'uid');
   return (
-    `CASE WHEN EXISTS (SELECT 1 FROM sync_record WHERE tbl = 'activity' AND rid = ${value} ` +
-    `AND deletedAt IS NOT NULL) THEN ${RANDOM_UUID} ELSE ${value} END`
+    `INSERT OR IGNORE INTO restore_uid SELECT '${table}', ${uid}, ${RANDOM_UUID} FROM ${ROWS} ` +
+    `WHERE EXISTS (SELECT 1 FROM sync_record WHERE tbl = '${table}' AND rid = ${uid} ` +
+    `AND deletedAt IS NOT NULL)`
   );
 }
 
@@ -163,7 +187,12 @@ function jsonInsert(table: Table, columns: readonly string[]): string {
 /** Writes the incoming values over the rows of the same identity. */
 function jsonUpdate(table: Table, columns: readonly string[]): string {
   const key = KEYS[table];
-  const values = columns.map((column) => `${field(columns, column)} AS ${column}`);
+  // Rows are found by the identity they came with; the columns naming others may be renamed.
+  const values = columns.map((column) =>
+    column === key
+      ? `${field(columns, column)} AS ${column}`
+      : `${incoming(table, columns, column)} AS ${column}`,
+  );
   return (
     `UPDATE ${table} SET ${columns.map((column) => `${column} = j.${column}`).join(',')} ` +
     `FROM (SELECT ${values.join(',')} FROM ${ROWS}) AS j WHERE ${table}.${key} = j.${key}`
@@ -227,6 +256,15 @@ export async function writeToStore(write: StoreWriteText): Promise<void> {
     ['category', CATEGORY_COLUMNS, write.categories],
     ['activity', ITEM_COLUMNS, write.items],
   ];
+  batch.execute(
+    'CREATE TEMP TABLE IF NOT EXISTS restore_uid (tbl TEXT, old TEXT, new TEXT, PRIMARY KEY (tbl, old))',
+  );
+  batch.execute('DELETE FROM restore_uid');
+  for (const [table, columns, texts] of tables) {
+    if (table === 'activity') continue;
+    const rename = renameDeleted(table, columns);
+    for (const text of texts) batch.execute(rename, [text]);
+  }
   if (write.replace) {
     // A restore removes only the records the backup does not hold, and writes the others in
     // place: with sync on, a removed record is a tombstone on every device, so removing and
@@ -256,6 +294,7 @@ export async function writeToStore(write: StoreWriteText): Promise<void> {
     const insert = jsonInsert(table, columns);
     for (const text of texts) batch.execute(insert, [text]);
   }
+  batch.execute('DELETE FROM restore_uid');
   await batch.commit({ noResult: true });
 }
 

@@ -565,4 +565,26 @@ describe('imports and restores with sync on', () => {
     expect(sent.recordId).not.toBe(gone.itemId);
     expect(await itemRow(sent.recordId)).toMatchObject({ content: gone.content });
   });
+
+  it('a category deleted here and imported again comes back under a new uid, with its items', async () => {
+    const store = await useDevice('d1', fakeCalendar().calendar);
+    await store.setEnabled(true);
+    const backup = await readStoreSnapshot();
+    const database = await currentDatabase();
+    await database.delete("DELETE FROM category WHERE uid = '0x102'");
+    await database.delete("DELETE FROM activity WHERE categoryId = '0x102'");
+    await clearPending(store);
+
+    const items = backup.items.filter((row) => row.categoryId === '0x102');
+    await writeToStore(writeText({ replace: true, ...backup }));
+    const [category] = await database.query("SELECT uid FROM category WHERE name = '用餐'");
+    expect(category.uid).not.toBe('0x102');
+    const sent = await store.pending(100);
+    expect(sent.filter((m) => m.table === 'category')).toMatchObject([
+      { recordId: category.uid, deleted: false, fields: { name: '用餐' } },
+    ]);
+    expect(sent.filter((m) => m.table === 'activity').map((m) => m.fields.categoryId)).toEqual(
+      items.map(() => category.uid),
+    );
+  });
 });
