@@ -222,6 +222,19 @@ describe('recording local writes', () => {
     await store.setEnabled(true);
     expect(await store.pendingCount()).toBe(38);
   });
+
+  it('sends an edit made while sync was off once it is on again', async () => {
+    const store = await useDevice('d1', fakeCalendar().calendar);
+    await store.setEnabled(true);
+    await clearPending(store);
+    await store.setEnabled(false);
+    await (
+      await currentDatabase()
+    ).execute("UPDATE category SET name = 'offline' WHERE uid = '0x101'");
+    await store.setEnabled(true);
+    const sent = await store.pending(100);
+    expect(sent.find((m) => m.recordId === '0x101')?.fields).toMatchObject({ name: 'offline' });
+  });
 });
 
 describe('the clock', () => {

@@ -166,7 +166,9 @@ export class DbSyncStore implements SyncStore {
   /**
    * On: what the store holds and was never stamped gets its stamp and messages (see
    * `stampPresentState`), in the same transaction that turns recording on, so no write falls
-   * between the two. Off: recording stops; stamps and unsent messages stay.
+   * between the two. Off: recording stops and the stamps and unsent messages go, as writes
+   * made while off are not recorded: turning it on again sends the whole present state anew
+   * (stamped older than any synced change), so the devices still end up holding the same data.
    */
   async setEnabled(enabled: boolean): Promise<void> {
     const database = await this.deps.database();
@@ -178,6 +180,8 @@ export class DbSyncStore implements SyncStore {
       }
     } else {
       batch.execute('UPDATE sync_clock SET enabled = 0, recording = 0');
+      batch.execute('DELETE FROM sync_outbox');
+      batch.execute('DELETE FROM sync_record');
     }
     await batch.commit({ noResult: true });
   }
