@@ -249,13 +249,19 @@ describe('the clock', () => {
     return parseHlc(sent.hlc)!;
   }
 
-  it('never goes back, even when the wall clock does', async () => {
+  it.each([
+    ['counts up', 7, [0, 8], [0, 9]],
+    ['moves a millisecond on when the counter is full', 0xfffe, [0, 0xffff], [1, 0]],
+  ])('never goes back when the wall clock does: it %s', async (_name, counter, ...expected) => {
     const store = await useDevice('d1', fakeCalendar().calendar);
     await store.setEnabled(true);
     const ahead = Date.now() + HOUR;
-    await (await currentDatabase()).execute(`UPDATE sync_clock SET wall = ${ahead}, counter = 7`);
-    expect(await nextLocalHlc(store)).toMatchObject({ wall: ahead, counter: 8 });
-    expect(await nextLocalHlc(store)).toMatchObject({ wall: ahead, counter: 9 });
+    await (
+      await currentDatabase()
+    ).execute(`UPDATE sync_clock SET wall = ${ahead}, counter = ${counter}`);
+    for (const [wallStep, next] of expected) {
+      expect(await nextLocalHlc(store)).toMatchObject({ wall: ahead + wallStep, counter: next });
+    }
   });
 
   it.each([
