@@ -223,6 +223,20 @@ describe('recording local writes', () => {
     expect(await store.pendingCount()).toBe(38);
   });
 
+  it('a second new device brings no second tutorial', async () => {
+    const server: ChangeMessage[] = [];
+    const calendar = fakeCalendar().calendar;
+    for (const device of ['d1', 'd2']) {
+      const store = await useDevice(device, calendar);
+      await store.setEnabled(true);
+      await store.apply(server);
+      await pushAll(store, server);
+    }
+    const store = await useDevice('d1', calendar);
+    await store.apply(server);
+    expect(await new DbActivityProvider().queryTodo(false)).toHaveLength(2);
+  });
+
   it('sends an edit made while sync was off once it is on again', async () => {
     const store = await useDevice('d1', fakeCalendar().calendar);
     await store.setEnabled(true);
