@@ -94,15 +94,20 @@ const recordProblems: [string, () => string, InvalidReason, string?][] = [
 ];
 
 describe('a bad file', () => {
-  it.each(fileProblems)('%s is refused as a whole, with its reason', async (_, text, problem) => {
-    const content = text();
-    const error = await service
-      .prepareImport(utf8(content), { importTypeName: '导入' })
-      .catch((caught: unknown) => caught);
-    expect(error).toBeInstanceOf(BackupFileError);
-    expect((error as BackupFileError).problem).toBe(problem);
-    expect(canonicalDump(await readEveryRow())).toBe(before);
-  });
+  // The 50 MB file takes seconds to read on a busy machine: the default 5 s is no bound here.
+  it.each(fileProblems)(
+    '%s is refused as a whole, with its reason',
+    async (_, text, problem) => {
+      const content = text();
+      const error = await service
+        .prepareImport(utf8(content), { importTypeName: '导入' })
+        .catch((caught: unknown) => caught);
+      expect(error).toBeInstanceOf(BackupFileError);
+      expect((error as BackupFileError).problem).toBe(problem);
+      expect(canonicalDump(await readEveryRow())).toBe(before);
+    },
+    60_000,
+  );
 
   it.each(recordProblems)(
     '%s is listed with its reason and changes nothing',

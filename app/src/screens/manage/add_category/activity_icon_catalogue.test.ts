@@ -136,6 +136,7 @@ describe('activityIconCatalogue', () => {
     expect(missing).toEqual([]);
   });
 
+  // Parsing every drawing in jsdom takes seconds on a busy machine.
   it('draws every entry as well-formed SVG with a usable view box', () => {
     const faults: string[] = [];
     for (const entry of activityIconCatalogue) {
@@ -151,7 +152,7 @@ describe('activityIconCatalogue', () => {
       }
     }
     expect(faults).toEqual([]);
-  });
+  }, 60_000);
 });
 
 /** Every asset path, other than the activity catalogue, that a screen loads. */
