@@ -57,6 +57,8 @@ export const READ_TARGET_MS = 8;
 export const SLOW_READ_TARGETS_MS: Readonly<Record<string, number>> = {
   'statistics by category, year': 25,
   'statistics by date, year': 25,
+  'statistics by category, whole year': 25,
+  'statistics by date, whole year': 25,
   'queryTodo (done)': 25,
 };
 /** Reads whose time at 30 years must stay within this factor of their time at 1 year. */
@@ -66,6 +68,8 @@ const GROWTH_CHECKED = [
   'queryTodo (open)',
   'querySchedule (scheduled)',
   'querySchedule (limited time)',
+  'queryDoneTodoPage (first page)',
+  'queryDoneTodoPage (10th page)',
   'statistics by category, week',
   'statistics by date, week',
   'statistics by category, month',

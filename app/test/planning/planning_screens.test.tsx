@@ -33,6 +33,7 @@ function fakeStore(lists: Record<string, ActivityModel[]>) {
   const provider = {
     querySchedule: vi.fn((flag: boolean) => answer(flag ? 'limited' : 'scheduled')),
     queryTodo: vi.fn((flag: boolean) => answer(flag ? 'done' : 'open')),
+    queryDoneTodoPage: vi.fn(() => answer('done')),
     update: vi.fn(async () => 1),
     delete: vi.fn(async () => 1),
   };

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { ActivityModel } from '../../models/activity_model';
 import { SwipeDeleteRow } from '../../widgets/screen_widgets/swipe_delete_row';
 import './planning_list.css';
@@ -11,6 +11,8 @@ const BOTTOM_GAP = 30;
 const ESTIMATED_ROW_HEIGHT = 64;
 /** Rows drawn beyond the visible ones, so a quick fling does not show empty space. */
 const OVERSCAN = 6;
+/** A list read a page at a time asks for more when a row this close to its end is drawn. */
+const NEAR_END_ROWS = 15;
 
 interface PlanningListViewProps {
   items: readonly ActivityModel[];
@@ -20,6 +22,8 @@ interface PlanningListViewProps {
   /** The spoken name of a row's delete button. */
   deleteLabel: (record: ActivityModel) => string;
   testId: string;
+  /** Called when the rows drawn reach near the end, for a list read a page at a time. */
+  onNearEnd?: () => void;
 }
 
 /** The title of a planned item: its remark, else its category's name, else nothing. */
@@ -40,6 +44,7 @@ export function PlanningListView({
   onDelete,
   deleteLabel,
   testId,
+  onNearEnd,
 }: PlanningListViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -52,6 +57,15 @@ export function PlanningListView({
     overscan: OVERSCAN,
     getItemKey: (index) => items[index].uid || `row-${index}`,
   });
+  const rows = virtualizer.getVirtualItems();
+  const lastDrawn = rows.length === 0 ? -1 : rows[rows.length - 1].index;
+  const nearEnd = useRef(onNearEnd);
+  useEffect(() => {
+    nearEnd.current = onNearEnd;
+  });
+  useEffect(() => {
+    if (lastDrawn >= 0 && lastDrawn >= items.length - NEAR_END_ROWS) nearEnd.current?.();
+  }, [lastDrawn, items.length]);
   return (
     <div
       className="planning-list__scroller"
@@ -64,7 +78,7 @@ export function PlanningListView({
         role="list"
         style={{ height: virtualizer.getTotalSize() }}
       >
-        {virtualizer.getVirtualItems().map((row) => {
+        {rows.map((row) => {
           const record = items[row.index];
           return (
             <div

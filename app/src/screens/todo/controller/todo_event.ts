@@ -27,3 +27,6 @@ export class Delete extends TodoEvent {
     super(flag);
   }
 }
+
+/** The completed list has been scrolled near its end: read its next page, if there is one. */
+export class ShowMore extends TodoEvent {}

@@ -1,0 +1,177 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { ActivityModelJson } from '../src/models/activity_model';
+import {
+  pushRoute,
+  screenshot,
+  signInTestUser,
+  waitForApp,
+  waitForRoute,
+} from './support/app_session';
+import { expectAccessible } from './support/axe';
+import { launchBrowser, newPhoneContext } from './support/chromium';
+import type { StoreHooks } from './support/store_probe_screen';
+
+const appUrl = inject('appUrl');
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
+
+const MINUTE = 60_000;
+
+/**
+ * Minutes of 用餐 on every day of this week, Monday first, then 跑步 on days of this month outside
+ * it and 阅览 in January and February: a trend with a peak, a dip and a flat stretch. The clock
+ * is not fixed (a fixed clock also stops the graph's animation), so the days are today's.
+ */
+const WEEK_MINUTES = [30, 90, 60, 150, 45, 0, 120];
+
+type Language = 'zh' | 'en';
+
+describe('the insight trend', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+
+  async function openApp(language: Language, width: number): Promise<void> {
+    context = await newPhoneContext(browser);
+    if (language === 'en') {
+      await context.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'));
+    }
+    await signInTestUser(context);
+    page = await context.newPage();
+    await page.setViewportSize({ width, height: 844 });
+    await page.goto(`${appUrl}/`);
+    await waitForApp(page);
+    await waitForRoute(page, '/home');
+  }
+
+  async function store<K extends keyof StoreHooks>(
+    name: K,
+    ...args: Parameters<StoreHooks[K]>
+  ): Promise<Awaited<ReturnType<StoreHooks[K]>>> {
+    if (!(await page.evaluate(() => '__horalisStore' in window))) {
+      await pushRoute(page, '/e2e/store');
+      await page.getByText('store ready').waitFor();
+      await page.evaluate(() =>
+        (window as unknown as { __horalisE2E: { pop(): boolean } }).__horalisE2E.pop(),
+      );
+      await page.getByTestId('store-probe').waitFor({ state: 'detached' });
+    }
+    return page.evaluate(
+      ([hook, hookArgs]) => {
+        const hooks = (
+          window as unknown as { __horalisStore: Record<string, (...args: unknown[]) => unknown> }
+        ).__horalisStore;
+        return hooks[hook](...hookArgs);
+      },
+      [name, args] as const,
+    ) as Promise<Awaited<ReturnType<StoreHooks[K]>>>;
+  }
+
+  async function seed(): Promise<void> {
+    const seeds = await page.evaluate((weekMinutes) => {
+      const now = new Date();
+      const noon = (month: number, day: number) =>
+        new Date(now.getFullYear(), month, day, 12).getTime();
+      const monday = now.getDate() - ((now.getDay() + 6) % 7);
+      const week = weekMinutes.map((minutes, i) => [
+        noon(now.getMonth(), monday + i),
+        minutes,
+        '0x102',
+      ]);
+      const inWeek = (day: number) => day >= monday && day < monday + 7;
+      const lastDay = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+      const month = [1, 4, 20, lastDay]
+        .filter((day) => !inWeek(day))
+        .map((day, i) => [noon(now.getMonth(), day), [200, 80, 160, 40][i], '0x401']);
+      const year = [
+        [noon(0, 15), 900, '0x201'],
+        [noon(1, 10), 400, '0x201'],
+      ];
+      return [...week, ...month, ...year] as [number, number, string][];
+    }, WEEK_MINUTES);
+    await store('clearActivities');
+    const rows: Partial<ActivityModelJson>[] = seeds.map(([end, minutes, categoryId], i) => ({
+      uid: `e2e-trend-${i}`,
+      content: '',
+      categoryId,
+      type: 0,
+      startTime: end - minutes * MINUTE,
+      endTime: end,
+      level: 0,
+      status: 0,
+      anchor: 0,
+      createDate: Date.now(),
+    }));
+    await store('insertActivities', rows);
+  }
+
+  const graphData = () =>
+    page
+      .getByTestId('insight-graph')
+      .evaluate((el) => ({ ...(el as HTMLElement).dataset }) as Record<string, string>);
+
+  async function choosePeriod(index: number, xLabels: RegExp): Promise<void> {
+    await page.getByTestId('insight-period').click();
+    const item = page.getByRole('menuitem').nth(index);
+    await item.waitFor();
+    await page.waitForTimeout(250);
+    await item.click();
+    await poll(async () => (await graphData()).xLabels).toMatch(xLabels);
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+  }
+
+  it.each([
+    ['zh', 390],
+    ['zh', 320],
+    ['en', 390],
+    ['en', 320],
+  ] as const)(
+    'draws the week, its tip, the month and the year in %s at %i',
+    async (language, width) => {
+      await openApp(language, width);
+      await seed();
+      const shot = (name: string) => screenshot(page, `insight_trend_${name}_${language}_${width}`);
+      await page.getByTestId('bottom-bar-item').nth(3).click();
+      await page.getByTestId('insight-graph').waitFor();
+      await poll(async () => (await graphData()).points).toBe(
+        WEEK_MINUTES.map((m, i) => `${i * 31}:${m}`).join(','),
+      );
+      await page.waitForTimeout(500);
+      await shot('week');
+      await expectAccessible(page, `insight trend (${language}, ${width})`);
+
+      // A finger on Thursday's point shows its value in the tip, and says it.
+      const data = await graphData();
+      const [left, top, right, bottom] = data.area.split(',').map(Number);
+      const box = (await page.getByTestId('insight-graph').boundingBox())!;
+      const at = {
+        x: box.x + left + ((3 * 31) / 220) * (right - left),
+        y: box.y + bottom - (WEEK_MINUTES[3] / Number(data.maxY)) * (bottom - top),
+      };
+      const touch = await context.newCDPSession(page);
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+      await poll(() => page.getByTestId('insight-graph-tip').textContent()).toBe(
+        `${WEEK_MINUTES[3]}.0`,
+      );
+      await page.waitForTimeout(400);
+      await shot('week_tip');
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+      await choosePeriod(1, /^1,5,10,15,20,25,(28|29|30|31)$/);
+      await shot('month');
+      await choosePeriod(2, /^1,2,3,4,5,6,7,8,9,10,11,12$/);
+      await shot('year');
+    },
+  );
+});
