@@ -273,13 +273,14 @@ export class DbActivityProvider extends BaseDbProvider {
   ): Promise<ActivityModel[]> {
     const database = await this.getDataBase();
     const end = `a.${END_TIME}`;
+    // The cursor's own instant bounds the index range; its id separates the items of that instant.
     const from = after
-      ? `${end} >= ${sqlInteger(after.endTime, 'cursor end')} AND (${end} > ` +
+      ? ` AND ${end} >= ${sqlInteger(after.endTime, 'cursor end')} AND (${end} > ` +
         `${sqlInteger(after.endTime, 'cursor end')} OR a.${ID} > ${sqlInteger(after.id, 'cursor id')})`
-      : `${end} > 0`;
+      : '';
     return queryActivities(
       database,
-      `${TYPE} = ${ActivityKind.todo} AND ${end} > 0 AND ${from} ` +
+      `${TYPE} = ${ActivityKind.todo} AND ${end} > 0${from} ` +
         `ORDER BY ${end}, a.${ID} LIMIT ${sqlInteger(limit, 'page size')}`,
     );
   }

@@ -129,27 +129,34 @@ describe('the completed list, a page at a time', () => {
   it('adds a page each time the end comes near, until the list is whole', async () => {
     const bloc = makeBloc();
     await firstPage(bloc);
-    bloc.add(new ShowMore(true));
+    bloc.add(new ShowMore(true, bloc.state.list.length));
     await vi.waitFor(() =>
       expect(contentsOf(bloc.state)).toEqual(ALL.slice(0, 2 * TODO_PAGE_SIZE)),
     );
     expect(bloc.state.complete).toBe(false);
-    bloc.add(new ShowMore(true));
+    bloc.add(new ShowMore(true, bloc.state.list.length));
     await vi.waitFor(() => expect(contentsOf(bloc.state)).toEqual(ALL));
     expect(bloc.state.complete).toBe(true);
 
     const states = recordStates(bloc);
-    bloc.add(new ShowMore(true));
+    bloc.add(new ShowMore(true, bloc.state.list.length));
     await settle();
     expect(states).toEqual([]);
   });
 
-  it('keeps the open list whole and ignores a page request made for it', async () => {
+  it('ignores page requests made for the open list or for a list drawn before', async () => {
     const bloc = makeBloc();
     await shown(bloc, false, ['open a', 'open b']);
     expect(bloc.state.complete).toBe(true);
     const states = recordStates(bloc);
-    bloc.add(new ShowMore(false));
+    bloc.add(new ShowMore(false, 2));
+    await settle();
+    expect(states).toEqual([]);
+
+    await firstPage(bloc);
+    states.length = 0;
+    // Asked while the open list of two was drawn, handled once the completed list is there.
+    bloc.add(new ShowMore(true, 2));
     await settle();
     expect(states).toEqual([]);
   });
@@ -157,7 +164,7 @@ describe('the completed list, a page at a time', () => {
   it('reloads as many items as were shown after a reopened item leaves the list', async () => {
     const bloc = makeBloc();
     await firstPage(bloc);
-    bloc.add(new ShowMore(true));
+    bloc.add(new ShowMore(true, bloc.state.list.length));
     await vi.waitFor(() => expect(bloc.state.list).toHaveLength(2 * TODO_PAGE_SIZE));
     bloc.add(new Select(bloc.state.list[10], true));
     const expected = ALL.filter((_, i) => i !== 10).slice(0, 2 * TODO_PAGE_SIZE);
@@ -174,7 +181,7 @@ describe('the completed list, a page at a time', () => {
     });
     const bloc = makeBloc();
     await firstPage(bloc);
-    bloc.add(new ShowMore(true));
+    bloc.add(new ShowMore(true, bloc.state.list.length));
     bloc.add(new Delete(bloc.state.list[0], true));
     await vi.waitFor(() =>
       expect(contentsOf(bloc.state)).toEqual(ALL.slice(1, TODO_PAGE_SIZE + 1)),

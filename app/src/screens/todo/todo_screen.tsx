@@ -36,7 +36,7 @@ export function TodoScreen({ createBloc = createTodoBloc }: TodoScreenProps) {
         items={state.list}
         deleteLabel={(record) => `删除 ${planningItemTitle(record)}`}
         onDelete={(record) => bloc.add(new Delete(record, tabFlag()))}
-        onNearEnd={() => bloc.add(new ShowMore(tabFlag()))}
+        onNearEnd={() => bloc.add(new ShowMore(state.flag, state.list.length))}
         renderTile={(record) => (
           <ToDoListTileWidget
             onTap={() => void navigator.pushNamed('/add-activity', record)}

@@ -61,6 +61,7 @@ export class TodoBloc extends PlanningListBloc<TodoEvent, TodoState> {
     const shown = this.state;
     const last = shown.list[shown.list.length - 1];
     if (!event.flag || !shown.flag || shown.complete || !last) return;
+    if (event.shown !== shown.list.length) return;
     await this.extendLatestTab(
       () => this.provider.queryDoneTodoPage({ endTime: last.endTime, id: last.id ?? 0 }),
       (more) => new TodoState([...shown.list, ...more], true, more.length < TODO_PAGE_SIZE),
