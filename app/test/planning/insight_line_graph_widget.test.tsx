@@ -47,7 +47,9 @@ describe('the insight trend graph', () => {
       ...DAYS,
     ]);
     // Dashed lines at 50 and 100, none on the axis' ends.
-    expect(container.querySelectorAll('line')).toHaveLength(2);
+    expect(container.querySelector('.insight-graph__grid')?.getAttribute('d')).toBe(
+      'M42,120.5H346M42,64.5H346',
+    );
     expect(container.querySelector('.insight-graph__line')?.getAttribute('d')).toMatch(/^M42,/);
   });
 
@@ -65,7 +67,12 @@ describe('the insight trend graph', () => {
   it('drops the tip when new points arrive, and when a mouse leaves', () => {
     const { rerender, container } = render(graph());
     touchAt(165);
-    rerender(graph(WEEK.map((p) => ({ ...p, y: p.y / 2 })), 100));
+    rerender(
+      graph(
+        WEEK.map((p) => ({ ...p, y: p.y / 2 })),
+        100,
+      ),
+    );
     expect(tipText()).toBe('');
     expect(container.querySelector('.insight-graph__bubble')).toBeNull();
 

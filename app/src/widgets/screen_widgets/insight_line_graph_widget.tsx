@@ -12,7 +12,7 @@ import {
   TREND_X_MAX,
   X_LABEL_OFFSET,
   fillPath,
-  gridValues,
+  gridPath,
   linePath,
   nearestPointIndex,
   tipPlacement,
@@ -186,22 +186,15 @@ function Drawing({ layout, points, line, xLabels, yLabels, labelStyle }: Drawing
           <stop offset={1} stopColor={toCssColor(withOpacity(AppColors.accent, 0))} />
         </linearGradient>
       </defs>
-      {gridValues(layout.maxY).map((value) => {
-        // On the half pixel, so a one-pixel line covers one row of pixels.
-        const y = Math.round(py(value)) + 0.5;
-        return (
-          <line
-            key={value}
-            x1={area.left}
-            x2={area.right}
-            y1={y}
-            y2={y}
-            stroke={GRID_COLOR}
-            strokeWidth={1}
-            strokeDasharray="4 4"
-          />
-        );
-      })}
+      {/* One path for all the dashed lines: a year of whole days' minutes has hundreds of them. */}
+      <path
+        className="insight-graph__grid"
+        d={gridPath(layout)}
+        stroke={GRID_COLOR}
+        strokeWidth={1}
+        strokeDasharray="4 4"
+        fill="none"
+      />
       {yLabels.map(({ value, text }) => (
         <text key={value} x={0} y={py(value)} dominantBaseline="central" {...textProps}>
           {text}

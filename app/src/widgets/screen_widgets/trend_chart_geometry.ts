@@ -17,8 +17,11 @@ const RIGHT_PADDING = 4;
 /** The labels' size and line height: half a line above the area keeps the top label whole. */
 export const LABEL_SIZE = 14;
 export const LABEL_LINE_HEIGHT = LABEL_SIZE * 1.2;
-/** Space between the drawing area and the top of the x labels: a tick's length and a gap of 8. */
-export const X_LABEL_OFFSET = 16;
+/**
+ * Space between the drawing area and the top of the x labels: a tick's length and a gap of 8,
+ * less the 1.3 by which an SVG text's top edge lies above the em box's top.
+ */
+export const X_LABEL_OFFSET = 14.7;
 const GRID_INTERVAL = 50;
 /** How far the line's control points reach towards the neighbouring points. */
 const TENSION = 0.35;
@@ -73,11 +76,24 @@ export function trendLayout(width: number, maxY: number): TrendLayout {
   };
 }
 
+const num = (value: number) => String(Math.round(value * 100) / 100);
+
 /** The dashed lines: every 50 strictly between the axis' ends. */
 export function gridValues(maxY: number): number[] {
   const values: number[] = [];
   for (let y = GRID_INTERVAL; y < maxY; y += GRID_INTERVAL) values.push(y);
   return values;
+}
+
+/**
+ * The dashed lines as one path of straight pieces across the area, each on the half pixel so
+ * that a one-pixel line covers one row of pixels; every piece starts its own dash pattern.
+ */
+export function gridPath(layout: TrendLayout): string {
+  const { left, right } = layout.area;
+  return gridValues(layout.maxY)
+    .map((value) => `M${num(left)},${Math.round(layout.py(value)) + 0.5}H${num(right)}`)
+    .join('');
 }
 
 /** One point of the line and the control points on either side of it, in pixels. */
@@ -132,8 +148,6 @@ function knotsOf(points: readonly TrendPoint[], area: TrendArea): Knot[] {
   });
   return knots;
 }
-
-const num = (value: number) => String(Math.round(value * 100) / 100);
 
 /** The SVG path of the smooth line through the points (in chart values). */
 export function linePath(points: readonly TrendPoint[], layout: TrendLayout): string {
