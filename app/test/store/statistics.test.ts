@@ -83,6 +83,17 @@ describe('time per local day or month', () => {
     },
   );
 
+  it('groups a span of more than two months by local day as well', async () => {
+    const rows = await provider.queryStatisticsByDateType(0, shanghai(3, 1), LAST);
+    expect(rows.map((row) => [row.title, row.eTotal])).toEqual([
+      ['2024-04-30', 500 * MINUTE],
+      ['2024-05-01', (10 + 180) * MINUTE],
+      ['2024-05-17', 30 * MINUTE],
+      ['2024-05-18', (40 + 50) * MINUTE],
+      ['2024-05-31', 20 * MINUTE],
+    ]);
+  });
+
   it('groups a year by local month', async () => {
     await provider.insert(spent('0x102', shanghai(3, 31, 23, 59), 60));
     await provider.insert(spent('0x102', shanghai(1, 1), 5));
