@@ -151,22 +151,29 @@ describe('the insight trend', () => {
       await shot('week');
       await expectAccessible(page, `insight trend (${language}, ${width})`);
 
-      // A finger on Thursday's point shows its value in the tip, and says it.
+      // A finger on a point shows its value in the tip, and says it: under Thursday's peak,
+      // beside Tuesday's point in the left half and Sunday's in the right half.
       const data = await graphData();
       const [left, top, right, bottom] = data.area.split(',').map(Number);
       const box = (await page.getByTestId('insight-graph').boundingBox())!;
-      const at = {
-        x: box.x + left + ((3 * 31) / 220) * (right - left),
-        y: box.y + bottom - (WEEK_MINUTES[3] / Number(data.maxY)) * (bottom - top),
-      };
       const touch = await context.newCDPSession(page);
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-      await poll(() => page.getByTestId('insight-graph-tip').textContent()).toBe(
-        `${WEEK_MINUTES[3]}.0`,
-      );
-      await page.waitForTimeout(400);
-      await shot('week_tip');
-      await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      for (const [day, name] of [
+        [3, 'week_tip'],
+        [1, 'week_tip_left'],
+        [6, 'week_tip_right'],
+      ] as const) {
+        const at = {
+          x: box.x + left + ((day * 31) / 220) * (right - left),
+          y: box.y + bottom - (WEEK_MINUTES[day] / Number(data.maxY)) * (bottom - top),
+        };
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+        await poll(() => page.getByTestId('insight-graph-tip').textContent()).toBe(
+          `${WEEK_MINUTES[day]}.0`,
+        );
+        await page.waitForTimeout(400);
+        await shot(name);
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      }
 
       await choosePeriod(1, /^1,5,10,15,20,25,(28|29|30|31)$/);
       await shot('month');
