@@ -57,15 +57,21 @@ export const READ_TARGET_MS = 8;
 export const SLOW_READ_TARGETS_MS: Readonly<Record<string, number>> = {
   'statistics by category, year': 25,
   'statistics by date, year': 25,
+  'statistics by category, whole year': 25,
+  'statistics by date, whole year': 25,
   'queryTodo (done)': 25,
 };
-/** Reads whose time at 30 years must stay within this factor of their time at 1 year. */
+/**
+ * Reads whose time at 30 years must stay within this factor of their time at 1 year. The tenth
+ * page of completed to-dos is left out: the one-year history holds only about two pages.
+ */
 export const GROWTH_LIMIT = 1.5;
 const GROWTH_CHECKED = [
   'queryByDay (one day)',
   'queryTodo (open)',
   'querySchedule (scheduled)',
   'querySchedule (limited time)',
+  'queryDoneTodoPage (first page)',
   'statistics by category, week',
   'statistics by date, week',
   'statistics by category, month',

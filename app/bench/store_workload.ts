@@ -1,4 +1,8 @@
-import { DbActivityProvider } from '../src/cache/db_activity_provider';
+import {
+  DbActivityProvider,
+  TODO_PAGE_SIZE,
+  type TodoPageCursor,
+} from '../src/cache/db_activity_provider';
 import { DbCategoryProvider } from '../src/cache/db_category_provider';
 import { SqlManager } from '../src/cache/sql_manager';
 import { TABLE_INDEXES } from '../src/cache/table_indexes';
@@ -98,6 +102,15 @@ function periodBounds(now: number): Record<'week' | 'month' | 'year', [number, n
 
 type Read = [name: string, read: () => Promise<unknown[]>];
 
+/** Where the tenth page of completed to-dos starts in the history being timed (the 1-year file has fewer). */
+let tenthPageCursor: TodoPageCursor | null = null;
+
+async function findTenthPageCursor(provider: DbActivityProvider): Promise<TodoPageCursor | null> {
+  const before = await provider.queryDoneTodoPage(null, 9 * TODO_PAGE_SIZE);
+  const last = before[before.length - 1];
+  return last ? { endTime: last.endTime, id: last.id ?? 0 } : null;
+}
+
 /** The reads of the screens, on periods that lie inside even the one-year history. */
 function screenReads(provider: DbActivityProvider): Read[] {
   const now = BENCH_HISTORY.now;
@@ -108,6 +121,8 @@ function screenReads(provider: DbActivityProvider): Read[] {
     ['queryByDay (one day)', () => provider.queryByDay(dayStart, dayEnd)],
     ['queryTodo (open)', () => provider.queryTodo(false)],
     ['queryTodo (done)', () => provider.queryTodo(true)],
+    ['queryDoneTodoPage (first page)', () => provider.queryDoneTodoPage(null)],
+    ['queryDoneTodoPage (10th page)', () => provider.queryDoneTodoPage(tenthPageCursor)],
     ['querySchedule (scheduled)', () => provider.querySchedule(false, now)],
     ['querySchedule (limited time)', () => provider.querySchedule(true, now)],
   ];
@@ -126,10 +141,23 @@ function screenReads(provider: DbActivityProvider): Read[] {
       () => provider.queryStatisticsByDateType(period, first, last),
     ]);
   }
+  // The present year holds only the months until now; a whole year shows the year's full cost.
+  const [wholeFirst, wholeLast] = periodBounds(
+    new Date(new Date(now).getFullYear() - 1, 6, 1).getTime(),
+  ).year;
+  reads.push([
+    'statistics by category, whole year',
+    () => provider.queryStatisticsByCategoryType(wholeFirst, wholeLast),
+  ]);
+  reads.push([
+    'statistics by date, whole year',
+    () => provider.queryStatisticsByDateType(2, wholeFirst, wholeLast),
+  ]);
   return reads;
 }
 
 async function measureReads(db: SqliteDatabase, timing: TimingOptions): Promise<BenchFigure[]> {
+  tenthPageCursor = await findTenthPageCursor(new DbActivityProvider());
   const reads = screenReads(new DbActivityProvider());
   // The floor under every browser figure: one statement's trip to the worker and back.
   reads.unshift(['round trip (SELECT 1)', () => db.query('SELECT 1 AS one')]);

@@ -70,20 +70,24 @@ async function profiled(page, label, act) {
   return result;
 }
 
+/** The completed list is read a page at a time; its first page holds this many items. */
+const DONE_FIRST_PAGE = 50;
 const WEEK_LABELS = '一,二,三,四,五,六,日';
 const YEAR_LABELS = '1,2,3,4,5,6,7,8,9,10,11,12';
 
 /** Opens the period menu and times the tap on one of its items to the new graph. */
 async function choosePeriod(page, tapAndTime, label, period, xLabels) {
   await page.locator('[data-testid="insight-period"]').tap();
-  const item = page.locator('ion-popover ion-item', { hasText: label });
+  const item = page.locator('ion-popover [role="menuitem"]', { hasText: label });
   await item.first().waitFor();
   // The menu's own opening animation is not part of the change.
   await page.waitForTimeout(600);
-  const time = await tapAndTime(page, `ion-popover ion-item:has-text("${label}")`, insightDrawn, [
-    String(period),
-    xLabels,
-  ]);
+  const time = await tapAndTime(
+    page,
+    `ion-popover [role="menuitem"]:has-text("${label}")`,
+    insightDrawn,
+    [String(period), xLabels],
+  );
   // The menu stays in the page while closed; its closing animation is over after this.
   await page.waitForTimeout(600);
   return time;
@@ -127,13 +131,13 @@ export function planningCases({ tapAndTime, runs, homeTab }) {
           await tapAndTime(page, '.zt-tab-toggle >> nth=1', planningListDrawn, [
             'todo-list',
             'true',
-            1000,
+            DONE_FIRST_PAGE,
           ]),
         );
         if (run === 0) {
           const count = await page.getAttribute('[data-testid="todo-list"]', 'data-count');
           const drawn = await page.locator('[data-testid="todo-list"] .zt-list-tile').count();
-          console.log(`  completed to-dos: ${count} items, ${drawn} rows in the page`);
+          console.log(`  completed to-dos: ${count} items read, ${drawn} rows in the page`);
         }
         scheduleOpen.push(
           await watch('schedule open', () =>
@@ -149,13 +153,14 @@ export function planningCases({ tapAndTime, runs, homeTab }) {
         );
       }
 
-      // Flings through the thousand completed to-dos, as a user looking for an old one.
+      // Flings through the thousand completed to-dos, as a user looking for an old one: the pages
+      // after the first are read as the flings reach them.
       const scrollLongest = [];
       const cdp = await page.context().newCDPSession(page);
       for (let run = 0; run < Math.min(runs, 3); run++) {
         await page.locator(homeTab(1)).tap();
         await page.locator('.zt-tab-toggle >> nth=1').tap();
-        await page.waitForFunction(planningListDrawn, ['todo-list', 'true', 1000]);
+        await page.waitForFunction(planningListDrawn, ['todo-list', 'true', DONE_FIRST_PAGE]);
         await page.waitForTimeout(800);
         const box = await page.locator('[data-testid="todo-list"]').boundingBox();
         scrollLongest.push(
@@ -176,13 +181,13 @@ export function planningCases({ tapAndTime, runs, homeTab }) {
       await page.evaluate(() => window.benchNavigator.pop());
       await page.waitForSelector('[data-testid="bottom-bar-item"]', { state: 'detached' });
       return [
-        ['insight tab, first open (loads Chart.js)', [insightOpen[0]], 300],
+        ['insight tab, first open (loads its code)', [insightOpen[0]], 300],
         ['insight tab, later opens (this week)', insightOpen.slice(1), 300],
         ['insight, change to this year', toYear, 150],
         ['insight, change to this month', toMonth, 150],
         ['to-do tab, first open', [todoOpen[0]], 300],
         ['to-do tab, later opens', todoOpen.slice(1), 300],
-        ['to-do, completed list (1,000+ items)', completed, 300],
+        ['to-do, completed list (first page of 1,000+)', completed, 300],
         ['completed list scrolling, longest long task (0: none)', scrollLongest, 50],
         ['schedule tab, first open', [scheduleOpen[0]], 300],
         ['schedule tab, later opens', scheduleOpen.slice(1), 300],

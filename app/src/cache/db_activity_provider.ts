@@ -6,6 +6,7 @@ import { ChartsModel } from '../models/charts_model';
 import { BaseDbProvider } from './db_base_provider';
 import { DbCategoryProvider } from './db_category_provider';
 import { ITEM_ID } from './item_identity_step';
+import { localDateBuckets, type LocalDateBucket } from './local_date_buckets';
 import { sqlInteger } from './sql_literal';
 import {
   columnValues,
@@ -87,6 +88,20 @@ const JOINED_SELECT =
 
 const HOUR = 3_600_000;
 
+/** Completed to-do items read at a time: a few screens of rows. */
+export const TODO_PAGE_SIZE = 50;
+/**
+ * At most this many local days or months are summed one range each; a longer span (no screen
+ * asks for one) is grouped by SQLite's own local dates instead.
+ */
+const MAX_DATE_BUCKETS = 62;
+
+/** Where a page of completed to-do items ends: the last item's completion instant and id. */
+export interface TodoPageCursor {
+  readonly endTime: number;
+  readonly id: number;
+}
+
 /** The tutorial items of a new database: uid prefix, remark, category, kind, start and end. */
 type TutorialItem = readonly [
   prefix: string,
@@ -142,6 +157,20 @@ function endingWithin(first: number, last: number): string {
     `AND ${END_TIME} <= ${sqlInteger(last, 'last instant')} ` +
     `AND ${TYPE} = ${ActivityKind.activity}`
   );
+}
+
+/**
+ * The time of each bucket's activities, one index range per bucket; a bucket without any
+ * activity yields no row, as a group without rows would not exist.
+ */
+function bucketTotalsStatement(buckets: readonly LocalDateBucket[]): string {
+  return buckets
+    .map(
+      ({ title, first, last }) =>
+        `SELECT '${title}' AS ${TITLE}, SUM(${END_TIME} - ${START_TIME}) AS ${E_TOTAL} ` +
+        `FROM ${TABLE} WHERE ${endingWithin(first, last)} HAVING COUNT(*) > 0`,
+    )
+    .join(' UNION ALL ');
 }
 
 /** The tutorial items that teach the list gestures, timed from `now`. */
@@ -254,6 +283,30 @@ export class DbActivityProvider extends BaseDbProvider {
   }
 
   /**
+   * Up to `limit` completed to-do items after the cursor (from the first when it is null), in
+   * the order of `queryTodo(true)`: earliest completion first, and items completed at the same
+   * instant by id, so that pages read one after another neither repeat nor skip an item. Each
+   * page is one index range from the cursor on, so its cost does not grow with the history.
+   */
+  async queryDoneTodoPage(
+    after: TodoPageCursor | null,
+    limit: number = TODO_PAGE_SIZE,
+  ): Promise<ActivityModel[]> {
+    const database = await this.getDataBase();
+    const end = `a.${END_TIME}`;
+    // The cursor's own instant bounds the index range; its id separates the items of that instant.
+    const from = after
+      ? ` AND ${end} >= ${sqlInteger(after.endTime, 'cursor end')} AND (${end} > ` +
+        `${sqlInteger(after.endTime, 'cursor end')} OR a.${ID} > ${sqlInteger(after.id, 'cursor id')})`
+      : '';
+    return queryActivities(
+      database,
+      `${TYPE} = ${ActivityKind.todo} AND ${end} > 0${from} ` +
+        `ORDER BY ${end}, a.${ID} LIMIT ${sqlInteger(limit, 'page size')}`,
+    );
+  }
+
+  /**
    * Planned tasks still ahead of `now`: limited-time tasks by deadline, or scheduled tasks by
    * their moment, soonest first.
    */
@@ -304,7 +357,10 @@ export class DbActivityProvider extends BaseDbProvider {
 
   /**
    * Time per local day (or per local month for the year period, 2) of the activities ending
-   * within the inclusive bounds, oldest first; days without activities have no row.
+   * within the inclusive bounds, oldest first; days without activities have no row. The local
+   * days or months are laid out here and each is summed over its own index range, so no row's
+   * end is converted to a local date; only a span of more than two months of days falls back to
+   * grouping by SQLite's local date of each end.
    */
   async queryStatisticsByDateType(
     period: number,
@@ -312,6 +368,18 @@ export class DbActivityProvider extends BaseDbProvider {
     last: number,
   ): Promise<ChartsModel[]> {
     const database = await this.getDataBase();
+    const buckets = localDateBuckets(period === 2, first, last, MAX_DATE_BUCKETS);
+    if (buckets) {
+      if (buckets.length === 0) return [];
+      const rows = await queryRecords(
+        database,
+        bucketTotalsStatement(buckets),
+        [],
+        ChartsModel.fromJson,
+      );
+      // Keys of fixed width: their text order is the calendar's.
+      return rows.sort((a, b) => (a.title < b.title ? -1 : a.title > b.title ? 1 : 0));
+    }
     const format = period === 2 ? '%Y-%m' : '%Y-%m-%d';
     return queryRecords(
       database,

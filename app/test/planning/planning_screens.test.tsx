@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { DbActivityProvider } from '../../src/cache/db_activity_provider';
+import { TODO_PAGE_SIZE, type DbActivityProvider } from '../../src/cache/db_activity_provider';
 import { ActivityKind } from '../../src/models/activity_kind';
 import { ActivityModel } from '../../src/models/activity_model';
 import { ScheduleBloc } from '../../src/screens/schedule/controller/schedule_bloc';
@@ -33,6 +33,7 @@ function fakeStore(lists: Record<string, ActivityModel[]>) {
   const provider = {
     querySchedule: vi.fn((flag: boolean) => answer(flag ? 'limited' : 'scheduled')),
     queryTodo: vi.fn((flag: boolean) => answer(flag ? 'done' : 'open')),
+    queryDoneTodoPage: vi.fn((_after: unknown) => answer('done')),
     update: vi.fn(async () => 1),
     delete: vi.fn(async () => 1),
   };
@@ -138,5 +139,33 @@ describe('the to-do screen', () => {
     expect(open.endTime).toBe(NOW);
     await waitFor(() => expect(store.provider.queryTodo).toHaveBeenCalledWith(false));
     expect(navigator.pushNamed).not.toHaveBeenCalled();
+  });
+
+  it('reads the next page of the completed list once its end is drawn', async () => {
+    const page = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) =>
+        record(`完成 ${from + i}`, ActivityKind.todo, 0, NOW + from + i),
+      );
+    const [first, second] = [page(0, TODO_PAGE_SIZE), page(TODO_PAGE_SIZE, 3)];
+    const store = fakeStore({ open: [], done: first });
+    store.provider.queryDoneTodoPage.mockImplementation(async (after: unknown) =>
+      after ? second : first,
+    );
+    renderScreen(
+      <TodoScreen
+        createBloc={() =>
+          new TodoBloc({ provider: store.asProvider, calendar: fakeCalendar(), now: () => NOW })
+        }
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '完成事项' }));
+    // Every row is drawn here, so the first page's end is in view at once.
+    await waitFor(() => expect(rowTitles()).toHaveLength(TODO_PAGE_SIZE + 3));
+    const last = first[TODO_PAGE_SIZE - 1];
+    expect(store.provider.queryDoneTodoPage).toHaveBeenLastCalledWith({
+      endTime: last.endTime,
+      id: last.id,
+    });
+    expect(rowTitles().at(-1)).toBe(`完成 ${TODO_PAGE_SIZE + 2}`);
   });
 });

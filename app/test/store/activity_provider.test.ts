@@ -178,6 +178,55 @@ describe('the to-do lists', () => {
     await provider.update(item);
     expect(contentsOf(await provider.queryTodo(false))).toEqual(['open a', 'open b']);
   });
+
+  describe('the completed list, a page at a time', () => {
+    /**
+     * Eleven done items: five completed at the same instant 200, inserted with falling start
+     * times so the index orders them against their ids; an open item and a done activity that
+     * no page may hold.
+     */
+    beforeEach(() =>
+      insertAll(
+        ...[100, 200, 200, 200, 200, 200, 300, 300, 400, 500, 600].map((endTime, i) =>
+          makeActivity({ content: `done ${i}`, type: ActivityKind.todo, startTime: -i, endTime }),
+        ),
+        makeActivity({ content: 'open', type: ActivityKind.todo, startTime: 0, endTime: 0 }),
+        makeActivity({ content: 'an activity', type: ActivityKind.activity, endTime: 250 }),
+      ),
+    );
+
+    /** Reads page after page from the first, until a short page says it was the last. */
+    async function readAllPages(size: number): Promise<string[][]> {
+      const pages: string[][] = [];
+      let after = null;
+      for (;;) {
+        const page = await provider.queryDoneTodoPage(after, size);
+        pages.push(page.map((item) => item.content!));
+        if (page.length < size) return pages;
+        const last = page[page.length - 1];
+        after = { endTime: last.endTime, id: last.id! };
+      }
+    }
+
+    // Page sizes putting a boundary inside the five equal instants (2, 3, 4), right after
+    // them (6), and reading everything at once (20).
+    it.each([2, 3, 4, 6, 20])('pages of %i add up to the whole list, in order', async (size) => {
+      const pages = await readAllPages(size);
+      expect(pages.slice(0, -1).every((page) => page.length === size)).toBe(true);
+      const whole = await provider.queryTodo(true);
+      // The whole list orders by completion; items completed together come by id in pages.
+      const byCompletionThenId = [...whole].sort((a, b) => a.endTime - b.endTime || a.id! - b.id!);
+      expect(pages.flat()).toEqual(byCompletionThenId.map((item) => item.content));
+      expect(pages.flat()).toEqual(Array.from({ length: 11 }, (_, i) => `done ${i}`));
+    });
+
+    it('carries each item with its category, like the whole list', async () => {
+      const [first] = await provider.queryDoneTodoPage(null, 1);
+      const [whole] = await provider.queryTodo(true);
+      expect(first.toJson()).toEqual(whole.toJson());
+      expect(first.categoryName).toBeTruthy();
+    });
+  });
 });
 
 describe('the schedule', () => {

@@ -198,6 +198,11 @@ describe('query plans of the screen reads', () => {
     ['queryTodo (open)', (p) => p.queryTodo(false), 'INDEX activity_type_endTime'],
     ['queryTodo (done)', (p) => p.queryTodo(true), 'INDEX activity_type_endTime'],
     [
+      'queryDoneTodoPage (after a cursor)',
+      (p) => p.queryDoneTodoPage({ endTime: NOW, id: 7 }),
+      'INDEX activity_type_endTime',
+    ],
+    [
       'querySchedule (scheduled)',
       (p) => p.querySchedule(false, NOW),
       'INDEX activity_type_startTime',

@@ -6,9 +6,11 @@ import { DbTypeProvider } from '../../src/cache/db_type_provider';
 import { syncStatementsOf } from '../../src/cache/sync/sync_schema';
 import { makeActivity, makeCategory, makeType } from '../fixtures/store_fixtures';
 import { recordStatements, type Issued } from './statement_recorder';
-import { signIn, useStoreHarness } from './store_harness';
+import { signIn, useStoreHarness, useTimeZone } from './store_harness';
 
 useStoreHarness();
+// The day and month statements name the local dates they sum.
+useTimeZone('Asia/Shanghai');
 
 let recorder: ReturnType<typeof recordStatements>;
 let issued: Issued[] = [];
@@ -185,9 +187,15 @@ describe('activity statements', () => {
   });
 
   type StatisticsCase = [string, (p: DbActivityProvider) => Promise<unknown>, string];
+  /** One local day or month (Shanghai, 1 January 1970) summed over its range of ends. */
+  const byBucket = (title: string) =>
+    `SELECT '${title}' AS title, SUM(endTime - startTime) AS eTotal FROM activity ` +
+    'WHERE endTime >= 100 AND endTime <= 200 AND type = 0 HAVING COUNT(*) > 0';
+  /** Past two months of days: SQLite's local date of every end, grouped. */
+  const LONG = 100 * 86_400_000;
   const byDate = (format: string) =>
     `SELECT strftime('${format}', endTime/1000, 'unixepoch', 'localtime') AS title, ` +
-    'SUM(endTime - startTime) AS eTotal FROM activity WHERE endTime >= 100 AND endTime <= 200 ' +
+    `SUM(endTime - startTime) AS eTotal FROM activity WHERE endTime >= 100 AND endTime <= ${LONG} ` +
     'AND type = 0 GROUP BY title ORDER BY endTime ASC';
   it.each<StatisticsCase>([
     [
@@ -197,10 +205,11 @@ describe('activity statements', () => {
         'INNER JOIN category AS b WHERE a.categoryId = b.uid AND endTime >= 100 AND endTime <= 200 ' +
         'AND type = 0 GROUP BY a.categoryId ORDER BY eTotal DESC',
     ],
-    ['per day (period 0)', (p) => p.queryStatisticsByDateType(0, 100, 200), byDate('%Y-%m-%d')],
-    ['per day (period 1)', (p) => p.queryStatisticsByDateType(1, 100, 200), byDate('%Y-%m-%d')],
-    ['per day (period 7)', (p) => p.queryStatisticsByDateType(7, 100, 200), byDate('%Y-%m-%d')],
-    ['per month (period 2)', (p) => p.queryStatisticsByDateType(2, 100, 200), byDate('%Y-%m')],
+    ['per day (period 0)', (p) => p.queryStatisticsByDateType(0, 100, 200), byBucket('1970-01-01')],
+    ['per day (period 1)', (p) => p.queryStatisticsByDateType(1, 100, 200), byBucket('1970-01-01')],
+    ['per day (period 7)', (p) => p.queryStatisticsByDateType(7, 100, 200), byBucket('1970-01-01')],
+    ['per month (period 2)', (p) => p.queryStatisticsByDateType(2, 100, 200), byBucket('1970-01')],
+    ['per day over 100 days', (p) => p.queryStatisticsByDateType(0, 100, LONG), byDate('%Y-%m-%d')],
   ])('sums the time %s', async (_case, run, sql) => {
     const activities = provider();
     expect(await statementsOf(() => run(activities))).toEqual([{ kind: 'query', sql, args: [] }]);

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DbActivityProvider } from '../../src/cache/db_activity_provider';
+import { SqlManager } from '../../src/cache/sql_manager';
 import { ActivityKind } from '../../src/models/activity_kind';
 import { makeActivity } from '../fixtures/store_fixtures';
-import { signInWithoutTutorial, useStoreHarness, useTimeZone } from './store_harness';
+import { runOnStore, signInWithoutTutorial, useStoreHarness, useTimeZone } from './store_harness';
 
 useStoreHarness();
 useTimeZone('Asia/Shanghai');
@@ -82,6 +83,17 @@ describe('time per local day or month', () => {
     },
   );
 
+  it('groups a span of more than two months by local day as well', async () => {
+    const rows = await provider.queryStatisticsByDateType(0, shanghai(3, 1), LAST);
+    expect(rows.map((row) => [row.title, row.eTotal])).toEqual([
+      ['2024-04-30', 500 * MINUTE],
+      ['2024-05-01', (10 + 180) * MINUTE],
+      ['2024-05-17', 30 * MINUTE],
+      ['2024-05-18', (40 + 50) * MINUTE],
+      ['2024-05-31', 20 * MINUTE],
+    ]);
+  });
+
   it('groups a year by local month', async () => {
     await provider.insert(spent('0x102', shanghai(3, 31, 23, 59), 60));
     await provider.insert(spent('0x102', shanghai(1, 1), 5));
@@ -103,5 +115,56 @@ describe('time per local day or month', () => {
     expect(await provider.queryStatisticsByDateType(1, shanghai(7, 1), shanghai(7, 31))).toEqual(
       [],
     );
+  });
+});
+
+describe('local days and months where the clock changes', () => {
+  /** SQLite's own grouping by the local date of each end's whole second: what the sums must match. */
+  async function groupedBySqlite(format: string, first: number, last: number) {
+    const database = await SqlManager.getCurrentDatabase();
+    return database.query(
+      `SELECT strftime('${format}', endTime/1000, 'unixepoch', 'localtime') AS title, ` +
+        `SUM(endTime - startTime) AS eTotal FROM activity WHERE endTime >= ${first} ` +
+        `AND endTime <= ${last} AND type = 0 GROUP BY title ORDER BY endTime ASC`,
+    );
+  }
+
+  // Zone, year and month (0-based) of a change: a spring-forward in the small hours, one that
+  // skips midnight itself, a 45-minute zone, a zone with no change but a half-hour offset, and
+  // an autumn change that repeats an hour.
+  it.each([
+    ['America/New_York', 2024, 2],
+    ['America/Sao_Paulo', 2018, 10],
+    ['Pacific/Chatham', 2024, 3],
+    ['Asia/Kolkata', 2024, 1],
+    ['Europe/Berlin', 2024, 9],
+  ])('sums the same local days and months as SQLite in %s (%i-%i)', async (zone, year, month) => {
+    process.env.TZ = zone;
+    await runOnStore('DELETE FROM activity');
+    const monthFirst = new Date(year, month, 1).getTime();
+    const monthLast = new Date(year, month + 1, 1).getTime() - 1;
+    // Ends on every side of every local midnight of the month, down to the millisecond, and
+    // every 5 hours 7 minutes between them.
+    for (let day = 1; day <= 32; day += 1) {
+      const midnight = new Date(year, month, day).getTime();
+      for (const offset of [-1000, -1, 0, 999, 1000]) {
+        await provider.insert(spent('0x102', midnight + offset, 1 + day));
+      }
+    }
+    for (let end = monthFirst; end <= monthLast; end += 307 * MINUTE) {
+      await provider.insert(spent('0x401', end, 7));
+    }
+    const json = (rows: { toJson(): unknown }[]) => rows.map((row) => row.toJson());
+    const asModels = (rows: Record<string, unknown>[]) =>
+      rows.map((row) => ({ title: row.title, eTotal: row.eTotal, icon: null }));
+
+    const days = await provider.queryStatisticsByDateType(1, monthFirst, monthLast);
+    expect(json(days)).toEqual(asModels(await groupedBySqlite('%Y-%m-%d', monthFirst, monthLast)));
+    expect(days.length).toBeGreaterThanOrEqual(28);
+
+    const yearFirst = new Date(year, 0, 1).getTime();
+    const yearLast = new Date(year + 1, 0, 1).getTime() - 1;
+    const months = await provider.queryStatisticsByDateType(2, yearFirst, yearLast);
+    expect(json(months)).toEqual(asModels(await groupedBySqlite('%Y-%m', yearFirst, yearLast)));
   });
 });

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import type { ActivityModel } from '../../models/activity_model';
 import { SwipeDeleteRow } from '../../widgets/screen_widgets/swipe_delete_row';
 import './planning_list.css';
@@ -11,6 +11,12 @@ const BOTTOM_GAP = 30;
 const ESTIMATED_ROW_HEIGHT = 64;
 /** Rows drawn beyond the visible ones, so a quick fling does not show empty space. */
 const OVERSCAN = 6;
+/**
+ * A list read a page at a time asks for more when it is scrolled this close to its end (about a
+ * dozen rows), or when it does not fill its box. Measured on the scroller rather than on the rows
+ * drawn: the first rows drawn after the list changes are not yet the ones in view.
+ */
+const NEAR_END_PX = 1000;
 
 interface PlanningListViewProps {
   items: readonly ActivityModel[];
@@ -20,6 +26,8 @@ interface PlanningListViewProps {
   /** The spoken name of a row's delete button. */
   deleteLabel: (record: ActivityModel) => string;
   testId: string;
+  /** Called when the rows drawn reach near the end, for a list read a page at a time. */
+  onNearEnd?: () => void;
 }
 
 /** The title of a planned item: its remark, else its category's name, else nothing. */
@@ -40,6 +48,7 @@ export function PlanningListView({
   onDelete,
   deleteLabel,
   testId,
+  onNearEnd,
 }: PlanningListViewProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -52,10 +61,24 @@ export function PlanningListView({
     overscan: OVERSCAN,
     getItemKey: (index) => items[index].uid || `row-${index}`,
   });
+  const nearEnd = useRef(onNearEnd);
+  useEffect(() => {
+    nearEnd.current = onNearEnd;
+  });
+  const checkNearEnd = useCallback(() => {
+    const box = scroller.current;
+    if (box && box.scrollTop + box.clientHeight >= box.scrollHeight - NEAR_END_PX) {
+      nearEnd.current?.();
+    }
+  }, []);
+  useEffect(() => {
+    if (items.length > 0) checkNearEnd();
+  }, [items.length, checkNearEnd]);
   return (
     <div
       className="planning-list__scroller"
       ref={scroller}
+      onScroll={onNearEnd && checkNearEnd}
       data-testid={testId}
       data-count={items.length}
     >

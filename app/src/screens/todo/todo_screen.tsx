@@ -6,7 +6,7 @@ import { PlanningListScreen } from '../planning_list/planning_list_screen';
 import { PlanningListView, planningItemTitle } from '../planning_list/planning_list_view';
 import { usePlanningListTab } from '../planning_list/use_planning_list_tab';
 import { TodoBloc } from './controller/todo_bloc';
-import { Delete, Select, TodoListEvent } from './controller/todo_event';
+import { Delete, Select, ShowMore, TodoListEvent } from './controller/todo_event';
 import { deleteLabel } from '../../generated/texts/activity_texts';
 
 export interface TodoScreenProps {
@@ -37,6 +37,7 @@ export function TodoScreen({ createBloc = createTodoBloc }: TodoScreenProps) {
         items={state.list}
         deleteLabel={(record) => deleteLabel(planningItemTitle(record))}
         onDelete={(record) => bloc.add(new Delete(record, tabFlag()))}
+        onNearEnd={() => bloc.add(new ShowMore(state.flag, state.list.length))}
         renderTile={(record) => (
           <ToDoListTileWidget
             onTap={() => void navigator.pushNamed('/add-activity', record)}

@@ -1,37 +1,32 @@
-import {
-  Chart,
-  Filler,
-  LinearScale,
-  LineController,
-  LineElement,
-  PointElement,
-  Tooltip,
-  type ChartConfiguration,
-  type ScriptableContext,
-  type Scale,
-} from 'chart.js';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { toCssColor, withOpacity } from '../../theme/color';
+import { textStyleCss } from '../../theme/text_style';
 import { useZtTheme } from '../../theme/theme_scope';
 import { AppColors } from '../../utils/constants/app_colors';
+import {
+  LABEL_SIZE,
+  TIP_CORNER_RADIUS,
+  TIP_HEIGHT,
+  TIP_PADDING_X,
+  TIP_PADDING_Y,
+  TREND_X_MAX,
+  X_LABEL_OFFSET,
+  fillPath,
+  gridPath,
+  linePath,
+  nearestPointIndex,
+  tipPlacement,
+  trendLayout,
+  type TrendLayout,
+  type TrendPoint,
+} from './trend_chart_geometry';
 import './insight_line_graph_widget.css';
 
-Chart.register(LineController, LineElement, PointElement, LinearScale, Filler, Tooltip);
-
-const X_MAX = 220;
-const GRID_INTERVAL = 50;
 const GRID_COLOR = '#ebedf9';
-const LEFT_TITLES_WIDTH = 42;
-const BOTTOM_TITLES_HEIGHT = 30;
-const ANIMATION_MS = 150;
-/**
- * The canvas is drawn at most at twice the CSS pixels: a phone's 3x would mean 2.25 times the
- * pixels to fill on every frame of the 150 ms change, for a thin line that looks the same.
- */
-const MAX_PIXEL_RATIO = 2;
+const FILL_ID = 'insight-graph-fill';
 
 export interface InsightLineGraphWidgetProps {
-  points: readonly { x: number; y: number }[];
+  points: readonly TrendPoint[];
   /** The top of the y axis. */
   maxY: number;
   /** The label under the x axis at a whole x value (empty for none). */
@@ -43,230 +38,242 @@ export interface InsightLineGraphWidgetProps {
 }
 
 /** The whole x values 0 to 220, each of which the bottom builder is asked about. */
-const X_VALUES = Array.from({ length: X_MAX + 1 }, (_, x) => x);
+const X_VALUES = Array.from({ length: TREND_X_MAX + 1 }, (_, x) => x);
 
-/**
- * The x values whose label is not empty: the chart lays out and draws only these, instead of
- * 221 ticks of which all but a dozen would be blank.
- */
-function labelledXValues(bottomTitle: (x: number) => string): number[] {
-  return X_VALUES.filter((x) => bottomTitle(x) !== '');
+/** The y values that can carry a label: 0, the quarters and the top. */
+function yLabelCandidates(maxY: number): number[] {
+  const values = new Set([0, Math.trunc(maxY / 4), Math.trunc(maxY / 2)]);
+  values.add(Math.trunc((maxY * 3) / 4)).add(Math.trunc(maxY));
+  return [...values];
 }
 
-/**
- * The y values the left builder is asked about: the grid lines every 50 and every value that can
- * carry a label (0, the quarters, the top). Asking for every whole minute of a year's top would
- * mean tens of thousands of ticks for the same five labels.
- */
-function yTickValues(maxY: number): number[] {
-  const values = new Set<number>([0, Math.trunc(maxY)]);
-  for (const share of [1, 2, 3]) values.add(Math.trunc((maxY * share) / 4));
-  for (let y = GRID_INTERVAL; y < maxY; y += GRID_INTERVAL) values.add(y);
-  return [...values].sort((a, b) => a - b);
+interface AxisLabel {
+  value: number;
+  text: string;
 }
 
-/** A grid line every 50, none on the axis' ends. */
-function isGridLine(value: number, maxY: number): boolean {
-  return value > 0 && value < maxY && value % GRID_INTERVAL === 0;
-}
+const labelled = (values: number[], title: (value: number) => string): AxisLabel[] =>
+  values.map((value) => ({ value, text: title(value) })).filter((label) => label.text !== '');
 
-function fillGradient(context: ScriptableContext<'line'>): CanvasGradient | string {
-  const { chart } = context;
-  const area = chart.chartArea;
-  if (!area) return 'transparent';
-  const gradient = chart.ctx.createLinearGradient(0, area.top, 0, area.bottom);
-  gradient.addColorStop(0, toCssColor(withOpacity(AppColors.accent, 0.15)));
-  gradient.addColorStop(1, toCssColor(withOpacity(AppColors.accent, 0)));
-  return gradient;
-}
+/** The tip's text of a value: minutes with one decimal. */
+const tipText = (value: number) => value.toFixed(1);
 
-/**
- * What the chart has laid out, written onto the canvas so that a test (or a person with the
- * inspector) can see the labels and the drawing area that otherwise exist only as pixels.
- */
-function describeLayout(chart: Chart): void {
-  const labelsOf = (scale: Scale | undefined) =>
-    (scale?.ticks ?? [])
-      .filter((tick) => tick.label !== '' && tick.label !== undefined)
-      .map((tick) => String(tick.label))
-      .join(',');
-  // Before its first layout a chart has no area yet.
-  if (!chart.chartArea) return;
-  const { left, top, right, bottom } = chart.chartArea;
-  const canvas = chart.canvas;
-  canvas.dataset.xLabels = labelsOf(chart.scales.x);
-  canvas.dataset.yLabels = labelsOf(chart.scales.y);
-  canvas.dataset.area = [left, top, right, bottom].map((edge) => edge.toFixed(1)).join(',');
-  const points = chart.data.datasets[0].data as { x: number; y: number }[];
-  canvas.dataset.points = points.map((p) => `${p.x}:${p.y}`).join(',');
-  canvas.dataset.maxY = String(chart.scales.y.max);
-}
+/** The tip's width from its text: digits of the label size are a little over half an em. */
+const tipWidth = (text: string) => 2 * TIP_PADDING_X + text.length * LABEL_SIZE * 0.56;
 
-/** Replaces the generated ticks by the given values. */
-function setTicks(scale: Scale, values: number[]): void {
-  scale.ticks = values.map((value) => ({ value }));
+/** Follows the width of an element; 0 until it has been laid out. */
+function useWidth(element: React.RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const node = element.current;
+    if (!node) return;
+    setWidth(node.getBoundingClientRect().width);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, [element]);
+  return width;
 }
 
 /**
  * The activity trend: one smooth accent line over the points with a fading fill below it,
  * dashed horizontal lines every 50, labels from the builders, and a tip with the touched
- * point's value. Changes of the points animate over 150 ms at constant speed.
+ * point's value. Drawn as SVG in the React commit that brings the points, so a period change
+ * costs one small patch of the page; a line with as many points as before glides to its new
+ * shape over 150 ms (a CSS transition of the path).
  */
-export function InsightLineGraphWidget({
+export const InsightLineGraphWidget = memo(function InsightLineGraphWidget({
   points,
   maxY,
   bottomTitle,
   leftTitle,
   description,
 }: InsightLineGraphWidgetProps) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const chart = useRef<Chart<'line', { x: number; y: number }[]> | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const width = useWidth(box);
   const theme = useZtTheme();
-  // The touched point's value, also spoken: the tip itself is drawn on the canvas.
-  const [tip, setTip] = useState('');
-  const latest = useRef({ maxY, bottomTitle, leftTitle });
-  useEffect(() => {
-    latest.current = { maxY, bottomTitle, leftTitle };
-  });
+  // The touched point, with the points it belongs to: new points drop an old tip.
+  const [touched, setTouched] = useState<{ index: number; of: readonly TrendPoint[] } | null>(null);
+  const tipIndex = touched?.of === points ? touched.index : -1;
 
-  // The chart is made once; later points go through update() so that they animate.
-  useEffect(() => {
-    const element = canvas.current;
-    const context = element?.getContext('2d');
-    if (!element || !context) return;
-    const small = theme.textTheme.bodySmall;
-    const font = {
-      family: getComputedStyle(element).fontFamily,
-      size: small.fontSize,
-      weight: small.fontWeight,
-    };
-    const grey = toCssColor(AppColors.grey);
-    const config: ChartConfiguration<'line', { x: number; y: number }[]> = {
-      type: 'line',
-      data: {
-        datasets: [
-          {
-            data: [],
-            borderColor: toCssColor(AppColors.accent),
-            borderWidth: 2.5,
-            borderCapStyle: 'round',
-            tension: 0.35,
-            pointRadius: 0,
-            pointHoverRadius: 0,
-            pointHitRadius: 12,
-            fill: 'origin',
-            backgroundColor: fillGradient,
-          },
-        ],
-      },
-      options: {
-        responsive: true,
-        maintainAspectRatio: false,
-        devicePixelRatio: Math.min(window.devicePixelRatio || 1, MAX_PIXEL_RATIO),
-        animation: { duration: ANIMATION_MS, easing: 'linear' },
-        layout: { padding: { right: 4 } },
-        events: ['mousemove', 'mouseout', 'click', 'touchstart', 'touchmove'],
-        interaction: { mode: 'index', axis: 'x', intersect: false },
-        onResize: (resized) => describeLayout(resized),
-        plugins: {
-          legend: { display: false },
-          tooltip: {
-            backgroundColor: toCssColor(AppColors.accent),
-            displayColors: false,
-            caretSize: 6,
-            cornerRadius: 8,
-            padding: { x: 10, y: 6 },
-            bodyColor: '#ffffff',
-            bodyFont: font,
-            bodyAlign: 'center',
-            callbacks: {
-              title: () => [],
-              label: (item) => item.parsed.y?.toFixed(1) ?? '',
-            },
-            // Drawn by Chart.js as usual; this only mirrors the text for assistive technology.
-            // The tip's opacity is still animating here, so its points tell whether it shows.
-            external: ({ tooltip }) =>
-              setTip(
-                tooltip.getActiveElements().length === 0 ? '' : (tooltip.body?.[0]?.lines[0] ?? ''),
-              ),
-          },
-        },
-        scales: {
-          x: {
-            type: 'linear',
-            min: 0,
-            max: X_MAX,
-            grid: { display: false },
-            border: { display: false },
-            afterBuildTicks: (scale) =>
-              setTicks(scale, labelledXValues(latest.current.bottomTitle)),
-            afterFit: (scale) => {
-              scale.height = BOTTOM_TITLES_HEIGHT;
-            },
-            ticks: {
-              autoSkip: false,
-              maxRotation: 0,
-              padding: 8,
-              color: grey,
-              font,
-              callback: (value) => latest.current.bottomTitle(Number(value)),
-            },
-          },
-          y: {
-            type: 'linear',
-            min: 0,
-            max: latest.current.maxY,
-            border: { display: false, dash: [4, 4] },
-            grid: {
-              drawTicks: false,
-              lineWidth: 1,
-              color: (ctx) =>
-                isGridLine(ctx.tick.value, latest.current.maxY) ? GRID_COLOR : 'transparent',
-            },
-            afterBuildTicks: (scale) => setTicks(scale, yTickValues(latest.current.maxY)),
-            afterFit: (scale) => {
-              scale.width = LEFT_TITLES_WIDTH;
-            },
-            ticks: {
-              autoSkip: false,
-              padding: 0,
-              crossAlign: 'far',
-              color: grey,
-              font,
-              callback: (value) => latest.current.leftTitle(Number(value)),
-            },
-          },
-        },
-      },
-    };
-    chart.current = new Chart(context, config);
-    return () => {
-      chart.current?.destroy();
-      chart.current = null;
-    };
-  }, [theme]);
+  const layout = useMemo(() => trendLayout(width, maxY), [width, maxY]);
+  const xLabels = useMemo(() => labelled(X_VALUES, bottomTitle), [bottomTitle]);
+  const yLabels = useMemo(() => labelled(yLabelCandidates(maxY), leftTitle), [maxY, leftTitle]);
+  const line = useMemo(() => linePath(points, layout), [points, layout]);
 
-  useEffect(() => {
-    const current = chart.current;
-    if (!current) return;
-    current.data.datasets[0].data = points.map((point) => ({ x: point.x, y: point.y }));
-    const y = current.options.scales?.y;
-    if (y) y.max = maxY;
-    // A new period draws new labels, so the old tip would point at nothing.
-    current.tooltip?.setActiveElements([], { x: 0, y: 0 });
-    current.update();
-    describeLayout(current as unknown as Chart);
-    setTip('');
-  }, [points, maxY]);
+  const touch = (event: PointerEvent<SVGSVGElement>) => {
+    const left = event.currentTarget.getBoundingClientRect().left;
+    const index = nearestPointIndex(points, layout, event.clientX - left);
+    if (index >= 0) setTouched({ index, of: points });
+  };
+  const { area } = layout;
+  const label = textStyleCss(theme.textTheme.bodySmall, { color: AppColors.grey });
+  const tip = tipIndex >= 0 ? points[tipIndex] : null;
 
   return (
     <div className="insight-graph">
-      <div className="insight-graph__area">
-        <canvas ref={canvas} role="img" aria-label={description} data-testid="insight-graph" />
+      <div className="insight-graph__area" ref={box}>
+        <svg
+          width={layout.width || undefined}
+          height={layout.height || undefined}
+          role="img"
+          aria-label={description}
+          data-testid="insight-graph"
+          data-x-labels={xLabels.map((l) => l.text).join(',')}
+          data-y-labels={[...yLabels]
+            .sort((a, b) => a.value - b.value)
+            .map((l) => l.text)
+            .join(',')}
+          data-area={[area.left, area.top, area.right, area.bottom]
+            .map((edge) => edge.toFixed(1))
+            .join(',')}
+          data-points={points.map((p) => `${p.x}:${p.y}`).join(',')}
+          data-max-y={String(maxY)}
+          onPointerDown={touch}
+          onPointerMove={touch}
+          onPointerLeave={(event) => {
+            if (event.pointerType === 'mouse') setTouched(null);
+          }}
+        >
+          {width > 0 && (
+            <Drawing
+              layout={layout}
+              points={points}
+              line={line}
+              xLabels={xLabels}
+              yLabels={yLabels}
+              labelStyle={label}
+            />
+          )}
+          {width > 0 && tip && <TipCaret layout={layout} point={tip} />}
+        </svg>
+        {width > 0 && tip && <TipBox layout={layout} point={tip} />}
       </div>
       <span className="insight-graph__tip" aria-live="polite" data-testid="insight-graph-tip">
-        {tip}
+        {tip ? tipText(tip.y) : ''}
       </span>
+    </div>
+  );
+});
+
+interface DrawingProps {
+  layout: TrendLayout;
+  points: readonly TrendPoint[];
+  line: string;
+  xLabels: AxisLabel[];
+  yLabels: AxisLabel[];
+  labelStyle: React.CSSProperties;
+}
+
+function Drawing({ layout, points, line, xLabels, yLabels, labelStyle }: DrawingProps) {
+  const { area, px, py } = layout;
+  const accent = toCssColor(AppColors.accent);
+  const { color, ...font } = labelStyle;
+  const textProps = { fill: color as string, style: font };
+  return (
+    <>
+      <defs>
+        <linearGradient
+          id={FILL_ID}
+          gradientUnits="userSpaceOnUse"
+          x1={0}
+          y1={area.top}
+          x2={0}
+          y2={area.bottom}
+        >
+          <stop offset={0} stopColor={toCssColor(withOpacity(AppColors.accent, 0.15))} />
+          <stop offset={1} stopColor={toCssColor(withOpacity(AppColors.accent, 0))} />
+        </linearGradient>
+      </defs>
+      {/* One path for all the dashed lines: a year of whole days' minutes has hundreds of them. */}
+      <path
+        className="insight-graph__grid"
+        d={gridPath(layout)}
+        stroke={GRID_COLOR}
+        strokeWidth={1}
+        strokeDasharray="4 4"
+        fill="none"
+      />
+      {yLabels.map(({ value, text }) => (
+        <text key={value} x={0} y={py(value)} dominantBaseline="central" {...textProps}>
+          {text}
+        </text>
+      ))}
+      {xLabels.map(({ value, text }) => (
+        <text
+          key={value}
+          x={px(value)}
+          y={area.bottom + X_LABEL_OFFSET}
+          textAnchor="middle"
+          dominantBaseline="text-before-edge"
+          {...textProps}
+        >
+          {text}
+        </text>
+      ))}
+      {points.length > 0 && (
+        <>
+          <path
+            className="insight-graph__fill"
+            d={fillPath(line, points, layout)}
+            fill={`url(#${FILL_ID})`}
+          />
+          <path
+            className="insight-graph__line"
+            d={line}
+            fill="none"
+            stroke={accent}
+            strokeWidth={2.5}
+            strokeLinecap="round"
+          />
+        </>
+      )}
+    </>
+  );
+}
+
+interface TipProps {
+  layout: TrendLayout;
+  point: TrendPoint;
+}
+
+function placementOf({ layout, point }: TipProps) {
+  const at = { x: layout.px(point.x), y: layout.py(point.y) };
+  return tipPlacement(at, layout, tipWidth(tipText(point.y)));
+}
+
+function TipCaret(props: TipProps) {
+  const { caret } = placementOf(props);
+  return (
+    <polygon
+      points={caret.map((corner) => `${corner.x},${corner.y}`).join(' ')}
+      fill={toCssColor(AppColors.accent)}
+    />
+  );
+}
+
+const SHIFT = { left: '0', center: '-50%', right: '-100%' } as const;
+
+function TipBox(props: TipProps) {
+  const placement = placementOf(props);
+  const theme = useZtTheme();
+  return (
+    <div
+      className="insight-graph__bubble"
+      aria-hidden="true"
+      style={{
+        ...textStyleCss(theme.textTheme.bodySmall, { color: 0xffffffff }),
+        left: placement.x,
+        top: placement.y,
+        height: TIP_HEIGHT,
+        padding: `${TIP_PADDING_Y}px ${TIP_PADDING_X}px`,
+        borderRadius: TIP_CORNER_RADIUS,
+        background: toCssColor(AppColors.accent),
+        transform: `translateX(${SHIFT[placement.side]})`,
+      }}
+    >
+      {tipText(props.point.y)}
     </div>
   );
 }

@@ -53,7 +53,27 @@ export abstract class PlanningListBloc<E extends object, S> extends Bloc<E, S> {
     const ticket = ++this._ticket;
     const flag = this._flag;
     const list = await this.query(flag);
-    if (ticket === this._ticket) emit(this._makeState(list, flag));
+    if (ticket === this._ticket) emit(this.makeState(list, flag));
+  }
+
+  /** The state of one tab's records; a subclass may add what it knows about the list. */
+  protected makeState(list: ActivityModel[], flag: boolean): S {
+    return this._makeState(list, flag);
+  }
+
+  /**
+   * Reads more records of the tab on screen and emits the state `extend` makes of them, unless a
+   * load has started meanwhile: that load shows the latest records itself, and extending the
+   * list it replaced would bring back what a write has just changed.
+   */
+  protected async extendLatestTab(
+    read: () => Promise<ActivityModel[]>,
+    extend: (more: ActivityModel[]) => S,
+    emit: Emitter<S>,
+  ): Promise<void> {
+    const ticket = this._ticket;
+    const more = await read();
+    if (ticket === this._ticket) emit(extend(more));
   }
 
   /**

@@ -27,3 +27,17 @@ export class Delete extends TodoEvent {
     super(flag);
   }
 }
+
+/**
+ * The completed list has been scrolled near its end: read its next page, if there is one.
+ * `shown` is the number of items of the list drawn, so a request made for a list that has
+ * been replaced since is ignored.
+ */
+export class ShowMore extends TodoEvent {
+  constructor(
+    flag: boolean,
+    readonly shown: number,
+  ) {
+    super(flag);
+  }
+}
