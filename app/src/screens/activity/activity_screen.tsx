@@ -1,6 +1,4 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { addDays } from 'date-fns';
-import { add } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useBloc, useBlocState } from '../../bloc';
 import { S } from '../../generated/l10n';
@@ -11,6 +9,7 @@ import { DateTimeUtil } from '../../util/date_time_util';
 import { InsertEventEvent, qxEventBus } from '../../util/qx_event_bus';
 import { AppBarWidget } from '../../widgets/core_widgets';
 import { CustomScaffoldBodyWidget } from '../../widgets/custom_scaffold_body_widget';
+import { FloatingAddButton, PlainContent, PlainPage } from '../../widgets/plain_page';
 import { MINUTES_PER_DAY, TestEvent, TimeCharts } from '../../widgets/time_chart';
 import { ActivityDatePicker } from './activity_date_picker';
 import { ActivityDateStrip, STRIP_DAYS, stripStart } from './activity_date_strip';
@@ -19,6 +18,7 @@ import { dayChartDescription } from './day_chart_description';
 import { ActivityBloc, endsOnDay } from './controller/activity_bloc';
 import { ActivityDeleteEvent, ActivityListEvent } from './controller/activity_event';
 import { dayTitleText } from './day_title_text';
+import { useTabShownAgain } from '../home/tab_shown';
 import './activity_screen.css';
 import { activityTexts } from '../../generated/texts/activity_texts';
 
@@ -82,6 +82,9 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
   const state = useBlocState(mActivityBloc);
   const [bodyRef, bodyWidth] = useBodyWidth();
 
+  // Back from another tab: the shown day is read again and patches the list drawn.
+  useTabShownAgain(() => mActivityBloc.add(new ActivityListEvent(dayShown.current)));
+
   useEffect(
     () =>
       qxEventBus.on(InsertEventEvent, (event) => {
@@ -114,7 +117,7 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
   const listedDay = state.day ? DateTimeUtil.getStringFormatYMD4(state.day) : '';
 
   return (
-    <IonPage className="activity-screen">
+    <PlainPage className="activity-screen">
       <AppBarWidget
         hasBackButton={false}
         titleWidget={
@@ -132,7 +135,7 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
           </button>
         }
       />
-      <IonContent scrollY={false}>
+      <PlainContent>
         <div className="activity-screen__body">
           <CustomScaffoldBodyWidget>
             <div ref={bodyRef} className="activity-screen__measure" />
@@ -157,18 +160,14 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
             <ActivityItemWidget list={list} day={listedDay} onTap={edit} onDelete={remove} />
           </div>
         </div>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            className="activity-screen__add"
-            title="addActivity"
-            aria-label={activityTexts.addActivity}
-            data-testid="activity-add"
-            onClick={() => void navigator.pushNamed('/add-activity')}
-          >
-            <IonIcon icon={add} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
-      </IonContent>
+        <FloatingAddButton
+          className="activity-screen__add"
+          title="addActivity"
+          label={activityTexts.addActivity}
+          testId="activity-add"
+          onTap={() => void navigator.pushNamed('/add-activity')}
+        />
+      </PlainContent>
       <ActivityDatePicker
         isOpen={pickerOpen}
         day={day}
@@ -176,6 +175,6 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
         onPick={show}
         onDismiss={() => setPickerOpen(false)}
       />
-    </IonPage>
+    </PlainPage>
   );
 }
