@@ -19,10 +19,11 @@ export function PlainPage({ className, children }: PlainPageProps) {
 /**
  * The page's body below its title bar, as Ionic's content with `scrollY={false}` draws it: it
  * fills the rest of the page in the page's background, and its children scroll on their own.
- * Floating buttons inside it are placed against it.
+ * Floating buttons inside it are placed against it. It is the page's main landmark, as Ionic's
+ * content is.
  */
 export function PlainContent({ children }: { children: ReactNode }) {
-  return <div className="zt-plain-content">{children}</div>;
+  return <main className="zt-plain-content">{children}</main>;
 }
 
 interface FloatingAddButtonProps {
