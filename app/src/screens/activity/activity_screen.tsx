@@ -1,5 +1,14 @@
 import { addDays } from 'date-fns';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useBloc, useBlocState } from '../../bloc';
 import { S } from '../../generated/l10n';
 import { useS } from '../../generated/l10n_scope';
@@ -11,7 +20,6 @@ import { AppBarWidget } from '../../widgets/core_widgets';
 import { CustomScaffoldBodyWidget } from '../../widgets/custom_scaffold_body_widget';
 import { FloatingAddButton, PlainContent, PlainPage } from '../../widgets/plain_page';
 import { MINUTES_PER_DAY, TestEvent, TimeCharts } from '../../widgets/time_chart';
-import { ActivityDatePicker } from './activity_date_picker';
 import { ActivityDateStrip, STRIP_DAYS, stripStart } from './activity_date_strip';
 import { ActivityItemWidget } from './activity_item_widget';
 import { dayChartDescription } from './day_chart_description';
@@ -21,6 +29,27 @@ import { dayTitleText } from './day_title_text';
 import { useTabShownAgain } from '../home/tab_shown';
 import './activity_screen.css';
 import { activityTexts } from '../../generated/texts/activity_texts';
+
+/**
+ * The title's calendar is an overlay of the kit: its code (and the kit's dialog and calendar
+ * with it) loads when the calendar is first opened, or before that once the tab is drawn and
+ * the phone is idle, never on the tab's own way to the glass.
+ */
+const loadDatePicker = () => import('./activity_date_picker');
+const ActivityDatePicker = lazy(() =>
+  loadDatePicker().then((module) => ({ default: module.ActivityDatePicker })),
+);
+
+/** Fetches the calendar's code once the phone has nothing else to do. */
+function useDatePickerWarmed(): void {
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    const idle = requestIdleCallback(() => void loadDatePicker().catch(() => {}), {
+      timeout: 5000,
+    });
+    return () => cancelIdleCallback(idle);
+  }, []);
+}
 
 const CHART_HEIGHT = 116;
 /** The body's inset on each side: the chart is as wide as the screen minus 40. */
@@ -73,6 +102,9 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
   const lastDay = useMemo(() => addDays(start, STRIP_DAYS - 1), [start]);
   const [day, setDay] = useState(today);
   const [pickerOpen, setPickerOpen] = useState(false);
+  // Built on the first opening and kept, so that it can animate shut and open again.
+  const [pickerWanted, setPickerWanted] = useState(false);
+  useDatePickerWarmed();
   const dayShown = useRef(day);
   useLayoutEffect(() => {
     dayShown.current = day;
@@ -126,7 +158,10 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
             className="activity-screen__title zt-touch-target"
             aria-haspopup="dialog"
             data-testid="activity-title"
-            onClick={() => setPickerOpen(true)}
+            onClick={() => {
+              setPickerWanted(true);
+              setPickerOpen(true);
+            }}
           >
             <span className="activity-screen__title-text">{s.menuActivity}</span>
             <span className="activity-screen__title-day">
@@ -168,13 +203,17 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
           onTap={() => void navigator.pushNamed('/add-activity')}
         />
       </PlainContent>
-      <ActivityDatePicker
-        isOpen={pickerOpen}
-        day={day}
-        lastDay={lastDay}
-        onPick={show}
-        onDismiss={() => setPickerOpen(false)}
-      />
+      {pickerWanted && (
+        <Suspense fallback={null}>
+          <ActivityDatePicker
+            isOpen={pickerOpen}
+            day={day}
+            lastDay={lastDay}
+            onPick={show}
+            onDismiss={() => setPickerOpen(false)}
+          />
+        </Suspense>
+      )}
     </PlainPage>
   );
 }
