@@ -114,8 +114,12 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
   const state = useBlocState(mActivityBloc);
   const [bodyRef, bodyWidth] = useBodyWidth();
 
-  // Back from another tab: the shown day is read again and patches the list drawn.
-  useTabShownAgain(() => mActivityBloc.add(new ActivityListEvent(dayShown.current)));
+  // Back from another tab the tab opens on today, as it always has, read afresh: the frame and
+  // the rows drawn stay until the store answers, and its answer patches them.
+  useTabShownAgain(() => {
+    setDay(today);
+    mActivityBloc.add(new ActivityListEvent(today));
+  });
 
   useEffect(
     () =>
