@@ -95,7 +95,8 @@ const homeTab = (index) => `[data-testid="bottom-bar-item"] >> nth=${index}`;
 /** Leaves the activity tab for the to-do tab and lets that tab finish its own loading. */
 async function toOtherTab(page) {
   await page.locator(homeTab(1)).tap();
-  await page.waitForSelector('[data-testid="activity-day"]', { state: 'detached' });
+  // The activity tab stays built out of sight: hidden is enough.
+  await page.waitForSelector('[data-testid="activity-day"]', { state: 'hidden' });
   await page.waitForTimeout(1500);
 }
 

@@ -210,7 +210,7 @@ describe('account journeys', () => {
     },
   );
 
-  it('switches through the five tabs, building each afresh, and opens the account home with 4', async () => {
+  it('switches through the five tabs, keeping each one drawn, and opens the account home with 4', async () => {
     const user = await signInThroughServer(appUrl, freshMobile());
     page = await phone.openApp({ signedIn: user });
     await waitForRoute(page, '/home');
@@ -230,7 +230,7 @@ describe('account journeys', () => {
       await expectAccessible(page, `home, ${name} tab`);
     }
 
-    // Marks the to-do tab's page; coming back must show a new one, not the marked one.
+    // Marks the to-do tab's page; coming back shows the same page, patched, not a rebuilt one.
     await tabs.nth(1).click();
     await page.getByTestId('todo-list').waitFor();
     await page
@@ -240,7 +240,7 @@ describe('account journeys', () => {
     await page.getByTestId('activity-day').waitFor();
     await tabs.nth(1).click();
     await page.getByTestId('todo-list').waitFor();
-    expect(await page.locator('[data-e2e-old]').count()).toBe(0);
+    expect(await page.getByTestId('home-tab-body').locator('[data-e2e-old]').count()).toBe(1);
 
     await pushRoute(page, '/home', 4);
     await page.getByTestId('account-nickname').last().waitFor();

@@ -78,7 +78,9 @@ describe('activity tab', () => {
     card: ReturnType<Page['locator']>,
     button: ReturnType<Page['locator']>,
   ): Promise<void> {
-    const row = (await card.locator('xpath=ancestor::ion-item-sliding').boundingBox())!;
+    const row = (await card
+      .locator(`xpath=ancestor::div[contains(concat(' ', @class, ' '), ' zt-swipe-row ')]`)
+      .boundingBox())!;
     const box = (await button.boundingBox())!;
     const paneStart = row.x + row.width * 0.65;
     // Within a pixel: the pane's 35 % need not fall on a whole pixel.

@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ActivityModelJson } from '../src/models/activity_model';
 import { poll, usePhone, waitForApp } from './support/phone';
 import { callStoreHook } from './support/store_hooks';
-
-const appUrl = inject('appUrl');
 
 /** Completed to-dos of the journey, a minute apart; the tutorial's own one was completed later. */
 const DONE = 130;

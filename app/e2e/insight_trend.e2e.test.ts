@@ -1,12 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ActivityModelJson } from '../src/models/activity_model';
-import { pushRoute, screenshot, usePhone, waitForApp, waitForRoute } from './support/phone';
+import { screenshot, usePhone, waitForApp } from './support/phone';
 import { expectAccessible } from './support/axe';
 import type { StoreHooks } from '../harness/probe_pages/store_probe_screen';
 import { callStoreHook } from './support/store_hooks';
 
-const appUrl = inject('appUrl');
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
 
 const MINUTE = 60_000;

@@ -1,4 +1,3 @@
-import { IonHeader } from '@ionic/react';
 import { useContext, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { commonTexts } from '../generated/texts/common_texts';
 import { NavigatorContext } from '../platform/navigation/use_navigator';
@@ -75,8 +74,9 @@ export function AppBarWidget({ hasBackButton = true, titleWidget, onBack }: AppB
   const back = onBack ?? (navigator ? () => void navigator.pop() : goBackInBrowser);
   return (
     // A plain bar rather than Ionic's toolbar: that one clips what overhangs it, such as the
-    // back button's shadow.
-    <IonHeader className="zt-app-bar ion-no-border">
+    // back button's shadow. A plain header too (the page's banner, laid out as the kit's
+    // borderless header), so that no page pays for a header web component.
+    <header className="zt-app-bar">
       <div className="zt-app-bar__toolbar">
         {hasBackButton && (
           <div className="zt-app-bar__leading">
@@ -87,7 +87,7 @@ export function AppBarWidget({ hasBackButton = true, titleWidget, onBack }: AppB
           <span className="zt-app-bar__title-text">{titleWidget}</span>
         </div>
       </div>
-    </IonHeader>
+    </header>
   );
 }
 

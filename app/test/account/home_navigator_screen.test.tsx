@@ -1,15 +1,21 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { useTabShownAgain } from '../../src/screens/home/tab_shown';
 import { renderScreen } from '../fixtures/screen_fixtures';
 
-// Each tab stands in as a small screen that counts how often it was built afresh.
+// Each tab stands in as a small screen that counts how often it was built and how often it
+// was asked to read its data again.
 const mounts: Record<string, number> = {};
+const reloads: Record<string, number> = {};
 function stubTab(name: string) {
   return function Tab() {
     useEffect(() => {
       mounts[name] = (mounts[name] ?? 0) + 1;
     }, []);
+    useTabShownAgain(() => {
+      reloads[name] = (reloads[name] ?? 0) + 1;
+    });
     return <p data-testid="tab">{name}</p>;
   };
 }
@@ -46,6 +52,7 @@ function open(argument?: unknown) {
 describe('HomeNavigatorScreen', () => {
   beforeEach(() => {
     for (const key of Object.keys(mounts)) delete mounts[key];
+    for (const key of Object.keys(reloads)) delete reloads[key];
   });
 
   it.each([
@@ -65,7 +72,7 @@ describe('HomeNavigatorScreen', () => {
     expect((await screen.findByTestId('tab')).textContent).toBe('activity');
   });
 
-  it('builds a tab afresh each time it is shown, not when it is tapped again', async () => {
+  it('keeps a tab built and has it reload each time it is shown again, not when tapped again', async () => {
     const { tabs, selected } = open();
     await screen.findByText('activity');
     fireEvent.click(tabs()[1]);
@@ -76,7 +83,11 @@ describe('HomeNavigatorScreen', () => {
     fireEvent.click(tabs()[1]);
     await screen.findByText('todo');
     expect(selected()).toBe(1);
-    expect(mounts).toEqual({ activity: 2, todo: 2 });
+    expect(mounts).toEqual({ activity: 1, todo: 1 });
+    expect(reloads).toEqual({ activity: 1, todo: 1 });
+    // Only the shown tab is reachable; the kept one is inert.
+    expect(screen.getByText('activity').closest('[inert]')).not.toBeNull();
+    expect(screen.getByText('todo').closest('[inert]')).toBeNull();
   });
 
   it('starts the calendar access and the database open once, not at every drawing', async () => {
@@ -98,17 +109,28 @@ describe('HomeNavigatorScreen', () => {
       '数据',
       '我的',
     ]);
+    // Each pill is drawn at its tab's width and scaled to the 45-wide idle box: the animation
+    // moves a transform, never a width.
     const pills = screen.getAllByTestId('bottom-bar-pill');
     expect(pills.map((pill) => pill.style.width)).toEqual([
-      '45px',
-      '45px',
+      '100px',
+      '110px',
       '120px',
-      '45px',
-      '45px',
+      '90px',
+      '110px',
     ]);
-    expect(pills[2].style.transition).toContain('270ms cubic-bezier(0.175, 0.885, 0.32, 1.275)');
-    expect(pills[2].textContent).toBe('日程');
-    expect(pills[0].textContent).toBe('');
+    expect(pills.map((pill) => pill.style.transform)).toEqual([
+      'scaleX(0.45)',
+      `scaleX(${45 / 110})`,
+      'none',
+      'scaleX(0.5)',
+      `scaleX(${45 / 110})`,
+    ]);
+    expect(pills[2].style.transition).toBe(
+      'transform 270ms cubic-bezier(0.175, 0.885, 0.32, 1.275), background-color 270ms cubic-bezier(0.175, 0.885, 0.32, 1.275)',
+    );
+    expect(tabs()[2].textContent).toBe('日程');
+    expect(tabs()[0].textContent).toBe('');
   });
 
   it.each([

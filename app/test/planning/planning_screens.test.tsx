@@ -109,8 +109,7 @@ describe('the schedule screen', () => {
   it('opens the add sheet empty from the add button and with the record from a row', async () => {
     const { navigator } = renderSchedule();
     await waitFor(() => expect(rowTitles()).toEqual(['牙医']));
-    // Ionic draws the button itself in shadow DOM, which jsdom leaves empty.
-    fireEvent.click(document.querySelector('ion-fab-button[title="addActivity"]')!);
+    fireEvent.click(screen.getByRole('button', { name: 'addActivity' }));
     expect(navigator.pushNamed).toHaveBeenLastCalledWith('/add-activity');
     fireEvent.click(screen.getByText('牙医'));
     expect(navigator.pushNamed).toHaveBeenLastCalledWith(

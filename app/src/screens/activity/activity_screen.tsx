@@ -1,7 +1,14 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
 import { addDays, isSameDay } from 'date-fns';
-import { add } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useBloc, useBlocState } from '../../bloc';
 import { S } from '../../generated/l10n';
 import { useS } from '../../generated/l10n_scope';
@@ -14,16 +21,38 @@ import { DateTimeUtil } from '../../util/date_time_util';
 import { InsertEventEvent, qxEventBus } from '../../util/qx_event_bus';
 import { AppBarWidget } from '../../widgets/core_widgets';
 import { CustomScaffoldBodyWidget } from '../../widgets/custom_scaffold_body_widget';
+import { FloatingAddButton, PlainContent, PlainPage } from '../../widgets/plain_page';
 import { MINUTES_PER_DAY, TestEvent, TimeCharts } from '../../widgets/time_chart';
-import { ActivityDatePicker } from './activity_date_picker';
 import { ActivityDateStrip, STRIP_DAYS, stripStart } from './activity_date_strip';
 import { ActivityItemWidget } from './activity_item_widget';
 import { dayChartDescription } from './day_chart_description';
 import { ActivityBloc, endsOnDay } from './controller/activity_bloc';
 import { ActivityDeleteEvent, ActivityListEvent } from './controller/activity_event';
 import { dayTitleText } from './day_title_text';
+import { useTabShownAgain } from '../home/tab_shown';
 import './activity_screen.css';
 import { activityTexts } from '../../generated/texts/activity_texts';
+
+/**
+ * The title's calendar is an overlay of the kit: its code (and the kit's dialog and calendar
+ * with it) loads when the calendar is first opened, or before that once the tab is drawn and
+ * the phone is idle, never on the tab's own way to the glass.
+ */
+const loadDatePicker = () => import('./activity_date_picker');
+const ActivityDatePicker = lazy(() =>
+  loadDatePicker().then((module) => ({ default: module.ActivityDatePicker })),
+);
+
+/** Fetches the calendar's code once the phone has nothing else to do. */
+function useDatePickerWarmed(): void {
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    const idle = requestIdleCallback(() => void loadDatePicker().catch(() => {}), {
+      timeout: 5000,
+    });
+    return () => cancelIdleCallback(idle);
+  }, []);
+}
 
 const CHART_HEIGHT = 116;
 /** The body's inset on each side: the chart is as wide as the screen minus 40. */
@@ -76,6 +105,9 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
   const lastDay = useMemo(() => addDays(start, STRIP_DAYS - 1), [start]);
   const [day, setDay] = useState(today);
   const [pickerOpen, setPickerOpen] = useState(false);
+  // Built on the first opening and kept, so that it can animate shut and open again.
+  const [pickerWanted, setPickerWanted] = useState(false);
+  useDatePickerWarmed();
   const dayShown = useRef(day);
   useLayoutEffect(() => {
     dayShown.current = day;
@@ -84,6 +116,13 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
   const mActivityBloc = useBloc(createBloc, (bloc) => bloc.add(new ActivityListEvent(new Date())));
   const state = useBlocState(mActivityBloc);
   const [bodyRef, bodyWidth] = useBodyWidth();
+
+  // Back from another tab the tab opens on today, as it always has, read afresh: the frame and
+  // the rows drawn stay until the store answers, and its answer patches them.
+  useTabShownAgain(() => {
+    setDay(today);
+    mActivityBloc.add(new ActivityListEvent(today));
+  });
 
   useEffect(
     () =>
@@ -122,7 +161,7 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
   const listedDay = state.day ? DateTimeUtil.getStringFormatYMD4(state.day) : '';
 
   return (
-    <IonPage className="activity-screen">
+    <PlainPage className="activity-screen">
       <AppBarWidget
         hasBackButton={false}
         titleWidget={
@@ -131,7 +170,10 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
             className="activity-screen__title zt-touch-target"
             aria-haspopup="dialog"
             data-testid="activity-title"
-            onClick={() => setPickerOpen(true)}
+            onClick={() => {
+              setPickerWanted(true);
+              setPickerOpen(true);
+            }}
           >
             <span className="activity-screen__title-text">{s.menuActivity}</span>
             <span className="activity-screen__title-day">
@@ -140,7 +182,7 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
           </button>
         }
       />
-      <IonContent scrollY={false}>
+      <PlainContent>
         <div className="activity-screen__body">
           <CustomScaffoldBodyWidget>
             <div ref={bodyRef} className="activity-screen__measure" />
@@ -166,25 +208,25 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
             <ActivityItemWidget list={list} day={listedDay} onTap={edit} onDelete={remove} />
           </div>
         </div>
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton
-            className="activity-screen__add"
-            title="addActivity"
-            aria-label={activityTexts.addActivity}
-            data-testid="activity-add"
-            onClick={() => void navigator.pushNamed('/add-activity')}
-          >
-            <IonIcon icon={add} aria-hidden="true" />
-          </IonFabButton>
-        </IonFab>
-      </IonContent>
-      <ActivityDatePicker
-        isOpen={pickerOpen}
-        day={day}
-        lastDay={lastDay}
-        onPick={show}
-        onDismiss={() => setPickerOpen(false)}
-      />
-    </IonPage>
+        <FloatingAddButton
+          className="activity-screen__add"
+          title="addActivity"
+          label={activityTexts.addActivity}
+          testId="activity-add"
+          onTap={() => void navigator.pushNamed('/add-activity')}
+        />
+      </PlainContent>
+      {pickerWanted && (
+        <Suspense fallback={null}>
+          <ActivityDatePicker
+            isOpen={pickerOpen}
+            day={day}
+            lastDay={lastDay}
+            onPick={show}
+            onDismiss={() => setPickerOpen(false)}
+          />
+        </Suspense>
+      )}
+    </PlainPage>
   );
 }

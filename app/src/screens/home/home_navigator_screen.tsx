@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { Suspense, useEffect, useState } from 'react';
 import { useS } from '../../generated/l10n_scope';
 import { AppColors } from '../../utils/constants/app_colors';
@@ -11,6 +10,8 @@ import { openUserDatabase } from './controller/open_user_database';
 import { logger } from '../../util/logger_util';
 import { askForPersistentStorage } from '../my_account/backup/controller/storage_status_cubit';
 import { homeTabs, preloadTab, tabIndexOrFirst } from './home_tabs';
+import { TabShownContext } from './tab_shown';
+import { PlainPage } from '../../widgets/plain_page';
 import './home_navigator_screen.css';
 
 export interface HomeNavigatorScreenProps {
@@ -41,9 +42,10 @@ export function initialTabIndex(argument: unknown): number {
 }
 
 /**
- * The main screen after sign-in: one of the five tab screens above the bottom bar. A tab
- * change discards the old tab's screen with its controller and builds the new one afresh, so
- * every tab reloads its data each time it is shown.
+ * The main screen after sign-in: one of the five tab screens above the bottom bar. A tab's
+ * screen is built when it is first shown and kept, out of sight and out of reach, while another
+ * tab is shown; showing it again has it read its data afresh (see `useTabShownAgain`), and the
+ * new data patches what it drew. Nothing is torn down and rebuilt on a tab change.
  */
 export function HomeNavigatorScreen({
   argument,
@@ -52,6 +54,17 @@ export function HomeNavigatorScreen({
 }: HomeNavigatorScreenProps) {
   const s = useS();
   const [currentIndex, setCurrentIndex] = useState(() => initialTabIndex(argument));
+  const shownIndex = tabIndexOrFirst(currentIndex);
+  // Per tab: how many times it has been shown (0: never, so not built yet).
+  const [shownCounts, setShownCounts] = useState<number[]>(() =>
+    homeTabs.map((_tab, index) => (index === shownIndex ? 1 : 0)),
+  );
+  const choose = (index: number) => {
+    setCurrentIndex(index);
+    const chosen = tabIndexOrFirst(index);
+    if (chosen === shownIndex) return;
+    setShownCounts((counts) => counts.map((count, at) => (at === chosen ? count + 1 : count)));
+  };
 
   useEffect(() => {
     // Started, not awaited: the calendars load and the database file opens (the first query
@@ -93,24 +106,38 @@ export function HomeNavigatorScreen({
     activeColor: ACTIVE_COLOR,
     inactiveColor: INACTIVE_COLOR,
   }));
-  const shownIndex = tabIndexOrFirst(currentIndex);
-  const TabScreen = homeTabs[shownIndex].screen;
 
   return (
-    <IonPage className="home-navigator">
-      <div className="home-navigator__body" data-testid="home-tab-body">
-        <Suspense fallback={null}>
-          {/* Keyed by tab: coming back to a tab mounts a new screen with a new controller. */}
-          <TabScreen key={shownIndex} />
-        </Suspense>
+    <PlainPage className="home-navigator">
+      <div className="home-navigator__body">
+        {homeTabs.map((tab, index) => {
+          const count = shownCounts[index];
+          if (count === 0) return null;
+          const shown = index === shownIndex;
+          const TabScreen = tab.screen;
+          return (
+            <div
+              key={tab.labelKey}
+              className={`home-navigator__tab${shown ? '' : ' home-navigator__tab--away'}`}
+              data-testid={shown ? 'home-tab-body' : undefined}
+              inert={!shown}
+            >
+              <TabShownContext.Provider value={count}>
+                <Suspense fallback={null}>
+                  <TabScreen />
+                </Suspense>
+              </TabShownContext.Provider>
+            </div>
+          );
+        })}
       </div>
       <CustomBottomNavigationBar
         selectedIndex={currentIndex}
         items={items}
-        onItemSelected={setCurrentIndex}
+        onItemSelected={choose}
         backgroundColor={AppColors.white}
         topCornerRadius={32}
       />
-    </IonPage>
+    </PlainPage>
   );
 }

@@ -1,3 +1,4 @@
+import { useTabShownAgain } from '../home/tab_shown';
 import { IonContent, IonPage } from '@ionic/react';
 import { useMemo, useState, type MouseEvent } from 'react';
 import { useBloc, useBlocState } from '../../bloc';
@@ -38,6 +39,8 @@ export function InsightScreen({ createBloc = createInsightBloc }: InsightScreenP
   const s = useS();
   const bloc = useBloc(createBloc, (started) => started.add(new Init(InsightPeriod.week)));
   const state = useBlocState(bloc);
+  // Back from another tab: the period shown is read again.
+  useTabShownAgain(() => bloc.add(new Init(state.period)));
   const options = periodOptions(s);
   const text = useZtTheme().textTheme;
   // The open menu and the tap that opened it, below which it appears.

@@ -1,3 +1,4 @@
+import { useTabShownAgain } from '../home/tab_shown';
 import { IonContent, IonPage } from '@ionic/react';
 import { useBloc, useBlocState } from '../../bloc';
 import { useS } from '../../generated/l10n_scope';
@@ -28,6 +29,8 @@ export function MyAccountScreen({ createBloc = createMyAccountBloc }: MyAccountS
   const navigator = useNavigator();
   const bloc = useBloc(createBloc, (started) => started.add(new LoadUser()));
   const { user } = useBlocState(bloc);
+  // Back from another tab: the profile is read again (it may have been edited meanwhile).
+  useTabShownAgain(() => bloc.add(new LoadUser()));
   const open = (route: string) => () => void navigator.pushNamed(route);
 
   const rows = [

@@ -1,6 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { CoreWidgets } from '../../widgets/core_widgets';
+import { PlainContent, PlainPage } from '../../widgets/plain_page';
 import { PlanningAddButton } from './planning_add_button';
 import { PlanningTabToggle } from './planning_tab_toggle';
 import './planning_list.css';
@@ -30,15 +30,15 @@ export function PlanningListScreen({
   children,
 }: PlanningListScreenProps) {
   return (
-    <IonPage>
+    <PlainPage>
       {CoreWidgets.appBarWidget({ hasBackButton: false, titleWidget: title })}
-      <IonContent scrollY={false}>
+      <PlainContent>
         <div className="planning-list" data-flag={String(flag)}>
           <PlanningTabToggle labels={tabLabels} flag={flag} onSelect={onSelectTab} />
           {children}
         </div>
         <PlanningAddButton onTap={onAdd} />
-      </IonContent>
-    </IonPage>
+      </PlainContent>
+    </PlainPage>
   );
 }

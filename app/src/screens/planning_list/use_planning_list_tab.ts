@@ -1,3 +1,4 @@
+import { useTabShownAgain } from '../home/tab_shown';
 import { useCallback, useEffect, useRef } from 'react';
 import { qxEventBus, InsertEventEvent } from '../../util/qx_event_bus';
 
@@ -18,6 +19,8 @@ export function usePlanningListTab(send: (flag: boolean) => void): {
   });
 
   useEffect(() => qxEventBus.on(InsertEventEvent, () => latestSend.current(flag.current)), []);
+  // Back from another tab: the list shown is read again and patches the rows drawn.
+  useTabShownAgain(() => latestSend.current(flag.current));
 
   const tabFlag = useCallback(() => flag.current, []);
   const selectTab = useCallback((next: boolean) => {

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import { toCssColor, type Color } from '../../theme/color';
 import { SvgAsset } from '../svg_asset';
 import './custom_bottom_navigation_bar.css';
@@ -49,13 +49,15 @@ interface ItemWidgetProps {
  * The label never wraps; what does not fit the pill is cut off at its edge.
  */
 function ItemWidget({ item, selected, backgroundColor, duration, radius, onTap }: ItemWidgetProps) {
-  const transition = `width ${duration}ms ${PILL_CURVE}, background-color ${duration}ms ${PILL_CURVE}`;
+  // Only the pill's transform and colour animate: a width animated would lay the bar out again
+  // in every frame. The pill is drawn at its selected width and scaled down to the idle box.
   const pill: CSSProperties = {
-    width: selected ? item.width : IDLE_WIDTH,
+    width: item.width,
     height: ITEM_HEIGHT,
     borderRadius: radius,
     backgroundColor: toCssColor(selected ? item.activeColor : backgroundColor),
-    transition,
+    transform: selected ? 'none' : `scaleX(${IDLE_WIDTH / item.width})`,
+    transition: `transform ${duration}ms ${PILL_CURVE}, background-color ${duration}ms ${PILL_CURVE}`,
   };
   return (
     <button
@@ -69,13 +71,14 @@ function ItemWidget({ item, selected, backgroundColor, duration, radius, onTap }
         // On a narrow bar the idle frames give up the room (see the stylesheet); the
         // selected one keeps its whole pill in view.
         flexShrink: selected ? 0 : 1,
-        transition,
       }}
       onClick={onTap}
       data-testid="bottom-bar-item"
     >
-      <span className="zt-bottom-bar__pill" style={pill} data-testid="bottom-bar-pill">
-        <span className="zt-bottom-bar__row">
+      <span className="zt-bottom-bar__box" style={{ height: ITEM_HEIGHT }}>
+        <span className="zt-bottom-bar__pill" style={pill} data-testid="bottom-bar-pill" />
+        {/* What does not fit the selected pill is cut off at its end. */}
+        <span className="zt-bottom-bar__row" style={{ maxWidth: item.width }}>
           <SvgAsset
             path={item.iconPath}
             width={ICON_SIZE}
@@ -93,6 +96,36 @@ function ItemWidget({ item, selected, backgroundColor, duration, radius, onTap }
   );
 }
 
+/**
+ * The frames take their new widths at once, and each one that moved glides from where it was
+ * drawn to its new place by a transform (measured before the frame is painted), in step with
+ * the pills.
+ */
+function useFramesGlide(
+  bar: RefObject<HTMLDivElement | null>,
+  selectedIndex: number,
+  duration: number,
+): void {
+  const lastLefts = useRef<number[] | null>(null);
+  useLayoutEffect(() => {
+    const frames = Array.from(bar.current?.children ?? []) as HTMLElement[];
+    const lefts = frames.map((frame) => frame.offsetLeft);
+    const before = lastLefts.current;
+    lastLefts.current = lefts;
+    if (!before || before.length !== lefts.length) return;
+    frames.forEach((frame, index) => {
+      const moved = before[index] - lefts[index];
+      if (moved === 0) return;
+      frame.style.transition = 'none';
+      frame.style.transform = `translateX(${moved}px)`;
+      // Read once so that the start is drawn before the glide back to nothing begins.
+      void frame.offsetWidth;
+      frame.style.transition = `transform ${duration}ms ${PILL_CURVE}`;
+      frame.style.transform = '';
+    });
+  }, [bar, selectedIndex, duration]);
+}
+
 /** The home screen's bar of tabs, evenly spread, the selected one grown into a pill. */
 export function CustomBottomNavigationBar({
   selectedIndex,
@@ -103,6 +136,8 @@ export function CustomBottomNavigationBar({
   itemCornerRadius = 10,
   topCornerRadius = 0,
 }: CustomBottomNavigationBarProps) {
+  const bar = useRef<HTMLDivElement>(null);
+  useFramesGlide(bar, selectedIndex, animationDuration);
   return (
     <nav
       className="zt-bottom-bar"
@@ -112,7 +147,7 @@ export function CustomBottomNavigationBar({
         borderTopRightRadius: topCornerRadius,
       }}
     >
-      <div className="zt-bottom-bar__items" role="tablist" style={{ height: BAR_HEIGHT }}>
+      <div ref={bar} className="zt-bottom-bar__items" role="tablist" style={{ height: BAR_HEIGHT }}>
         {items.map((item, index) => (
           <ItemWidget
             key={item.iconPath}

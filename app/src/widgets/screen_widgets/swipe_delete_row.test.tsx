@@ -2,60 +2,125 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { SwipeDeleteRow } from './swipe_delete_row';
 
-function renderRow(onDelete = vi.fn()) {
+/** The row is 400 wide, so its pane is 140. */
+const ROW_WIDTH = 400;
+
+function renderRow(onDelete = vi.fn(), onTap = vi.fn()) {
   const view = render(
     <div data-testid="scroller" style={{ overflowY: 'auto' }}>
       <SwipeDeleteRow onDelete={onDelete} deleteLabel="删除 跑步" deleteTestId="delete">
-        <button type="button">跑步</button>
+        <button type="button" onClick={onTap}>
+          跑步
+        </button>
       </SwipeDeleteRow>
     </div>,
   );
-  const sliding = view.container.querySelector('ion-item-sliding') as HTMLIonItemSlidingElement;
-  return { onDelete, sliding, view };
+  const row = view.container.querySelector('.zt-swipe-row') as HTMLElement;
+  Object.defineProperty(row, 'offsetWidth', { value: ROW_WIDTH });
+  const item = row.querySelector('.zt-swipe-row__item') as HTMLElement;
+  const pane = row.querySelector('.zt-swipe-row__pane') as HTMLElement;
+  return { onDelete, onTap, row, item, pane, view };
+}
+
+/** A finger (or mouse) going down on the row and moving `dx` to the side, in small steps. */
+function swipe(item: HTMLElement, dx: number, pointerId = 1): void {
+  const at = { clientX: 300, clientY: 20, pointerId, isPrimary: true, button: 0 };
+  fireEvent.pointerDown(item, at);
+  for (const part of [0.25, 0.5, 0.75, 1]) {
+    fireEvent.pointerMove(item, { ...at, clientX: at.clientX + dx * part });
+  }
+  fireEvent.pointerUp(item, { ...at, clientX: at.clientX + dx });
 }
 
 /** The delete button. */
 const deleteButton = () => screen.findByTestId('delete');
 
 describe('SwipeDeleteRow', () => {
-  it('closes the pane before it deletes', async () => {
-    const order: string[] = [];
-    const { sliding } = renderRow(vi.fn(() => order.push('delete')));
-    sliding.close = vi.fn(async () => {
-      order.push('close');
-    });
-    fireEvent.click(await deleteButton());
-    await vi.waitFor(() => expect(order).toEqual(['close', 'delete']));
+  it.each([
+    ['a swipe past half the pane opens it all', -100, 'translate3d(-140px, 0, 0)'],
+    ['a shorter one slides back shut', -60, ''],
+    ['a swipe to the right opens nothing', 80, ''],
+  ])('%s', (_case, dx, transform) => {
+    const { item, pane } = renderRow();
+    swipe(item, dx);
+    expect(item.style.transform).toBe(transform);
+    expect(pane.style.transform).toBe(transform && 'translateX(100%) translateX(-140px)');
   });
 
-  it('still deletes when the pane cannot close', async () => {
-    const { sliding, onDelete } = renderRow();
-    sliding.close = vi.fn(() => Promise.reject(new Error('not attached')));
+  it('follows the finger while it drags, with no easing, then eases to rest', () => {
+    const { item, pane } = renderRow();
+    const at = { clientX: 300, clientY: 20, pointerId: 1, isPrimary: true };
+    fireEvent.pointerDown(item, at);
+    fireEvent.pointerMove(item, { ...at, clientX: 240 });
+    expect(item.style.transform).toBe('translate3d(-60px, 0, 0)');
+    expect(pane.style.transform).toBe('translateX(100%) translateX(-60px)');
+    expect(item.style.transition).toBe('none');
+    fireEvent.pointerMove(item, { ...at, clientX: 0 });
+    // Never past the pane's width.
+    expect(item.style.transform).toBe('translate3d(-140px, 0, 0)');
+    fireEvent.pointerUp(item, { ...at, clientX: 0 });
+    expect(item.style.transition).toContain('500ms');
+  });
+
+  it('leaves a mostly vertical drag to the list', () => {
+    const { item } = renderRow();
+    const at = { clientX: 300, clientY: 20, pointerId: 1, isPrimary: true };
+    fireEvent.pointerDown(item, at);
+    fireEvent.pointerMove(item, { ...at, clientX: 280, clientY: 80 });
+    fireEvent.pointerMove(item, { ...at, clientX: 150, clientY: 90 });
+    fireEvent.pointerUp(item, { ...at, clientX: 150, clientY: 90 });
+    expect(item.style.transform).toBe('');
+  });
+
+  it('a swipe does not tap the row, and a tap on an open row only shuts it', () => {
+    const { item, onTap } = renderRow();
+    swipe(item, -120);
+    fireEvent.click(screen.getByRole('button', { name: '跑步' }));
+    expect(onTap).not.toHaveBeenCalled();
+    const at = { clientX: 100, clientY: 20, pointerId: 2, isPrimary: true };
+    fireEvent.pointerDown(item, at);
+    fireEvent.pointerUp(item, at);
+    fireEvent.click(screen.getByRole('button', { name: '跑步' }));
+    expect(onTap).not.toHaveBeenCalled();
+    expect(item.style.transform).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: '跑步' }));
+    expect(onTap).toHaveBeenCalledOnce();
+  });
+
+  it('shuts an open row when another one opens', () => {
+    const first = renderRow();
+    const second = renderRow();
+    swipe(first.item, -120);
+    swipe(second.item, -120, 2);
+    expect(first.item.style.transform).toBe('');
+    expect(second.item.style.transform).toBe('translate3d(-140px, 0, 0)');
+  });
+
+  it('closes the pane before it deletes', async () => {
+    let transformWhenDeleted: string | null = null;
+    const { item } = renderRow(vi.fn(() => (transformWhenDeleted = item.style.transform)));
+    swipe(item, -120);
     fireEvent.click(await deleteButton());
-    await vi.waitFor(() => expect(onDelete).toHaveBeenCalledOnce());
+    expect(transformWhenDeleted).toBe('');
   });
 
   it.each([
-    ['an open row', 120, 1],
-    ['a closed row', 0, 0],
-  ])('a scroll of the list closes %s', async (_case, openAmount, closes) => {
-    const { sliding } = renderRow();
-    sliding.getOpenAmount = vi.fn(async () => openAmount);
-    sliding.close = vi.fn(async () => {});
+    ['an open row', -120, ''],
+    ['a closed row', 0, ''],
+  ])('a scroll of the list closes %s', (_case, dx, transform) => {
+    const { item } = renderRow();
+    if (dx) swipe(item, dx);
     fireEvent.scroll(screen.getByTestId('scroller'));
-    await vi.waitFor(() => expect(sliding.getOpenAmount).toHaveBeenCalled());
-    await Promise.resolve();
-    expect(sliding.close).toHaveBeenCalledTimes(closes);
+    expect(item.style.transform).toBe(transform);
   });
 
-  it('ignores scrolling elsewhere on the page', async () => {
-    const { sliding } = renderRow();
+  it('ignores scrolling elsewhere on the page', () => {
+    const { item } = renderRow();
+    swipe(item, -120);
     const elsewhere = document.createElement('div');
     document.body.append(elsewhere);
-    sliding.getOpenAmount = vi.fn(async () => 120);
     fireEvent.scroll(elsewhere);
-    await Promise.resolve();
-    expect(sliding.getOpenAmount).not.toHaveBeenCalled();
+    expect(item.style.transform).toBe('translate3d(-140px, 0, 0)');
     elsewhere.remove();
   });
 
@@ -66,24 +131,8 @@ describe('SwipeDeleteRow', () => {
   });
 
   it('has its pane from the first render, before any touch', () => {
-    // Ionic only lets a swipe start on a row whose pane already exists.
-    const { sliding } = renderRow();
-    expect(sliding.querySelector(':scope > ion-item-options')).toBeTruthy();
-    expect(screen.getByTestId('delete')).toBeTruthy();
-  });
-
-  it('moves the pane with the row as Ionic slides it', async () => {
-    const { view } = renderRow();
-    await deleteButton();
-    const item = view.container.querySelector('ion-item') as HTMLElement;
-    const pane = view.container.querySelector('ion-item-options') as HTMLElement;
-    item.style.transition = 'none';
-    item.style.transform = 'translate3d(-60px,0,0)';
-    await vi.waitFor(() => expect(pane.style.transform).toBe('translateX(100%) translateX(-60px)'));
-    expect(pane.style.transition).toBe('none');
-    item.style.transition = '';
-    item.style.transform = '';
-    await vi.waitFor(() => expect(pane.style.transform).toBe(''));
+    const { pane } = renderRow();
+    expect(pane.contains(screen.getByTestId('delete'))).toBe(true);
   });
 
   it.each([
@@ -98,20 +147,25 @@ describe('SwipeDeleteRow', () => {
         <input aria-label="field" />
       </SwipeDeleteRow>,
     );
-    fireEvent.keyDown(screen.getByRole(target, { name: /跑步|field/ }), { key });
+    fireEvent.keyDown(screen.getByRole(target, { name: target === 'button' ? '跑步' : 'field' }), {
+      key,
+    });
     await Promise.resolve();
     await vi.waitFor(() => expect(onDelete).toHaveBeenCalledTimes(deletes));
   });
 
   it('slides open while its delete button has the focus, and shut when the focus leaves', async () => {
-    const { sliding } = renderRow();
-    sliding.open = vi.fn(async () => {});
-    sliding.close = vi.fn(async () => {});
+    const { item, pane } = renderRow();
     const button = await deleteButton();
     fireEvent.focus(button);
-    expect(sliding.open).toHaveBeenCalledWith('end');
+    expect(item.style.transform).toBe('translate3d(-140px, 0, 0)');
+    // A scroll that brings the focused button into view leaves it open.
+    fireEvent.scroll(screen.getByTestId('scroller'));
+    button.focus();
+    fireEvent.scroll(screen.getByTestId('scroller'));
+    expect(pane.style.transform).toBe('translateX(100%) translateX(-140px)');
     fireEvent.blur(button);
-    expect(sliding.close).toHaveBeenCalledOnce();
+    expect(item.style.transform).toBe('');
   });
 
   it.each([

@@ -1,10 +1,23 @@
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
-import { useEffect, useRef, type KeyboardEvent, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useRef,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { AppColors } from '../../utils/constants/app_colors';
+import { PressRipple } from '../press_ripple';
 import { SvgAsset } from '../svg_asset';
 import './swipe_delete_row.css';
 
 const DELETE_ICON = 'assets/icons/line/delete.svg';
+/** The pane's share of the row's width. */
+const PANE_SHARE = 0.35;
+/** How far a finger moves before the row decides between a swipe and a scroll. */
+const SLOP_PX = 10;
+/** The row's easing when it slides open or shut on its own. */
+const SLIDE = 'transform 500ms cubic-bezier(0.36, 0.66, 0.04, 1)';
 
 export interface SwipeDeleteRowProps {
   /** The row itself, usually a list card; it keeps its own tap. */
@@ -27,12 +40,6 @@ function scrollsRow(target: EventTarget | null, row: HTMLElement): boolean {
   return target instanceof Node && target !== row && target.contains(row);
 }
 
-/** How far Ionic has slid the row open, read from the transform it writes on the item. */
-function openAmountOf(item: HTMLElement): number {
-  const moved = /translate3d\((-?[\d.]+)px/.exec(item.style.transform);
-  return moved ? Math.max(0, -Number(moved[1])) : 0;
-}
-
 /** Whether a key press belongs to a field being typed in, where Delete edits the text. */
 function isTyping(target: EventTarget): boolean {
   return (
@@ -52,49 +59,32 @@ function focusNeighbourOf(row: HTMLElement): void {
   neighbour?.querySelector<HTMLElement>('[tabindex="0"], button')?.focus();
 }
 
-/**
- * Keeps the pane at the row's end while the row slides. Ionic leaves its panes still under the
- * row and only moves the item; mirroring the item's transform (and its transition: none while
- * a finger drags, the stylesheet's easing when Ionic animates) makes the pane slide in with it.
- * The item's style changes are seen before the next frame is painted.
- */
-function usePaneFollowsRow(sliding: RefObject<HTMLIonItemSlidingElement | null>): void {
-  useEffect(() => {
-    const row = sliding.current;
-    const item = row?.querySelector<HTMLElement>(':scope > ion-item');
-    if (!row || !item) return;
-    const follow = () => {
-      const options = row.querySelector<HTMLElement>(':scope > ion-item-options');
-      if (!options) return;
-      const amount = openAmountOf(item);
-      options.style.transition = item.style.transition;
-      options.style.transform = amount > 0 ? `translateX(100%) translateX(${-amount}px)` : '';
-    };
-    const observer = new MutationObserver(follow);
-    observer.observe(item, { attributes: true, attributeFilter: ['style'] });
-    return () => observer.disconnect();
-  }, [sliding]);
+/** The one row of the page whose pane is open: opening another shuts it. */
+let openRowShut: (() => void) | null = null;
+
+interface Drag {
+  pointer: number;
+  x: number;
+  y: number;
+  /** How far the row was open when the finger went down. */
+  from: number;
+  /** Null until the finger has moved far enough to tell a swipe from a scroll. */
+  swiping: boolean | null;
 }
 
 /**
  * A list row that swipes to the left to reveal a delete button on an end-side pane of 35 % of
- * the row's width, which slides in with the row. A tap on the button closes the pane first, then
- * deletes. Scrolling the list the row lives in closes an open pane: a pane left open would slide
- * past with its row and a later tap could hit a button the user no longer sees.
- *
- * The closing reacts to plain `scroll` events of any ancestor and to Ionic's `ionScroll` (an
- * `IonContent` reports its scrolling only with `scrollEvents` on).
+ * the row's width, which slides in with the row. Plain elements: the row and its pane are moved
+ * by transforms written straight to them, so a swipe costs no render. A tap on the button
+ * closes the pane first, then deletes. Scrolling the list the row lives in closes an open pane:
+ * a pane left open would slide past with its row and a later tap could hit a button the user no
+ * longer sees. A tap on the row while it is open only shuts it, as does opening another row.
  *
  * Keyboards and screen readers reach the same button: the pane stays in the page while closed,
  * past the row's end where nothing shows it, and the focus reaching its button slides the row
  * open as a swipe would (the focus leaving slides it shut). Tab goes from the row to its delete
  * button, then to the next row; the Delete key on a focused row deletes it. Either way the focus
  * then moves on to the neighbouring row.
- *
- * The pane is part of the row from its first render. Ionic decides whether a swipe may start
- * from the panes it has registered by then, and registers a new pane only after that pane has
- * rendered itself: a pane built late (on first touch, say) loses the swipe or lets the row snap
- * shut again with nothing measured to open to.
  */
 export function SwipeDeleteRow({
   children,
@@ -104,71 +94,150 @@ export function SwipeDeleteRow({
   gap = 16,
   deleteTestId,
 }: SwipeDeleteRowProps) {
-  const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  usePaneFollowsRow(sliding);
+  const root = useRef<HTMLDivElement>(null);
+  const item = useRef<HTMLDivElement>(null);
+  const pane = useRef<HTMLDivElement>(null);
+  const openBy = useRef(0);
+  const drag = useRef<Drag | null>(null);
+  /** Set when a swipe ends, so that the click the browser sends after it opens nothing. */
+  const swallowClick = useRef(false);
   const latestDelete = useRef(onDelete);
   useEffect(() => {
     latestDelete.current = onDelete;
   });
 
+  const paneWidth = () => (root.current?.offsetWidth ?? 0) * PANE_SHARE;
+
+  const slideTo = (amount: number, animated: boolean) => {
+    openBy.current = amount;
+    const transition = animated ? SLIDE : 'none';
+    if (item.current) {
+      item.current.style.transition = transition;
+      item.current.style.transform = amount > 0 ? `translate3d(${-amount}px, 0, 0)` : '';
+    }
+    if (pane.current) {
+      pane.current.style.transition = transition;
+      pane.current.style.transform = amount > 0 ? `translateX(100%) translateX(${-amount}px)` : '';
+    }
+  };
+  const shut = () => {
+    if (openRowShut === shut) openRowShut = null;
+    if (openBy.current !== 0) slideTo(0, true);
+  };
+  const open = () => {
+    if (openRowShut && openRowShut !== shut) openRowShut();
+    openRowShut = shut;
+    slideTo(paneWidth(), true);
+  };
+  const latestShut = useRef(shut);
+  useEffect(() => {
+    latestShut.current = shut;
+  });
+
   useEffect(() => {
     const closeOnScroll = (event: Event) => {
-      const row = sliding.current;
-      if (!row || !scrollsRow(event.target, row)) return;
+      const row = root.current;
+      if (!row || openBy.current === 0 || !scrollsRow(event.target, row)) return;
       // A pane opened by the focus on its button stays open: that focus may have scrolled the
       // list to bring the row into view.
-      if (row.querySelector(':scope > ion-item-options')?.contains(document.activeElement)) return;
-      // Closing an already closed row is a no-op in Ionic, but asking costs a promise per
-      // scroll frame; only an opened row is closed.
-      void row.getOpenAmount?.().then((amount) => {
-        if (amount !== 0) void row.close();
-      });
+      if (pane.current?.contains(document.activeElement)) return;
+      latestShut.current();
     };
     document.addEventListener('scroll', closeOnScroll, { capture: true, passive: true });
-    document.addEventListener('ionScroll', closeOnScroll, { capture: true, passive: true });
     return () => {
       document.removeEventListener('scroll', closeOnScroll, { capture: true });
-      document.removeEventListener('ionScroll', closeOnScroll, { capture: true });
+      if (openRowShut === latestShut.current) openRowShut = null;
     };
   }, []);
 
-  const remove = async () => {
-    const row = sliding.current;
+  const remove = () => {
+    const row = root.current;
     if (row?.contains(document.activeElement)) focusNeighbourOf(row);
-    // A pane that fails to close must not keep the row from being deleted.
-    await Promise.resolve(row?.close?.()).catch(() => {});
+    shut();
     latestDelete.current();
   };
 
   const deleteOnKey = (event: KeyboardEvent<HTMLElement>) => {
     if (event.key !== 'Delete' || isTyping(event.target)) return;
     event.preventDefault();
-    void remove();
+    remove();
   };
 
-  // Opening or closing a row that is already so is a no-op in Ionic.
-  const slideOpen = () => void sliding.current?.open?.('end');
-  const slideShut = () => void sliding.current?.close?.();
+  const down = (event: PointerEvent<HTMLDivElement>) => {
+    if (!event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    swallowClick.current = false;
+    drag.current = {
+      pointer: event.pointerId,
+      x: event.clientX,
+      y: event.clientY,
+      from: openBy.current,
+      swiping: null,
+    };
+  };
+  const move = (event: PointerEvent<HTMLDivElement>) => {
+    const now = drag.current;
+    if (!now || now.pointer !== event.pointerId) return;
+    const dx = event.clientX - now.x;
+    const dy = event.clientY - now.y;
+    if (now.swiping === null) {
+      if (Math.abs(dx) < SLOP_PX && Math.abs(dy) < SLOP_PX) return;
+      now.swiping = Math.abs(dx) > Math.abs(dy);
+      if (!now.swiping) return;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+      if (openRowShut && openRowShut !== shut) openRowShut();
+    }
+    if (!now.swiping) return;
+    slideTo(Math.min(paneWidth(), Math.max(0, now.from - dx)), false);
+  };
+  const up = (event: PointerEvent<HTMLDivElement>) => {
+    const now = drag.current;
+    if (!now || now.pointer !== event.pointerId) return;
+    drag.current = null;
+    if (now.swiping) {
+      swallowClick.current = true;
+      if (openBy.current > paneWidth() / 2) open();
+      else shut();
+    } else if (now.from > 0 && event.type === 'pointerup') {
+      // A tap on an open row shuts it and opens nothing.
+      swallowClick.current = true;
+      shut();
+    }
+  };
+  const clickCapture = (event: MouseEvent) => {
+    if (!swallowClick.current) return;
+    swallowClick.current = false;
+    event.stopPropagation();
+    event.preventDefault();
+  };
 
   return (
-    <IonItemSliding ref={sliding} className="zt-swipe-row" onKeyDown={deleteOnKey}>
-      <IonItem lines="none" className="zt-swipe-row__item">
+    <div ref={root} className="zt-swipe-row" onKeyDown={deleteOnKey}>
+      <div
+        ref={item}
+        className="zt-swipe-row__item"
+        onPointerDown={down}
+        onPointerMove={move}
+        onPointerUp={up}
+        onPointerCancel={up}
+        onClickCapture={clickCapture}
+      >
         <div className="zt-swipe-row__content">{children}</div>
-      </IonItem>
-      <IonItemOptions side="end" className="zt-swipe-row__pane">
-        <IonItemOption
-          className="zt-swipe-row__delete"
+      </div>
+      <div ref={pane} className="zt-swipe-row__pane">
+        <button
+          type="button"
+          className="zt-swipe-row__delete ion-activatable"
           style={{ marginLeft: gap, borderRadius: buttonRadius }}
           data-testid={deleteTestId}
-          onFocus={slideOpen}
-          onBlur={slideShut}
-          onClick={() => void remove()}
+          onFocus={open}
+          onBlur={shut}
+          onClick={remove}
         >
           <SvgAsset path={DELETE_ICON} width={24} height={24} color={AppColors.white} />
-          {/* The name sits inside: Ionic does not hand a host's label to its inner button. */}
           <span className="zt-swipe-row__label">{deleteLabel}</span>
-        </IonItemOption>
-      </IonItemOptions>
-    </IonItemSliding>
+          <PressRipple />
+        </button>
+      </div>
+    </div>
   );
 }
