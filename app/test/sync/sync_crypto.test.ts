@@ -60,7 +60,9 @@ describe('the data key', () => {
     await expect(openMessage(reopened, sealed)).resolves.toEqual(message);
   });
 
-  it.each<[string, () => [KeyRecord, string], typeof Error]>([
+  it.each<
+    [string, () => [KeyRecord, string], typeof WrongPassphraseError | typeof UnsupportedFormatError]
+  >([
     ['a wrong passphrase', () => [record, 'correct horse battery'], WrongPassphraseError],
     [
       'a changed wrapped key',
