@@ -323,8 +323,11 @@ export class SyncEngine extends Cubit<SyncStatus> {
     const snapshotSeq = Number((await store.getState(SYNC_STATE.snapshotSeq)) ?? '0');
     if (mustUpload || cursor - snapshotSeq >= SNAPSHOT_EVERY) {
       this.update({ progress: { step: 'upload', done: 0, total: null } });
-      const sealed = await sealSnapshot(key, await store.snapshot(), cursor);
+      const snapshot = await store.snapshot();
+      const sealed = await sealSnapshot(key, snapshot, cursor);
       await api.putSnapshot(deviceId, { seq: cursor, ...sealed });
+      // The first device's history went up whole in the snapshot: it is not pushed again.
+      if (mustUpload) await store.markCoveredBySnapshot(snapshot);
       await store.setState(SYNC_STATE.snapshotSeq, String(cursor));
       await store.setState(SYNC_STATE.uploadSnapshot, null);
     }

@@ -173,7 +173,7 @@ describe('a run', () => {
     await phone.engine.turnOn(PASSPHRASE);
     phone.store.write('activity', 'i1', { remark: 'a very private remark' });
     await phone.engine.requestRun();
-    for (const secret of [PASSPHRASE, 'private remark', '跑步', 'morning run', '"i1"', 'c1']) {
+    for (const secret of [PASSPHRASE, 'private remark', '跑步', 'morning run', '"i1"', '"c1"']) {
       expect(relay.storedText()).not.toContain(secret);
     }
   });

@@ -49,9 +49,21 @@ export class FakeSyncStore implements SyncStore {
   isEnabled() {
     return Promise.resolve(this.enabled);
   }
+  /** Turning on records the present history as pending messages, as the real store does. */
   setEnabled(enabled: boolean) {
+    if (enabled && !this.enabled) {
+      for (const r of this.records.values()) {
+        const fields = Object.fromEntries(Object.entries(r.fields).map(([f, [v]]) => [f, v]));
+        this.outbox.push(this.message(r.table, r.recordId, fields, r.deletedAt !== null));
+      }
+    }
     this.enabled = enabled;
     return Promise.resolve();
+  }
+  markCoveredBySnapshot(snapshot: SyncSnapshot) {
+    const before = this.outbox.length;
+    this.outbox.splice(0, before, ...this.outbox.filter((m) => m.hlc > snapshot.hlc));
+    return Promise.resolve(before - this.outbox.length);
   }
   pending(limit: number) {
     return Promise.resolve(this.outbox.slice(0, limit));
@@ -67,7 +79,18 @@ export class FakeSyncStore implements SyncStore {
 
   /** A local write: applied at once, and queued as a message while sync is on. */
   write(table: SyncTable, recordId: string, fields: Record<string, SyncValue>, deleted = false) {
-    const message: ChangeMessage = {
+    const message = this.message(table, recordId, fields, deleted);
+    this.merge(message);
+    if (this.enabled) this.outbox.push(message);
+  }
+
+  private message(
+    table: SyncTable,
+    recordId: string,
+    fields: Record<string, SyncValue>,
+    deleted: boolean,
+  ): ChangeMessage {
+    return {
       id: `${this.device}-${++this.seq}-0000-4000-8000-000000000000`.slice(0, 36),
       hlc: nextHlc(this.device),
       table,
@@ -75,8 +98,6 @@ export class FakeSyncStore implements SyncStore {
       fields,
       deleted,
     };
-    this.merge(message);
-    if (this.enabled) this.outbox.push(message);
   }
 
   private merge(message: ChangeMessage): boolean {

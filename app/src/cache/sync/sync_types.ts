@@ -80,6 +80,15 @@ export interface SyncStore {
   snapshot(): Promise<SyncSnapshot>;
   /** Merges a snapshot into the store as if its records arrived as messages. */
   restore(snapshot: SyncSnapshot): Promise<ApplyOutcome>;
+  /**
+   * The first device, once the server holds its snapshot (taken by this store's `snapshot()`):
+   * the pending messages recorded before that snapshot was taken are held by it and need not
+   * be pushed, so they stop being pending (a history of years is then sent once, as the
+   * snapshot). Later messages stay pending. Only for a device that is the user's first: a device
+   * that already pulls messages would never see what the snapshot alone carries. Yields how many
+   * stopped being pending.
+   */
+  markCoveredBySnapshot(snapshot: SyncSnapshot): Promise<number>;
   /** Small named values the engine keeps with the user's data (cursor, last sync time). */
   getState(key: string): Promise<string | null>;
   setState(key: string, value: string | null): Promise<void>;
