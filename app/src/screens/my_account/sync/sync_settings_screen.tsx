@@ -95,7 +95,8 @@ function PassphraseForm({
   );
 }
 
-function StatusCard({ engine }: { engine: SyncEngine }) {
+/** `hideProblem`: the form below already shows the same problem beside its fields. */
+function StatusCard({ engine, hideProblem }: { engine: SyncEngine; hideProblem: boolean }) {
   const status = useBlocState(engine);
   const progress = progressLine(status);
   const share =
@@ -135,7 +136,7 @@ function StatusCard({ engine }: { engine: SyncEngine }) {
           {pendingLine(status.pending)}
         </span>
       )}
-      {status.problem && (
+      {status.problem && !(hideProblem && status.problem.kind === 'wrongPassphrase') && (
         <p className="sync-problem" data-testid="sync-problem">
           {syncTexts.lastError}: {problemText(status.problem)}
         </p>
@@ -169,7 +170,7 @@ function SyncSettingsBody({ engine }: { engine: SyncEngine }) {
 
   return (
     <SettingPage title={syncTexts.sync} testId="sync-screen">
-      <StatusCard engine={engine} />
+      <StatusCard engine={engine} hideProblem={state.fieldProblem === 'wrongPassphrase'} />
       {phase === 'off' && (
         <>
           <p className="sync-intro">{syncTexts.offIntro}</p>
