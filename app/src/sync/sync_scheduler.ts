@@ -24,6 +24,7 @@ const realTimers: Timers = {
  */
 export class SyncScheduler {
   private timer: unknown = null;
+  private stopped = false;
   private readonly unsubscribe: (() => void)[] = [];
 
   constructor(
@@ -43,6 +44,8 @@ export class SyncScheduler {
 
   /** A local write: runs after the debounce, counted again from the latest write. */
   noteWrite(): void {
+    // After sign-out a late write of the closing store starts nothing.
+    if (this.stopped) return;
     if (this.timer !== null) this.timers.clear(this.timer);
     this.timer = this.timers.set(() => {
       this.timer = null;
@@ -55,6 +58,7 @@ export class SyncScheduler {
   }
 
   stop(): void {
+    this.stopped = true;
     if (this.timer !== null) this.timers.clear(this.timer);
     this.timer = null;
     for (const off of this.unsubscribe.splice(0)) off();

@@ -3,6 +3,7 @@ import { httpSyncApi } from '../network/sync_requests';
 import { browserPageSignals } from '../platform/page_signals';
 import { getSyncKeyStore } from '../platform/sync_key_store';
 import { logger } from '../util/logger_util';
+import { QXSystemUtil } from '../util/qx_system_util';
 import type { SyncApi } from './sync_api';
 import { SyncEngine } from './sync_engine';
 import { SyncScheduler } from './sync_scheduler';
@@ -18,6 +19,24 @@ interface Running {
 }
 
 let running: Running | null = null;
+let storeFactory: (() => SyncStore) | null = null;
+
+/**
+ * Binds the store of change messages for the signed-in user's database; until one is bound
+ * (an app without the store side) sync stays off and nothing runs.
+ */
+export function bindSyncStore(factory: (() => SyncStore) | null): void {
+  storeFactory = factory;
+}
+
+/** Starts sync for the signed-in user (home screen start); yields null without a user. */
+export async function startUserSync(
+  userId: () => Promise<string | null | undefined> = () => QXSystemUtil.instance.getDbName(),
+): Promise<SyncEngine | null> {
+  const uid = await userId().catch(() => null);
+  if (!uid || storeFactory === null) return null;
+  return startSync(uid, storeFactory());
+}
 const listeners = new Set<() => void>();
 
 export function startSync(

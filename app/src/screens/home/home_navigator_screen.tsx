@@ -12,6 +12,7 @@ import { logger } from '../../util/logger_util';
 import { askForPersistentStorage } from '../my_account/backup/controller/storage_status_cubit';
 import { homeTabs, preloadTab, tabIndexOrFirst } from './home_tabs';
 import './home_navigator_screen.css';
+import { startUserSync } from '../../sync/sync_service';
 
 export interface HomeNavigatorScreenProps {
   /** The route's argument: an integer is the tab to open first; anything else is ignored. */
@@ -62,6 +63,7 @@ export function HomeNavigatorScreen({
     );
     // After sign-in and at every signed-in start, until the browser grants it.
     void askForPersistentStorage();
+    void startUserSync();
     // Only when the screen starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
