@@ -33,6 +33,14 @@ export const ResultCode = {
   FileTooLarge: 1012,
   InvalidValue: 1013,
   BadClient: 1014,
+  /** A sync push or snapshot would take the user past the stored message or byte quota. */
+  SyncQuotaExceeded: 1015,
+  /** A sync push holds too many messages, too many bytes, or one message too large. */
+  SyncBatchTooLarge: 1016,
+  /** A sync key put named a revision other than the stored one: read the key again. */
+  SyncKeyConflict: 1017,
+  /** A sync snapshot of a format version this server does not accept. */
+  SyncSnapshotFormat: 1018,
   NotFound: 404,
   ServerError: 500,
 } as const;
@@ -88,4 +96,111 @@ export const DEVELOPMENT_APP_SALT = 'Hrl7dev';
  */
 export function smsSignatureText(appSalt: string, timeStamp: number, mobile: string): string {
   return `${appSalt}${timeStamp}${mobile}`;
+}
+
+/** Limits of the sync relay, the same for every deployment (server/README.md explains them). */
+export const SyncLimits = {
+  maxMessagesPerPush: 500,
+  maxPushBytes: 4 * 1024 * 1024,
+  maxCiphertextBytes: 256 * 1024,
+  maxHlcLength: 64,
+  maxPullLimit: 1000,
+  defaultPullLimit: 500,
+  maxSnapshotBytes: 64 * 1024 * 1024,
+  /** The snapshot format versions the server stores. */
+  snapshotFormatVersions: [1],
+} as const;
+
+/** How the data key is wrapped; stored by the server exactly as given. */
+export interface SyncKeyRecord {
+  kdf: { name: 'PBKDF2-SHA-256'; iterations: number; salt: string };
+  wrapNonce: string;
+  wrappedKey: string;
+}
+
+export interface SyncKeyGetReply {
+  key: (SyncKeyRecord & { revision: number }) | null;
+}
+
+export interface SyncKeyPutBody {
+  key: SyncKeyRecord;
+  /** The revision the client read, null when there was none. */
+  replaces: number | null;
+}
+
+export interface SyncKeyPutReply {
+  revision: number;
+}
+
+/** One encrypted change as pushed; nonce and ciphertext are base64. */
+export interface SyncPushMessage {
+  id: string;
+  hlc: string;
+  nonce: string;
+  ciphertext: string;
+}
+
+export interface SyncPushBody {
+  deviceId: string;
+  messages: SyncPushMessage[];
+}
+
+export interface SyncPushReply {
+  accepted: number;
+  duplicates: number;
+  lastSeq: number;
+}
+
+export interface SyncPullBody {
+  deviceId: string;
+  after: number;
+  limit?: number;
+}
+
+/** A stored change as pulled: `seq` is its place in the user's history. */
+export interface SyncPulledMessage extends SyncPushMessage {
+  seq: number;
+  deviceId: string;
+}
+
+export interface SyncPullReply {
+  messages: SyncPulledMessage[];
+  lastSeq: number;
+  more: boolean;
+  snapshotRequired: boolean;
+}
+
+export interface SyncSnapshotPutBody {
+  deviceId: string;
+  seq: number;
+  formatVersion: number;
+  nonce: string;
+  ciphertext: string;
+}
+
+export interface SyncSnapshotPutReply {
+  snapshotId: number;
+}
+
+export interface SyncStoredSnapshot {
+  snapshotId: number;
+  seq: number;
+  formatVersion: number;
+  nonce: string;
+  ciphertext: string;
+  deviceId: string;
+  createdTime: number;
+}
+
+export interface SyncSnapshotGetReply {
+  snapshot: SyncStoredSnapshot | null;
+}
+
+export interface SyncConfirmBody {
+  deviceId: string;
+  seq: number;
+}
+
+export interface SyncConfirmReply {
+  compactedThrough: number;
 }

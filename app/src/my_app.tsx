@@ -21,6 +21,7 @@ import { ThemeScope } from './theme/theme_scope';
 import { AppRouteGenerator, initialRouteFor, routeHasScreen } from './utils/app_routes';
 import { handleSignOut } from './util/sign_out_signal';
 import { appSignOutSteps, signOutHandler } from './root_controller/sign_out_handler';
+import { shellTexts } from './generated/texts/shell_texts';
 
 /** How long a change between themes is animated. */
 export const THEME_ANIMATION_DURATION_MS = 200;
@@ -61,11 +62,11 @@ function AppUpdatePrompt() {
   return (
     <IonToast
       isOpen={open}
-      message="Horalis 有新版本可用"
+      message={shellTexts.newVersion}
       position="bottom"
       buttons={[
-        { text: '更新', handler: () => void webAppUpdates.apply() },
-        { text: '稍后', role: 'cancel' },
+        { text: shellTexts.update, handler: () => void webAppUpdates.apply() },
+        { text: shellTexts.later, role: 'cancel' },
       ]}
       onDidDismiss={() => setOpen(false)}
     />

@@ -15,18 +15,20 @@
 // models that deployment: the server trusts the loopback proxy (TRUST_PROXY) and each number
 // signs in from an address of its own in X-Forwarded-For, so the per-address limits stay at
 // their defaults and each address counts in a rate-limit row of its own.
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import {
+  serverDir,
+  startProcess,
+  startThrowawayPostgres,
+  stopProcess,
+} from './bench_processes.mjs';
 
-const serverDir = path.resolve(fileURLToPath(new URL('..', import.meta.url)));
-const repoDir = path.resolve(serverDir, '..');
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 200_000);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const MAX_SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
@@ -50,72 +52,6 @@ const ADDRESS_ENV = ONE_ADDRESS
   : { TRUST_PROXY: '127.0.0.1' };
 
 const md5 = (text) => createHash('md5').update(text, 'utf8').digest('hex');
-
-/**
- * Starts a child process and resolves once `ready` matches a line of its output. With
- * `outputFile`, the output goes straight to that file instead of through a pipe: a pipe to this
- * process, which is busy running autocannon, would be drained late and hold the server back.
- */
-function startProcess(command, args, env, ready, outputFile = null) {
-  return new Promise((resolve, reject) => {
-    const fd = outputFile ? fs.openSync(outputFile, 'a') : null;
-    const child = spawn(command, args, {
-      cwd: serverDir,
-      env: { ...process.env, ...env },
-      stdio: fd === null ? ['pipe', 'pipe', 'pipe'] : ['pipe', fd, fd],
-    });
-    if (fd !== null) fs.closeSync(fd);
-    let buffered = '';
-    let settled = false;
-    let poll = null;
-    const timer = setTimeout(
-      () => fail(new Error(`${command} did not start in time:\n${output()}`)),
-      30_000,
-    );
-    const output = () => (outputFile ? fs.readFileSync(outputFile, 'utf8') : buffered);
-    function settle() {
-      settled = true;
-      clearTimeout(timer);
-      clearInterval(poll);
-    }
-    function fail(error) {
-      if (settled) return;
-      settle();
-      child.kill('SIGKILL');
-      reject(error);
-    }
-    const check = () => {
-      if (settled) return;
-      const match = ready.exec(output());
-      if (match) {
-        settle();
-        resolve({ child, match });
-      }
-    };
-    if (outputFile) poll = setInterval(check, 50);
-    else {
-      const onData = (chunk) => {
-        if (!settled) {
-          buffered += chunk;
-          check();
-        }
-      };
-      // Always drained, so the child never blocks on a full pipe.
-      child.stdout.on('data', onData);
-      child.stderr.on('data', onData);
-    }
-    child.on('exit', (code) => fail(new Error(`${command} exited with ${code}:\n${output()}`)));
-  });
-}
-
-function stopProcess(child) {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.removeAllListeners('exit');
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
 
 const SMS_LINE = /\[SMS to (\d+)\] \D*(\d{4})/g;
 
@@ -339,29 +275,6 @@ async function benchHoralis(label, server, prefix, { profile = true } = {}) {
   });
   rows.push(row(`${label} /v1/user/modifyInfo`, save));
   return rows;
-}
-
-/** A throwaway PostgreSQL cluster from scripts/ci_postgres.sh, stopped when its shell ends. */
-async function startThrowawayPostgres() {
-  const script = path.join(repoDir, 'scripts', 'ci_postgres.sh');
-  const { child, match } = await startProcess(
-    'bash',
-    [
-      '-c',
-      `source "${script}" >/dev/null && echo "postgres ready at $TEST_DATABASE_URL" && read -r _`,
-    ],
-    {},
-    /postgres ready at (\S+)/,
-  );
-  return {
-    url: match[1],
-    stop: () =>
-      new Promise((resolve) => {
-        child.removeAllListeners('exit');
-        child.once('exit', resolve);
-        child.stdin.end('\n');
-      }),
-  };
 }
 
 async function withPostgres(run) {

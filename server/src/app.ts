@@ -21,6 +21,7 @@ import { protocolRoutes } from './routes/site/protocol_routes.js';
 import { registerSecurityHeaders } from './routes/site/security_headers.js';
 import { updateManifestRoutes } from './routes/site/update_manifest_route.js';
 import { smsRoutes } from './routes/sms/send_route.js';
+import { syncRoutes } from './routes/sync/sync_routes.js';
 import { cancelRoutes } from './routes/user/cancel_route.js';
 import { logoutRoutes } from './routes/user/logout_route.js';
 import { modifyInfoRoutes } from './routes/user/modify_info_route.js';
@@ -99,6 +100,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       await api.register(logoutRoutes(ctx));
       await api.register(uploadRoutes(ctx));
       await api.register(feedbackRoutes(ctx));
+      await api.register(syncRoutes(ctx));
     },
     { prefix: API_PREFIX },
   );

@@ -21,6 +21,15 @@ export interface RateLimitSettings {
   feedbackUserHourlyLimit: number;
   /** Sign-outs (token revocations) one user may make in an hour. */
   logoutUserHourlyLimit: number;
+  /** Sync calls (of every kind together) one user may make in a minute. */
+  syncUserMinuteLimit: number;
+}
+
+export interface SyncQuotaSettings {
+  /** Encrypted change messages one user may have stored. */
+  maxMessages: number;
+  /** Bytes of messages and snapshot one user may have stored. */
+  maxBytes: number;
 }
 
 export interface UpdateManifestSettings {
@@ -46,6 +55,7 @@ export interface Settings {
   appSalt: string;
   tokenTtlSeconds: number;
   rateLimits: RateLimitSettings;
+  syncQuota: SyncQuotaSettings;
   smsProvider: SmsProviderKind;
   smsWebhookUrl: string | null;
   smsWebhookSecret: string | null;
@@ -176,6 +186,12 @@ export function readSettings(env: Env = process.env): Settings {
       uploadUserHourlyLimit: integer('UPLOAD_USER_HOURLY_LIMIT', 20, 1, 1_000_000_000),
       feedbackUserHourlyLimit: integer('FEEDBACK_USER_HOURLY_LIMIT', 10, 1, 1_000_000_000),
       logoutUserHourlyLimit: integer('LOGOUT_USER_HOURLY_LIMIT', 30, 1, 1_000_000_000),
+      // A first upload of a long history pushes a few hundred batches in a row.
+      syncUserMinuteLimit: integer('SYNC_USER_MINUTE_LIMIT', 600, 1, 1_000_000_000),
+    },
+    syncQuota: {
+      maxMessages: integer('SYNC_MAX_MESSAGES', 2_000_000, 1, Number.MAX_SAFE_INTEGER),
+      maxBytes: integer('SYNC_MAX_BYTES', 512 * 1024 * 1024, 1, Number.MAX_SAFE_INTEGER),
     },
     smsProvider,
     smsWebhookUrl,

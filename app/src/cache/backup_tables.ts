@@ -1,6 +1,7 @@
 import type { SqlValue, SqliteDatabase } from '../platform/sqlite';
 import { DbActivityProvider } from './db_activity_provider';
 import { DbTypeProvider } from './db_type_provider';
+import { RANDOM_UUID } from './item_identity_step';
 import { SqlManager } from './sql_manager';
 
 /**
@@ -118,10 +119,84 @@ export function writeText(write: StoreWrite): StoreWriteText {
   };
 }
 
-/** An insert of many rows at once from a JSON array bound as the one argument. */
-function jsonInsert(table: string, columns: readonly string[]): string {
-  const values = columns.map((_column, index) => `json_extract(value, '$[${index}]')`).join(',');
-  return `INSERT INTO ${table} (${columns.join(',')}) SELECT ${values} FROM json_each(CAST(? AS TEXT))`;
+/** Each table's record identity column, by which a restore finds the rows it keeps. */
+const KEYS = { type: 'uid', category: 'uid', activity: 'itemId' } as const;
+type Table = keyof typeof KEYS;
+
+/** The rows of one statement: the bound UTF-8 JSON array, each row an array in column order. */
+const ROWS = 'json_each(CAST(? AS TEXT))';
+
+/** A column's value in an incoming row, found by its place in the table's column list. */
+function field(columns: readonly string[], column: string): string {
+  const index = columns.indexOf(column);
+  if (index < 0) throw new Error(`no column ${column}`);
+  return `json_extract(value, '$[${index}]')`;
+}
+
+/** The columns that name another record by its identity, and that record's table. */
+const REFERENCES: Partial<Record<string, Table>> = {
+  'type.uid': 'type',
+  'category.uid': 'category',
+  'category.typeId': 'type',
+  'activity.categoryId': 'category',
+};
+
+/**
+ * A column's value in an incoming row as it is written. A record whose identity was deleted
+ * here before (its tombstone stays with the synced history, and a deleted record is never
+ * revived) comes back under a new identity, so the other devices get it too: an item gets a
+ * new identity of its own; a type or category gets the one `restore_uid` gives it, which the
+ * rows naming it take as well.
+ */
+function incoming(table: Table, columns: readonly string[], column: string): string {
+  const value = field(columns, column);
+  if (table === 'activity' && column === KEYS.activity) {
+    return (
+      `CASE WHEN EXISTS (SELECT 1 FROM sync_record WHERE tbl = 'activity' AND rid = ${value} ` +
+      `AND deletedAt IS NOT NULL) THEN ${RANDOM_UUID} ELSE ${value} END`
+    );
+  }
+  const named = REFERENCES[`${table}.${column}`];
+  if (named === undefined) return value;
+  return `COALESCE((SELECT new FROM restore_uid WHERE tbl = '${named}' AND old = ${value}), ${value})`;
+}
+
+/** Gives each incoming type or category whose uid was deleted here a new uid. */
+function renameDeleted(table: Table, columns: readonly string[]): string {
+  const uid = field(columns, 'uid');
+  return (
+    `INSERT OR IGNORE INTO restore_uid SELECT '${table}', ${uid}, ${RANDOM_UUID} FROM ${ROWS} ` +
+    `WHERE EXISTS (SELECT 1 FROM sync_record WHERE tbl = '${table}' AND rid = ${uid} ` +
+    `AND deletedAt IS NOT NULL)`
+  );
+}
+
+/**
+ * An insert of many rows at once from a JSON array bound as the one argument; rows whose
+ * identity the table already holds are left out (a restore has updated them in place).
+ */
+function jsonInsert(table: Table, columns: readonly string[]): string {
+  const values = columns.map((column) => incoming(table, columns, column)).join(',');
+  const key = KEYS[table];
+  return (
+    `INSERT INTO ${table} (${columns.join(',')}) SELECT ${values} FROM ${ROWS} ` +
+    `WHERE NOT EXISTS (SELECT 1 FROM ${table} WHERE ${key} = ${field(columns, key)})`
+  );
+}
+
+/** Writes the incoming values over the rows of the same identity. */
+function jsonUpdate(table: Table, columns: readonly string[]): string {
+  const key = KEYS[table];
+  // Rows are found by the identity they came with; the columns naming others may be renamed.
+  const values = columns.map((column) =>
+    column === key
+      ? `${field(columns, column)} AS ${column}`
+      : `${incoming(table, columns, column)} AS ${column}`,
+  );
+  return (
+    `UPDATE ${table} SET ${columns.map((column) => `${column} = j.${column}`).join(',')} ` +
+    `FROM (SELECT ${values.join(',')} FROM ${ROWS}) AS j WHERE ${table}.${key} = j.${key}`
+  );
 }
 
 /** All rows of a table as one JSON array in UTF-8, built by SQLite itself. */
@@ -176,16 +251,50 @@ export async function readStoreSnapshot(): Promise<StoreSnapshot> {
 export async function writeToStore(write: StoreWriteText): Promise<void> {
   const database = await preparedDatabase();
   const batch = database.batch();
-  if (write.replace) {
-    for (const table of ['activity', 'category', 'type']) batch.execute(`DELETE FROM ${table}`);
+  const tables: ReadonlyArray<readonly [Table, readonly string[], readonly Uint8Array[]]> = [
+    ['type', TYPE_COLUMNS, write.types],
+    ['category', CATEGORY_COLUMNS, write.categories],
+    ['activity', ITEM_COLUMNS, write.items],
+  ];
+  batch.execute(
+    'CREATE TEMP TABLE IF NOT EXISTS restore_uid (tbl TEXT, old TEXT, new TEXT, PRIMARY KEY (tbl, old))',
+  );
+  batch.execute('DELETE FROM restore_uid');
+  for (const [table, columns, texts] of tables) {
+    if (table === 'activity') continue;
+    const rename = renameDeleted(table, columns);
+    for (const text of texts) batch.execute(rename, [text]);
   }
-  const add = (table: string, columns: readonly string[], texts: readonly Uint8Array[]) => {
+  if (write.replace) {
+    // A restore removes only the records the backup does not hold, and writes the others in
+    // place: with sync on, a removed record is a tombstone on every device, so removing and
+    // adding back the same record would delete it everywhere else.
+    batch.execute('CREATE TEMP TABLE IF NOT EXISTS restore_keep (tbl TEXT, rid TEXT)');
+    batch.execute('DELETE FROM restore_keep');
+    for (const [table, columns, texts] of tables) {
+      const key = field(columns, KEYS[table]);
+      for (const text of texts) {
+        batch.execute(`INSERT INTO restore_keep SELECT '${table}', ${key} FROM ${ROWS}`, [text]);
+      }
+    }
+    for (const [table] of [...tables].reverse()) {
+      const key = KEYS[table];
+      batch.execute(
+        `DELETE FROM ${table} WHERE ${key} IS NULL OR ${key} NOT IN ` +
+          `(SELECT rid FROM restore_keep WHERE tbl = '${table}' AND rid IS NOT NULL)`,
+      );
+    }
+    batch.execute('DELETE FROM restore_keep');
+    for (const [table, columns, texts] of tables) {
+      const update = jsonUpdate(table, columns);
+      for (const text of texts) batch.execute(update, [text]);
+    }
+  }
+  for (const [table, columns, texts] of tables) {
     const insert = jsonInsert(table, columns);
     for (const text of texts) batch.execute(insert, [text]);
-  };
-  add('type', TYPE_COLUMNS, write.types);
-  add('category', CATEGORY_COLUMNS, write.categories);
-  add('activity', ITEM_COLUMNS, write.items);
+  }
+  batch.execute('DELETE FROM restore_uid');
   await batch.commit({ noResult: true });
 }
 

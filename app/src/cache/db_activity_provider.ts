@@ -114,6 +114,15 @@ const TUTORIAL_ITEMS: readonly TutorialItem[] = [
 ];
 
 /**
+ * The identity of the tutorial item at `index`: the same on every device, so that the tutorial
+ * of each new device a user syncs is one set of items everywhere (and a tutorial item deleted on
+ * one device is deleted on the others), not ten more items on every device per new device.
+ */
+export function tutorialItemId(index: number): string {
+  return `00000000-0000-4000-8000-${String(index + 1).padStart(12, '0')}`;
+}
+
+/**
  * A new row's values: every insert gives the row an identity of its own, even when the record
  * came from another (a copy keeps its original's fields). An update never changes it.
  */
@@ -171,7 +180,12 @@ export class DbActivityProvider extends BaseDbProvider {
 
   initData(batch: SqliteBatch): number {
     const items = buildTutorialItems(Date.now());
-    for (const model of items) batch.insert(INSERT, insertArgs(model));
+    items.forEach((model, index) =>
+      batch.insert(
+        INSERT,
+        columnValues({ ...model, itemId: tutorialItemId(index) }, INSERT_COLUMNS),
+      ),
+    );
     return items.length;
   }
 

@@ -10,7 +10,7 @@ export const ITEM_ID_INDEX = `CREATE UNIQUE INDEX IF NOT EXISTS activity_itemId 
  * A random (version 4) UUID written by SQLite itself, so that one statement fills every row
  * inside the upgrade transaction. `randomblob` is evaluated once per row.
  */
-const RANDOM_UUID =
+export const RANDOM_UUID =
   "lower(hex(randomblob(4)) || '-' || hex(randomblob(2)) || '-4' || substr(hex(randomblob(2)), 2)" +
   " || '-' || substr('89ab', 1 + (abs(random()) % 4), 1) || substr(hex(randomblob(2)), 2)" +
   " || '-' || hex(randomblob(6)))";

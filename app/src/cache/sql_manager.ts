@@ -2,14 +2,15 @@ import { getSqliteFactory, type SqliteBatch, type SqliteDatabase } from '../plat
 import { openWatchingForDamage } from './damage_watch';
 import { databaseDamage } from './database_damage';
 import { addItemIdentities } from './item_identity_step';
+import { addSyncTables, syncStatementsOf } from './sync/sync_schema';
 import { InvalidDatabaseNameError, NoSignedInUserError, SessionEndedError } from './store_errors';
 import { TABLE_INDEXES, indexesOf } from './table_indexes';
 
 /**
  * 1: the three tables; 2: the indexes of the screens' reads (table_indexes.ts); 3: every item's
- * own identity (item_identity_step.ts).
+ * own identity (item_identity_step.ts); 4: change messages for sync (sync/sync_schema.ts).
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 const SAFE_UID = /^[A-Za-z0-9_-]{1,64}$/;
 const TABLE_EXISTS = "SELECT * FROM Sqlite_master WHERE type = 'table' AND name = ?";
 
@@ -169,6 +170,8 @@ export class SqlManager {
     const batch = database.batch();
     batch.execute(createStatement);
     for (const index of indexesOf(tableName)) batch.execute(index);
+    // Recording starts with the table, so no write to it ever goes unrecorded.
+    for (const statement of syncStatementsOf(tableName)) batch.execute(statement);
     writeSeed(batch);
     await batch.commit({ noResult: true });
     return false;
@@ -215,8 +218,10 @@ export class SqlManager {
     await database.close().catch(() => undefined);
   }
 
-  /** Tables are created by their providers on first use, not with the file. */
-  private static _onCreate(): void {}
+  /** Tables are created by their providers on first use, not with the file; sync's own are not. */
+  private static async _onCreate(database: SqliteDatabase): Promise<void> {
+    await addSyncTables(database);
+  }
 
   /**
    * Runs inside the opening transaction, so a file is either upgraded whole or left at its old
@@ -231,5 +236,6 @@ export class SqlManager {
         for (const index of indexes) await database.execute(index);
       }
     }
+    if (oldVersion < 4) await addSyncTables(database);
   }
 }

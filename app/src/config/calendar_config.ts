@@ -2,6 +2,7 @@ import type { DatetimeHighlightCallback } from '@ionic/core/components';
 import { format } from 'date-fns';
 import { toCssColor, type Color } from '../theme/color';
 import type { ZtThemeData } from '../theme/zt_theme_data';
+import { pickerTexts } from '../generated/texts/picker_texts';
 
 /** How the date pickers of the app look and what they allow. */
 export interface DatePickerConfig {
@@ -50,8 +51,8 @@ export class CalendarConfig {
       firstDayOfWeek: 1,
       min: format(new Date(FIRST_YEAR, 0, 1), 'yyyy-MM-dd'),
       max: `${now.getFullYear() + YEARS_AHEAD}-01-01`,
-      confirmText: '确定',
-      cancelText: '取消',
+      confirmText: pickerTexts.confirm,
+      cancelText: pickerTexts.cancel,
       selectionColor: toCssColor(theme.primarySwatch.value),
       dayColor: '#000000',
       dayWeight: 700,

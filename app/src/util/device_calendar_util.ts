@@ -10,13 +10,13 @@ import {
   type DeviceCalendarInfo,
 } from '../platform/device_calendar';
 import { debugPrint } from './logger_util';
+import { activityTexts } from '../generated/texts/activity_texts';
 
 /** The app's own calendar is recognised by this name. */
 export const CALENDAR_NAME = 'Horalis';
 /** The red 0xFFF44336 as the calendar service takes colours. */
 export const CALENDAR_COLOR = '0xfff44336';
 export const CALENDAR_ACCOUNT_NAME = 'calendar@horalis.app';
-export const CREATE_CALENDAR_FAILED_MESSAGE = '噢~ 糟糕，创建日程账户遇到了些小问题(501)';
 /** Reminders of every event, in minutes before its start, in this order. */
 export const REMINDER_MINUTES: readonly number[] = [15, 5];
 /**
@@ -223,7 +223,7 @@ export class DeviceCalendarUtil {
   }
 
   private _failCreation(line: string): void {
-    this._deps.showMessage(CREATE_CALENDAR_FAILED_MESSAGE);
+    this._deps.showMessage(activityTexts.calendarFailed);
     this._deps.print(line);
   }
 }

@@ -1,5 +1,6 @@
 import { IonHeader } from '@ionic/react';
-import { useContext, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { commonTexts } from '../generated/texts/common_texts';
 import { NavigatorContext } from '../platform/navigation/use_navigator';
 import { AppColors } from '../utils/constants/app_colors';
 import { CustomIconButtonWidget } from './custom_icon_button_widget';
@@ -37,14 +38,40 @@ export function BackButton({ onTap }: { onTap: () => void }) {
       height={40}
       borderRadius={14}
       raised
-      label="返回"
+      label={commonTexts.back}
     />
   );
+}
+
+const LONG_TITLE = 'zt-app-bar__title--long';
+
+/**
+ * A title too long for one line at the bar's size (a narrow phone, a long English title) is set
+ * one step smaller on up to two lines, with an ellipsis beyond. Measured after each render and
+ * whenever the bar's width changes; the class is set on the element directly, as it depends on
+ * layout only.
+ */
+function useLongTitleFit(box: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const element = box.current;
+    const text = element?.firstElementChild;
+    if (!element || !(text instanceof HTMLElement)) return;
+    const fit = () => {
+      element.classList.remove(LONG_TITLE);
+      element.classList.toggle(LONG_TITLE, text.scrollWidth > text.clientWidth);
+    };
+    fit();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : null;
+    observer?.observe(element);
+    return () => observer?.disconnect();
+  });
 }
 
 /** The title bar of a page: transparent, flat, title centred, an optional back button at the start. */
 export function AppBarWidget({ hasBackButton = true, titleWidget, onBack }: AppBarWidgetProps) {
   const navigator = useContext(NavigatorContext);
+  const title = useRef<HTMLDivElement>(null);
+  useLongTitleFit(title);
   const back = onBack ?? (navigator ? () => void navigator.pop() : goBackInBrowser);
   return (
     // A plain bar rather than Ionic's toolbar: that one clips what overhangs it, such as the
@@ -56,8 +83,8 @@ export function AppBarWidget({ hasBackButton = true, titleWidget, onBack }: AppB
             <BackButton onTap={back} />
           </div>
         )}
-        <div className="zt-app-bar__title" role="heading" aria-level={1}>
-          {titleWidget}
+        <div className="zt-app-bar__title" role="heading" aria-level={1} ref={title}>
+          <span className="zt-app-bar__title-text">{titleWidget}</span>
         </div>
       </div>
     </IonHeader>

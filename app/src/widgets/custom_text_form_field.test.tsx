@@ -90,7 +90,7 @@ describe('CustomTextFormField', () => {
 
     it.each([
       ['a hint that wraps one line more than its sizing copy', 106, '106px'],
-      ['text past its five lines, which scrolls', 400, '150px'],
+      ['text past its five lines, which scrolls', 400, '110px'],
     ])('is tall enough for %s', (_case, needed, minHeight) => {
       const spy = needs(needed);
       makeField({

@@ -29,7 +29,6 @@ function prefixLimits(asked: BoxLimits): BoxLimits {
   };
 }
 const lineHeight = 22;
-const verticalInset = 20;
 
 const keyboardAttributes: Record<
   KeyboardType,
@@ -120,7 +119,8 @@ export function CustomTextFormField({
   const suffixRef = useRef<HTMLDivElement>(null);
   const textareaRef = useRef<HTMLTextAreaElement>(null);
   const multiline = maxLines >= 2;
-  const maxHeight = maxLines * lineHeight + 2 * verticalInset;
+  // The text's own height: the insets above and below lie outside it.
+  const maxHeight = maxLines * lineHeight;
   useFitsOwnLines(textareaRef, multiline ? text || hint || '' : '', maxHeight);
   const prefixBox = prefixLimits(prefixConstraints);
 
@@ -168,7 +168,7 @@ export function CustomTextFormField({
           <div
             className="zt-text-form-field__grow"
             data-replica={`${text || hint || ''} `}
-            style={{ ...insets, maxHeight }}
+            style={{ ...insets, '--zt-field-max-height': `${maxHeight}px` } as CSSProperties}
           >
             <textarea
               {...common}

@@ -8,13 +8,21 @@ export const LONG_BAR_MS = 4000;
 /** The toolkit's own default for a bar that names no duration. */
 export const DEFAULT_BAR_MS = 4000;
 
-export type ShowMessageBar = (message: string, durationMs?: number) => void;
+/**
+ * Shows a notice. `above` is the control the notice is about when that control sits at the
+ * bottom (a main button, the terms row): the notice is drawn just above it instead of over it.
+ */
+export type ShowMessageBar = (
+  message: string,
+  durationMs?: number,
+  above?: HTMLElement | null,
+) => void;
 
 export interface MessageBarOptions {
   durationMs?: number;
   position?: 'top' | 'middle' | 'bottom';
-  /** The id of an element the bar sits just above (a screen's bottom buttons). */
-  positionAnchor?: string;
+  /** The element, or its id, the bar sits just above (a screen's bottom buttons). */
+  positionAnchor?: string | HTMLElement;
 }
 
 /** One notice on screen, as the toolkit hands it back. */
@@ -83,8 +91,14 @@ export function useMessageBar(
 ): ShowMessageBar {
   const { position, positionAnchor } = defaults;
   return useCallback(
-    (message: string, durationMs: number = DEFAULT_BAR_MS) => {
-      void messageBar.show(message, { durationMs, position, positionAnchor });
+    (message: string, durationMs: number = DEFAULT_BAR_MS, above?: HTMLElement | null) => {
+      // A notice about one control sits just above it, so it never covers what it asks for.
+      void messageBar.show(
+        message,
+        above
+          ? { durationMs, position: 'bottom', positionAnchor: above }
+          : { durationMs, position, positionAnchor },
+      );
     },
     [position, positionAnchor],
   );

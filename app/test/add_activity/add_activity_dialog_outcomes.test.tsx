@@ -6,10 +6,8 @@ import { LocalizationsScope } from '../../src/generated/l10n_scope';
 import { addActivityTexts } from '../../src/generated/texts/add_activity_texts';
 import { ActivityKind } from '../../src/models/activity_kind';
 import { ActivityModel } from '../../src/models/activity_model';
-import {
-  AddActivityDialog,
-  START_AFTER_END_MESSAGE,
-} from '../../src/screens/activity/add_activity/add_activity_dialog';
+import { activityTexts } from '../../src/generated/texts/activity_texts';
+import { AddActivityDialog } from '../../src/screens/activity/add_activity/add_activity_dialog';
 import { AddActivityBottomSheetBloc } from '../../src/screens/activity/add_activity/controller/add_activity_bottom_sheet_bloc';
 import { scheduledDefaultStart } from '../../src/screens/activity/add_activity/new_activity_record';
 import type { DeviceCalendarUtil } from '../../src/util/device_calendar_util';
@@ -130,7 +128,7 @@ describe('a confirm that saves nothing', () => {
     [
       'an activity that starts after it ends',
       makeActivity({ id: 3, startTime: NOW, endTime: NOW - HOUR }),
-      START_AFTER_END_MESSAGE,
+      activityTexts.startAfterEnd,
     ],
   ])('refuses %s with a message and leaves the record alone', async (_case, record, message) => {
     const before = { ...record };

@@ -2,13 +2,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ActivityKind } from '../../src/models/activity_kind';
 import { failure } from '../../src/platform/device_calendar';
-import {
-  CREATE_CALENDAR_FAILED_MESSAGE,
-  DeviceCalendarUtil,
-  hasUpcomingMoment,
-} from '../../src/util/device_calendar_util';
+import { DeviceCalendarUtil, hasUpcomingMoment } from '../../src/util/device_calendar_util';
 import { makeActivity } from '../fixtures/store_fixtures';
 import { FakeDeviceCalendar, type FakeCalendarOptions } from './fake_device_calendar';
+import { activityTexts } from '../../src/generated/texts/activity_texts';
 
 const HORALIS = { id: 'cal-h', name: 'Horalis', color: '', accountName: '' };
 const MINUTE = 60_000;
@@ -62,14 +59,14 @@ describe('calendar lookup', () => {
   it('says so and logs the errors when creation fails', async () => {
     const { util, showMessage, print } = await start({ failCreation: true });
     expect(util.calendarId).toBe('');
-    expect(showMessage).toHaveBeenCalledExactlyOnceWith(CREATE_CALENDAR_FAILED_MESSAGE);
+    expect(showMessage).toHaveBeenCalledExactlyOnceWith(activityTexts.calendarFailed);
     expect(print).toHaveBeenCalledWith('_retrieveCalendars:[7] no account');
   });
 
   it('gives up after three repeated creations on a device that loses the calendar', async () => {
     const { device, showMessage } = await start({ hideCreated: true });
     expect(device.calls.filter((call) => call.startsWith('createCalendar'))).toHaveLength(4);
-    expect(showMessage).toHaveBeenCalledExactlyOnceWith(CREATE_CALENDAR_FAILED_MESSAGE);
+    expect(showMessage).toHaveBeenCalledExactlyOnceWith(activityTexts.calendarFailed);
   });
 
   it('logs a platform exception and keeps the calendar id empty', async () => {

@@ -4,8 +4,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../src/models/user_model';
 import {
   EditMyAccountBloc,
-  SAVE_FAILED_MESSAGE,
-  UPLOAD_FAILED_MESSAGE,
   type EditMyAccountDependencies,
 } from '../../src/screens/my_account/edit_my_account/controller/edit_my_account_bloc';
 import {
@@ -23,6 +21,7 @@ import {
   type EditMyAccountState,
 } from '../../src/screens/my_account/edit_my_account/controller/edit_my_account_state';
 import { flush } from '../fixtures/screen_fixtures';
+import { accountTexts } from '../../src/generated/texts/account_texts';
 
 const AVATAR_URL = 'https://api.test/avatars/a1.png';
 const stored = () =>
@@ -90,8 +89,8 @@ describe('EditMyAccountBloc', () => {
 
   it.each([
     ['refused', outcome.refused('图片不能超过5MB'), '图片不能超过5MB'],
-    ['refused without a reason', outcome.refused(''), UPLOAD_FAILED_MESSAGE],
-    ['lost', outcome.failed(), UPLOAD_FAILED_MESSAGE],
+    ['refused without a reason', outcome.refused(''), accountTexts.uploadFailed],
+    ['lost', outcome.failed(), accountTexts.uploadFailed],
   ])('keeps the old avatar and says so when the upload is %s', async (_case, answer, message) => {
     const { bloc, states } = await started({ uploadFiles: async () => answer });
     bloc.add(new Avatar(picture));
@@ -112,8 +111,12 @@ describe('EditMyAccountBloc', () => {
 
   it.each([
     ['refused', async () => outcome.refused('昵称不能超过20个字'), '昵称不能超过20个字'],
-    ['lost on the way', async () => outcome.failed(), SAVE_FAILED_MESSAGE],
-    ['thrown in the request layer', () => Promise.reject(new Error('boom')), SAVE_FAILED_MESSAGE],
+    ['lost on the way', async () => outcome.failed(), accountTexts.saveFailed],
+    [
+      'thrown in the request layer',
+      () => Promise.reject(new Error('boom')),
+      accountTexts.saveFailed,
+    ],
   ])('reports a save %s as a failure and stores nothing', async (_case, answer, message) => {
     const { bloc, deps, states } = await started({ editUserInfo: answer });
     bloc.add(new SelectData(new Date(1988, 1, 29)));

@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DbActivityProvider } from '../../src/cache/db_activity_provider';
 import { DbCategoryProvider } from '../../src/cache/db_category_provider';
 import { DbTypeProvider } from '../../src/cache/db_type_provider';
-import { SqlManager } from '../../src/cache/sql_manager';
+import { SCHEMA_VERSION, SqlManager } from '../../src/cache/sql_manager';
 import { recordStatements } from './statement_recorder';
 import {
   countRows,
@@ -78,7 +78,7 @@ describe('upgrading a version-1 file', () => {
     await SqlManager.close();
 
     readFile(harness.dir, V1_USER, (db) => {
-      expect(schemaOf(db)).toEqual({ version: 3, indexes: ALL_INDEXES });
+      expect(schemaOf(db)).toEqual({ version: SCHEMA_VERSION, indexes: ALL_INDEXES });
       expect(['activity', 'category', 'type'].map((table) => countRows(db, table))).toEqual(before);
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
     });
@@ -89,7 +89,7 @@ describe('upgrading a version-1 file', () => {
     await signIn(V1_USER);
     await new DbTypeProvider().queryAll();
     readFile(harness.dir, V1_USER, (db) =>
-      expect(schemaOf(db)).toEqual({ version: 3, indexes: ['category_uid'] }),
+      expect(schemaOf(db)).toEqual({ version: SCHEMA_VERSION, indexes: ['category_uid'] }),
     );
     expect(await new DbActivityProvider().queryTodo(false)).toHaveLength(2);
     readFile(harness.dir, V1_USER, (db) => expect(schemaOf(db).indexes).toEqual(ALL_INDEXES));
@@ -113,7 +113,7 @@ describe('upgrading a version-1 file', () => {
     await new DbActivityProvider().queryByDay(0, 1);
     await new DbTypeProvider().queryAll();
     readFile(harness.dir, 'fresh', (db) =>
-      expect(schemaOf(db)).toEqual({ version: 3, indexes: ALL_INDEXES }),
+      expect(schemaOf(db)).toEqual({ version: SCHEMA_VERSION, indexes: ALL_INDEXES }),
     );
   });
 });
@@ -143,7 +143,7 @@ describe('upgrading a version-2 file', () => {
     await SqlManager.close();
 
     const upgraded = readFile(harness.dir, V2_USER, (db) => {
-      expect(schemaOf(db)).toEqual({ version: 3, indexes: ALL_INDEXES });
+      expect(schemaOf(db)).toEqual({ version: SCHEMA_VERSION, indexes: ALL_INDEXES });
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
       return identities(db);
     });

@@ -316,7 +316,9 @@ describe('table preparation', () => {
       '娱乐',
     ]);
     await SqlManager.close();
-    readFile(harness.dir, 'u1', (db) => expect(tableNames(db)).toEqual(['type']));
+    readFile(harness.dir, 'u1', (db) =>
+      expect(tableNames(db).filter((name) => !name.startsWith('sync_'))).toEqual(['type']),
+    );
   });
 
   it('checks its table until a check finds it, then never again in that provider', async () => {

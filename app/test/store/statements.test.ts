@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DbActivityProvider } from '../../src/cache/db_activity_provider';
 import { DbCategoryProvider } from '../../src/cache/db_category_provider';
 import { DbTypeProvider } from '../../src/cache/db_type_provider';
+import { syncStatementsOf } from '../../src/cache/sync/sync_schema';
 import { makeActivity, makeCategory, makeType } from '../fixtures/store_fixtures';
 import { recordStatements, type Issued } from './statement_recorder';
 import { signIn, useStoreHarness } from './store_harness';
@@ -64,6 +65,7 @@ describe('table creation', () => {
       expect(batch.map((entry) => entry.sql)).toEqual([
         create,
         ...indexes,
+        ...syncStatementsOf(table),
         ...Array(seeds).fill(insert),
       ]);
     },
@@ -77,12 +79,14 @@ describe('table creation', () => {
     expect(created).toEqual([
       expect.stringMatching(/^CREATE TABLE IF NOT EXISTS category \(/),
       expect.stringMatching(/^CREATE INDEX IF NOT EXISTS category_uid /),
+      ...syncStatementsOf('category'),
       'CREATE TABLE IF NOT EXISTS activity (id INTEGER PRIMARY KEY AUTOINCREMENT,uid TEXT NOT NULL,' +
         'sysActivityId TEXT NULL,content TEXT,categoryId TEXT,startTime INTEGER,endTime INTEGER,' +
         'level INTEGER,type INTEGER,status INTEGER,anchor INTEGER,createDate INTEGER,itemId TEXT)',
       'CREATE INDEX IF NOT EXISTS activity_type_endTime ON activity (type, endTime, startTime, categoryId)',
       'CREATE INDEX IF NOT EXISTS activity_type_startTime ON activity (type, startTime)',
       'CREATE UNIQUE INDEX IF NOT EXISTS activity_itemId ON activity (itemId)',
+      ...syncStatementsOf('activity'),
     ]);
     const seeds = issued.filter(
       (entry) => entry.kind === 'batch.insert' && entry.sql.startsWith('INSERT INTO activity'),

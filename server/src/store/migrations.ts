@@ -92,6 +92,61 @@ export const MIGRATIONS: readonly Migration[] = [
       )}
     `,
   },
+  {
+    // The sync relay. Ciphertexts are stored as bytes, not as the base64 they travel in, so a
+    // user's history takes no more room than the client's encrypted data. sync_messages is
+    // append-only apart from compaction; its key (user_uid, seq) is the index every pull reads.
+    version: 3,
+    sql: (dialect) => {
+      const bytes = dialect === 'sqlite' ? 'BLOB' : 'BYTEA';
+      return `
+      CREATE TABLE sync_accounts (
+        user_uid TEXT PRIMARY KEY REFERENCES users (uid) ON DELETE CASCADE,
+        last_seq BIGINT NOT NULL,
+        compacted_through BIGINT NOT NULL,
+        message_count BIGINT NOT NULL,
+        message_bytes BIGINT NOT NULL,
+        snapshot_bytes BIGINT NOT NULL,
+        updated_at BIGINT NOT NULL
+      );
+      CREATE TABLE sync_keys (
+        user_uid TEXT PRIMARY KEY REFERENCES users (uid) ON DELETE CASCADE,
+        record TEXT NOT NULL,
+        revision BIGINT NOT NULL,
+        updated_at BIGINT NOT NULL
+      );
+      CREATE TABLE sync_messages (
+        user_uid TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        seq BIGINT NOT NULL,
+        id TEXT NOT NULL,
+        hlc TEXT NOT NULL,
+        device_id TEXT NOT NULL,
+        nonce ${bytes} NOT NULL,
+        ciphertext ${bytes} NOT NULL,
+        created_at BIGINT NOT NULL,
+        PRIMARY KEY (user_uid, seq)
+      );
+      CREATE UNIQUE INDEX sync_messages_user_id ON sync_messages (user_uid, id);
+      CREATE TABLE sync_snapshots (
+        snapshot_id ${autoId(dialect)},
+        user_uid TEXT NOT NULL UNIQUE REFERENCES users (uid) ON DELETE CASCADE,
+        seq BIGINT NOT NULL,
+        format_version INTEGER NOT NULL,
+        device_id TEXT NOT NULL,
+        nonce ${bytes} NOT NULL,
+        ciphertext ${bytes} NOT NULL,
+        created_at BIGINT NOT NULL
+      );
+      CREATE TABLE sync_devices (
+        user_uid TEXT NOT NULL REFERENCES users (uid) ON DELETE CASCADE,
+        device_id TEXT NOT NULL,
+        confirmed_seq BIGINT NOT NULL,
+        updated_at BIGINT NOT NULL,
+        PRIMARY KEY (user_uid, device_id)
+      );
+    `;
+    },
+  },
 ];
 
 /** SQLite cannot change a table to WITHOUT ROWID in place: it is copied into a new one. */

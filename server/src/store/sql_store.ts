@@ -1,5 +1,6 @@
 import { SqlLimitsAndCodes } from './sql_limits_and_codes.js';
 import type { SqlDatabase } from './sql_runner.js';
+import { SqlSyncRelay } from './sql_sync_relay.js';
 import { SqlUploadsAndFeedback } from './sql_uploads_and_feedback.js';
 import { SqlUsersAndTokens } from './sql_users_and_tokens.js';
 import type { PurgeResult, Store } from './store.js';
@@ -10,12 +11,14 @@ export class SqlStore implements Store {
   readonly limits: SqlLimitsAndCodes;
   readonly users: SqlUsersAndTokens;
   readonly content: SqlUploadsAndFeedback;
+  readonly sync: SqlSyncRelay;
 
   constructor(private readonly db: SqlDatabase) {
     this.description = db.description;
     this.limits = new SqlLimitsAndCodes(db);
     this.users = new SqlUsersAndTokens(db);
     this.content = new SqlUploadsAndFeedback(db);
+    this.sync = new SqlSyncRelay(db);
   }
 
   async purgeExpired(now: number): Promise<PurgeResult> {

@@ -9,6 +9,7 @@ import {
   type AttemptRow,
 } from './sql_limits_and_codes.js';
 import type { SqlDatabase, SqlRunner } from './sql_runner.js';
+import { deleteSyncRowsWith } from './sql_sync_relay.js';
 import type {
   CodeSignIn,
   CodeSignInOutcome,
@@ -203,6 +204,7 @@ export class SqlUsersAndTokens implements UsersAndTokens {
         'SELECT name FROM uploads WHERE user_uid = $1',
         [uid],
       );
+      await deleteSyncRowsWith(tx, uid);
       await tx.run('DELETE FROM tokens WHERE user_uid = $1', [uid]);
       await tx.run('UPDATE feedback SET user_uid = NULL WHERE user_uid = $1', [uid]);
       await tx.run('DELETE FROM uploads WHERE user_uid = $1', [uid]);

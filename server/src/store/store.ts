@@ -1,4 +1,5 @@
 import type { LimitsAndCodes } from './limits_and_codes.js';
+import type { SyncRelay } from './sync_relay.js';
 import type { UploadsAndFeedback } from './uploads_and_feedback.js';
 import type { UsersAndTokens } from './users_and_tokens.js';
 
@@ -16,6 +17,7 @@ export interface Store {
   readonly limits: LimitsAndCodes;
   readonly users: UsersAndTokens;
   readonly content: UploadsAndFeedback;
+  readonly sync: SyncRelay;
 
   /** Clears expired codes, limits and tokens and claims uploads nobody uses. */
   purgeExpired(now: number): Promise<PurgeResult>;

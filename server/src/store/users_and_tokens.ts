@@ -71,7 +71,7 @@ export interface UsersAndTokens {
     profile: Profile,
     now: number,
   ): Promise<{ previousAvatar: string | null }>;
-  /** Deletes the user with their tokens and uploads, unlinks their feedback, and yields the files to remove. */
+  /** Deletes the user with their tokens, uploads and sync rows, unlinks their feedback, and yields the files to remove. */
   deleteUser(uid: string): Promise<{ files: string[] }>;
   /** Forgets tokens that expired long ago. */
   purgeExpired(now: number): Promise<void>;

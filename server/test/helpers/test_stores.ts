@@ -10,6 +10,8 @@ import { randomLowerAlphanumeric } from '../../src/security/crypto.js';
 export interface OpenedStore {
   store: Store;
   dataDir: string;
+  /** A second store on the same database, as a second server process would open it. */
+  openAnother(): Promise<Store>;
   /** Removes the data folder, and for PostgreSQL the schema; the store must be closed first. */
   dispose(): Promise<void>;
 }
@@ -27,13 +29,14 @@ const sqliteFactory: StoreFactory = {
   name: 'sqlite',
   async open() {
     const dataDir = await makeDataDir();
-    const store = await openStore({
+    const settings = { dataDir, databaseUrl: null, databaseSchema: null, databasePoolSize: 1 };
+    const store = await openStore(settings);
+    return {
+      store,
       dataDir,
-      databaseUrl: null,
-      databaseSchema: null,
-      databasePoolSize: 1,
-    });
-    return { store, dataDir, dispose: () => fs.rm(dataDir, { recursive: true, force: true }) };
+      openAnother: () => openStore(settings),
+      dispose: () => fs.rm(dataDir, { recursive: true, force: true }),
+    };
   },
 };
 
@@ -48,15 +51,12 @@ function postgresFactory(url: string): StoreFactory {
       await admin.connect();
       await admin.query(`CREATE SCHEMA ${schema}`);
       await admin.end();
-      const store = await openStore({
-        dataDir,
-        databaseUrl: url,
-        databaseSchema: schema,
-        databasePoolSize: 4,
-      });
+      const settings = { dataDir, databaseUrl: url, databaseSchema: schema, databasePoolSize: 4 };
+      const store = await openStore(settings);
       return {
         store,
         dataDir,
+        openAnother: () => openStore(settings),
         async dispose() {
           const cleaner = new pg.Client({ connectionString: url });
           await cleaner.connect();

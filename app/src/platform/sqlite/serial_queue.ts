@@ -10,9 +10,4 @@ export class SerialQueue {
     this.tail = result.catch(() => undefined);
     return result;
   }
-
-  /** Resolves once everything added so far has settled. */
-  drain(): Promise<void> {
-    return this.tail.then(() => undefined);
-  }
 }

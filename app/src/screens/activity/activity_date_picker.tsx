@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { a11yTexts } from '../../generated/texts/a11y_texts';
 import { mendDatetimeAria } from '../../widgets/datetime_aria';
 import { nameOverlayDialog } from './add_activity/name_overlay_dialog';
+import { pickerLocale, pickerTexts } from '../../generated/texts/picker_texts';
 
 /** The earliest day the picker offers. */
 const FIRST_DAY = '1970-01-01';
@@ -51,14 +52,14 @@ export function ActivityDatePicker({
       >
         <IonDatetime
           presentation="date"
-          locale="zh-CN"
+          locale={pickerLocale()}
           firstDayOfWeek={1}
           min={FIRST_DAY}
           max={format(lastDay, 'yyyy-MM-dd')}
           value={format(day, 'yyyy-MM-dd')}
           showDefaultButtons
-          doneText="确定"
-          cancelText="取消"
+          doneText={pickerTexts.confirm}
+          cancelText={pickerTexts.cancel}
           onIonChange={(event) => {
             const value = event.detail.value;
             const picked = typeof value === 'string' ? dayOfPickerValue(value) : null;

@@ -5,6 +5,7 @@ import { DateTimeUtil } from '../../util/date_time_util';
 import { CustomListTileWidget } from '../../widgets/custom_list_tile_widget';
 import { SwipeDeleteRow } from '../../widgets/screen_widgets/swipe_delete_row';
 import { SvgAsset } from '../../widgets/svg_asset';
+import { deleteLabel } from '../../generated/texts/activity_texts';
 
 /** The space between two rows. */
 const ROW_GAP = 12;
@@ -32,7 +33,7 @@ export const ActivityRow = memo(function ActivityRow({
   return (
     <SwipeDeleteRow
       onDelete={() => onDelete(record)}
-      deleteLabel={`删除 ${name} ${start}-${end}`}
+      deleteLabel={deleteLabel(`${name} ${start}-${end}`)}
       deleteTestId="activity-delete"
     >
       <CustomListTileWidget raised={false} insets={16} onTap={() => onTap(record)}>

@@ -20,6 +20,7 @@ import { ActivityBloc, endsOnDay } from './controller/activity_bloc';
 import { ActivityDeleteEvent, ActivityListEvent } from './controller/activity_event';
 import { dayTitleText } from './day_title_text';
 import './activity_screen.css';
+import { activityTexts } from '../../generated/texts/activity_texts';
 
 const CHART_HEIGHT = 116;
 /** The body's inset on each side: the chart is as wide as the screen minus 40. */
@@ -160,7 +161,7 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
           <IonFabButton
             className="activity-screen__add"
             title="addActivity"
-            aria-label="添加活动"
+            aria-label={activityTexts.addActivity}
             data-testid="activity-add"
             onClick={() => void navigator.pushNamed('/add-activity')}
           >

@@ -1,10 +1,11 @@
 import type { ChartsModel } from '../../models/charts_model';
+import { insightTexts } from '../../generated/texts/insight_texts';
 
 const HOUR_MS = 3_600_000;
 
-/** A duration in milliseconds as hours with one decimal, such as 1.5小时. */
+/** A duration in milliseconds as hours with one decimal, such as 1.5小时 (1.5 h in English). */
 export function hoursText(milliseconds: number): string {
-  return `${(milliseconds / HOUR_MS).toFixed(1)}小时`;
+  return `${(milliseconds / HOUR_MS).toFixed(1)}${insightTexts.hoursUnit}`;
 }
 
 /** The tenths of an hour a row shows for its total. */
@@ -19,5 +20,5 @@ function shownTenths(milliseconds: number): number {
  */
 export function totalHoursText(totals: readonly ChartsModel[]): string {
   const tenths = totals.reduce((sum, total) => sum + shownTenths(total.eTotal), 0);
-  return `${(tenths / 10).toFixed(1)}小时`;
+  return `${(tenths / 10).toFixed(1)}${insightTexts.hoursUnit}`;
 }

@@ -6,6 +6,7 @@ import { CoreWidgets } from '../../widgets/core_widgets';
 import type { ManageTypeBloc } from '../activity/manage_type/controller/manage_type_bloc';
 import type { ManageTypeItemClickListener } from '../activity/manage_type/manage_type_item_click_listener';
 import { ManageTypeScreen } from '../activity/manage_type/manage_type_screen';
+import { taxonomyTexts } from '../../generated/texts/taxonomy_texts';
 
 export interface ManageHomeScreenProps {
   createBloc?: () => ManageTypeBloc;
@@ -21,7 +22,7 @@ export function ManageHomeScreen({ createBloc }: ManageHomeScreenProps) {
   }, [navigator]);
   return (
     <IonPage>
-      {CoreWidgets.appBarWidget({ titleWidget: '管理活动' })}
+      {CoreWidgets.appBarWidget({ titleWidget: taxonomyTexts.manageActivities })}
       {/* The manager scrolls by itself: a drag can scroll an element, not Ionic's content. */}
       <IonContent scrollY={false}>
         <ManageTypeScreen listener={listener} createBloc={createBloc} />

@@ -11,6 +11,7 @@ import { SvgAsset } from '../../widgets/svg_asset';
 import { MyAccountBloc } from './controller/my_account_bloc';
 import { LoadUser, SignOut } from './controller/my_account_event';
 import './my_account_screen.css';
+import { accountTexts } from '../../generated/texts/account_texts';
 
 const LOGO = 'assets/icons/logo.png';
 
@@ -49,7 +50,7 @@ export function MyAccountScreen({ createBloc = createMyAccountBloc }: MyAccountS
             testId="account-avatar"
             badge={{
               icon: 'assets/icons/solid/pen.svg',
-              label: '编辑个人资料',
+              label: accountTexts.editProfile,
               onTap: open('/edit-account'),
               testId: 'edit-account',
             }}

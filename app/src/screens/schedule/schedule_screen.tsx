@@ -10,6 +10,7 @@ import { PlanningListView, planningItemTitle } from '../planning_list/planning_l
 import { usePlanningListTab } from '../planning_list/use_planning_list_tab';
 import { ScheduleBloc } from './controller/schedule_bloc';
 import { Delete, ScheduleListEvent } from './controller/schedule_event';
+import { deleteLabel } from '../../generated/texts/activity_texts';
 
 export interface ScheduleScreenProps {
   /** Makes the screen's controller; the app uses the real store and device calendar. */
@@ -45,7 +46,7 @@ export function ScheduleScreen({ createBloc = createScheduleBloc }: ScheduleScre
       <PlanningListView
         testId="schedule-list"
         items={state.list}
-        deleteLabel={(record) => `删除 ${planningItemTitle(record)}`}
+        deleteLabel={(record) => deleteLabel(planningItemTitle(record))}
         onDelete={(record) => bloc.add(new Delete(record, tabFlag()))}
         renderTile={(record) => (
           <ScheduleListTileWidget

@@ -56,7 +56,6 @@ export function SignInScreen({ createBloc = createLoginBloc, showMessage }: Sign
   const s = useS();
   const navigator = useNavigator();
   const appBar = useMessageBar();
-  const show = showMessage ?? appBar;
   const bloc = useBloc(createBloc);
 
   const mMobileController = useRef(new TextEditingController()).current;
@@ -68,6 +67,10 @@ export function SignInScreen({ createBloc = createLoginBloc, showMessage }: Sign
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const [termsAgreed, setTermsAgreed] = useState(false);
   const [sendLabel, setSendLabel] = useState('');
+  // Notices sit above the terms row, so the box one of them asks for stays in view.
+  const termsRow = useRef<HTMLDivElement>(null);
+  const show: ShowMessageBar =
+    showMessage ?? ((message, durationMs) => appBar(message, durationMs, termsRow.current));
 
   const stopCountdown = () => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -193,7 +196,7 @@ export function SignInScreen({ createBloc = createLoginBloc, showMessage }: Sign
               <CustomStretchedTextButtonWidget text={s.smsLogin} onPressed={onLoginTap} />
             </div>
           </CustomScaffoldBodyWidget>
-          <div className="sign-in-screen__terms" data-testid="terms-row">
+          <div className="sign-in-screen__terms" data-testid="terms-row" ref={termsRow}>
             <TermsCheckbox
               checked={termsAgreed}
               onToggle={onCheckTap}

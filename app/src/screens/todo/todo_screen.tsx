@@ -7,6 +7,7 @@ import { PlanningListView, planningItemTitle } from '../planning_list/planning_l
 import { usePlanningListTab } from '../planning_list/use_planning_list_tab';
 import { TodoBloc } from './controller/todo_bloc';
 import { Delete, Select, TodoListEvent } from './controller/todo_event';
+import { deleteLabel } from '../../generated/texts/activity_texts';
 
 export interface TodoScreenProps {
   /** Makes the screen's controller; the app uses the real store and device calendar. */
@@ -34,7 +35,7 @@ export function TodoScreen({ createBloc = createTodoBloc }: TodoScreenProps) {
       <PlanningListView
         testId="todo-list"
         items={state.list}
-        deleteLabel={(record) => `删除 ${planningItemTitle(record)}`}
+        deleteLabel={(record) => deleteLabel(planningItemTitle(record))}
         onDelete={(record) => bloc.add(new Delete(record, tabFlag()))}
         renderTile={(record) => (
           <ToDoListTileWidget

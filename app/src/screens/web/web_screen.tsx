@@ -10,6 +10,7 @@ import { logger } from '../../util/logger_util';
 import { CoreWidgets } from '../../widgets/core_widgets';
 import { decideNavigation } from './web_screen_settings';
 import './web_screen.css';
+import { settingsTexts } from '../../generated/texts/settings_texts';
 
 export interface WebScreenProps {
   title: string;
@@ -55,7 +56,7 @@ export function WebScreen({
           </div>
         ) : (
           <p className="web-screen__notice" role="alert">
-            页面地址无效
+            {settingsTexts.badAddress}
           </p>
         )}
       </IonContent>

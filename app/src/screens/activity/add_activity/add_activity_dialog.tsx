@@ -27,8 +27,8 @@ import {
 import { DatePickerDialog, TimePickerDialog } from './date_time_picker_dialog';
 import { copyOfRecord, scheduledDefaultStart } from './new_activity_record';
 import './add_activity_dialog.css';
+import { activityTexts, timeCardLabel } from '../../../generated/texts/activity_texts';
 
-export const START_AFTER_END_MESSAGE = '开始时间不能大于结束时间';
 const HALF_HOUR_MINUTES = 30;
 /** How long the dialog's refusals and failures stay on screen. */
 const MESSAGE_MS = 2000;
@@ -167,7 +167,7 @@ export function AddActivityDialog({
     const current = inputs.current!;
     const k = current.kind;
     if (k === ActivityKind.activity && current.start.getTime() > current.end.getTime()) {
-      showMessage(START_AFTER_END_MESSAGE, MESSAGE_MS);
+      showMessage(activityTexts.startAfterEnd, MESSAGE_MS);
       return;
     }
     if (k === ActivityKind.scheduled && current.start.getTime() <= now()) {
@@ -196,13 +196,13 @@ export function AddActivityDialog({
     <form
       className="add-activity-dialog"
       data-testid="add-activity-dialog"
-      aria-label="添加活动"
+      aria-label={activityTexts.addActivity}
       onSubmit={(event) => {
         event.preventDefault();
         submit();
       }}
     >
-      <div className="add-activity-dialog__tabs" role="tablist" aria-label="类型">
+      <div className="add-activity-dialog__tabs" role="tablist" aria-label={activityTexts.kind}>
         {tabs.map((label, index) => (
           <button
             key={label}
@@ -219,7 +219,7 @@ export function AddActivityDialog({
       {asksForStart(kind) && (
         <TimeSection
           key="start"
-          heading="开始时间"
+          heading={activityTexts.startTime}
           date={start}
           onPickDate={() => setPicker({ edge: 'start', part: 'date' })}
           onPickTime={() => setPicker({ edge: 'start', part: 'time' })}
@@ -228,7 +228,7 @@ export function AddActivityDialog({
       {asksForEnd(kind) && (
         <TimeSection
           key="end"
-          heading="结束时间"
+          heading={activityTexts.endTime}
           date={end}
           onPickDate={() => setPicker({ edge: 'end', part: 'date' })}
           onPickTime={() => setPicker({ edge: 'end', part: 'time' })}
@@ -236,8 +236,8 @@ export function AddActivityDialog({
       )}
       <div className="add-activity-dialog__remark">
         <CustomTextFormField
-          label="备注"
-          hint="简单描述(选填)"
+          label={activityTexts.remark}
+          hint={activityTexts.remarkHint}
           prefix={
             <SvgAsset
               path="assets/icons/line/edit.svg"
@@ -250,7 +250,7 @@ export function AddActivityDialog({
           controller={controller}
         />
       </div>
-      <CustomStretchedTextButtonWidget text="确定" onPressed={submit} />
+      <CustomStretchedTextButtonWidget text={activityTexts.confirm} onPressed={submit} />
       <DatePickerDialog
         isOpen={picker?.part === 'date'}
         value={pickerValue}
@@ -280,10 +280,10 @@ function TimeSection({ heading, date, onPickDate, onPickTime }: TimeSectionProps
     <section className="add-activity-dialog__section" aria-label={heading}>
       <h2 className="add-activity-dialog__heading">{heading}</h2>
       <div className="add-activity-dialog__cards">
-        <TimeCard label={`${heading} 日期`} onTap={onPickDate}>
+        <TimeCard label={timeCardLabel(heading, 'date')} onTap={onPickDate}>
           {DateTimeUtil.getStringFormatYMD1(date)}
         </TimeCard>
-        <TimeCard label={`${heading} 时刻`} onTap={onPickTime}>
+        <TimeCard label={timeCardLabel(heading, 'time')} onTap={onPickTime}>
           {DateTimeUtil.getStringFormatHM1(date)}
         </TimeCard>
       </div>

@@ -10,10 +10,10 @@ import { AddActivityDialog } from './add_activity_dialog';
 import { nameOverlayDialog } from './name_overlay_dialog';
 import { copyOfRecord, newActivityRecord, recordFromArgument } from './new_activity_record';
 import './add_activity_screen.css';
+import { activityTexts } from '../../../generated/texts/activity_texts';
 
 /** How long an edited record's screen shows before its dialog rises. */
 export const OPEN_DIALOG_DELAY_MS = 500;
-const SHEET_NAME = '添加活动';
 
 export interface AddActivityScreenProps {
   /** The record to edit; none for a new one. */
@@ -75,7 +75,7 @@ export function AddActivityScreen({ activityModel: argument }: AddActivityScreen
 
   return (
     <IonPage className="add-activity-screen" data-testid="add-activity-screen">
-      {CoreWidgets.appBarWidget({ titleWidget: SHEET_NAME })}
+      {CoreWidgets.appBarWidget({ titleWidget: activityTexts.addActivity })}
       <IonContent scrollY={false}>
         <div className="add-activity-screen__body">
           <ManageTypeScreen listener={listener} />
@@ -84,7 +84,9 @@ export function AddActivityScreen({ activityModel: argument }: AddActivityScreen
           isOpen={dialogOpen}
           className="add-activity-sheet"
           handle={false}
-          onDidPresent={(event) => nameOverlayDialog(event.target as HTMLElement, SHEET_NAME)}
+          onDidPresent={(event) =>
+            nameOverlayDialog(event.target as HTMLElement, activityTexts.addActivity)
+          }
           breakpoints={[0, 1]}
           initialBreakpoint={1}
           onDidDismiss={() => setDialogOpen(false)}

@@ -6,6 +6,7 @@ import { useZtTheme } from '../../../theme/theme_scope';
 import { mendDatetimeAria } from '../../../widgets/datetime_aria';
 import { nameOverlayDialog } from './name_overlay_dialog';
 import './date_time_picker_dialog.css';
+import { pickerLocale, pickerTexts } from '../../../generated/texts/picker_texts';
 
 interface PickerDialogProps {
   isOpen: boolean;
@@ -47,17 +48,17 @@ export function DatePickerDialog({ isOpen, value, onConfirm, onClose }: PickerDi
       isOpen={isOpen}
       className="zt-picker-dialog zt-picker-dialog--date"
       onDidPresent={(event) => {
-        nameOverlayDialog(event.target as HTMLElement, '选择日期');
+        nameOverlayDialog(event.target as HTMLElement, pickerTexts.chooseDate);
         mendDatetimeAria(event.target as HTMLElement);
       }}
       onDidDismiss={onClose}
     >
-      <section aria-label="选择日期" className="zt-picker-dialog__body">
+      <section aria-label={pickerTexts.chooseDate} className="zt-picker-dialog__body">
         <IonDatetime
           style={style}
           data-testid="date-picker"
           presentation="date"
-          locale="zh-CN"
+          locale={pickerLocale()}
           value={format(value, 'yyyy-MM-dd')}
           firstDayOfWeek={config.firstDayOfWeek}
           min={config.min}
@@ -84,19 +85,21 @@ export function TimePickerDialog({ isOpen, value, onConfirm, onClose }: PickerDi
     <IonModal
       isOpen={isOpen}
       className="zt-picker-dialog zt-picker-dialog--time"
-      onDidPresent={(event) => nameOverlayDialog(event.target as HTMLElement, '选择时间')}
+      onDidPresent={(event) =>
+        nameOverlayDialog(event.target as HTMLElement, pickerTexts.chooseTime)
+      }
       onDidDismiss={onClose}
     >
-      <section aria-label="选择时间" className="zt-picker-dialog__body">
+      <section aria-label={pickerTexts.chooseTime} className="zt-picker-dialog__body">
         <IonDatetime
           data-testid="time-picker"
           presentation="time"
-          locale="zh-CN"
+          locale={pickerLocale()}
           hourCycle="h23"
           value={format(value, "yyyy-MM-dd'T'HH:mm")}
           showDefaultButtons
-          doneText="确定"
-          cancelText="取消"
+          doneText={pickerTexts.confirm}
+          cancelText={pickerTexts.cancel}
           onIonChange={(event) => {
             const chosen = parseLocal(event.detail.value);
             if (chosen) onConfirm(chosen);

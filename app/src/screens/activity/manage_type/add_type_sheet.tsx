@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { useId, useSyncExternalStore } from 'react';
 import type { TextEditingController } from '../../../widgets/text_editing_controller';
+import { taxonomyTexts } from '../../../generated/texts/taxonomy_texts';
 
 interface AddTypeSheetProps {
   isOpen: boolean;
@@ -18,8 +19,6 @@ function useText(controller: TextEditingController): string {
     () => controller.text,
   );
 }
-
-const SHEET_NAME = '添加类型';
 
 function nameDialog(overlay: HTMLElement, name: string): void {
   overlay.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', name);
@@ -45,7 +44,7 @@ export function AddTypeSheet({
       onDidDismiss={onDismiss}
       // The overlay's own dialog element sits in its shadow tree, out of reach of a label in
       // the page; a name on the overlay itself would also be read as text outside any landmark.
-      onDidPresent={(event) => nameDialog(event.target as HTMLElement, SHEET_NAME)}
+      onDidPresent={(event) => nameDialog(event.target as HTMLElement, taxonomyTexts.addType)}
     >
       {/* A named form: the sheet's one landmark, and Enter in the field submits it. */}
       <form
@@ -58,13 +57,13 @@ export function AddTypeSheet({
         }}
       >
         <h2 id={titleId} className="add-type-sheet__title">
-          {SHEET_NAME}
+          {taxonomyTexts.addType}
         </h2>
         <input
           className="add-type-sheet__field"
           type="text"
           value={text}
-          placeholder="请输入类型"
+          placeholder={taxonomyTexts.typeHint}
           aria-labelledby={titleId}
           enterKeyHint="done"
           onChange={(event) => {
@@ -73,7 +72,7 @@ export function AddTypeSheet({
           }}
         />
         <button type="submit" className="add-type-sheet__done">
-          完成
+          {taxonomyTexts.done}
         </button>
       </form>
     </IonModal>

@@ -61,6 +61,7 @@ import {
   TypeColumnGhost,
 } from './type_column';
 import './manage_type_screen.css';
+import { dragAnnouncements, taxonomyTexts } from '../../../generated/texts/taxonomy_texts';
 
 export interface ManageTypeScreenProps {
   /** Told about taps on a category and on the add button under a type. */
@@ -102,7 +103,9 @@ const taxonomyCollisions: CollisionDetection = (args) => {
 };
 
 const screenReaderInstructions = {
-  draggable: '长按或按空格键拿起，用方向键移动，再按空格键放下，按 Esc 键取消。按回车键选择活动。',
+  get draggable() {
+    return taxonomyTexts.dragInstructions;
+  },
 };
 
 /**
@@ -282,22 +285,22 @@ function taxonomyAnnouncements(list: readonly InnerList[]): Announcements {
   const names = new Map<string, string>();
   for (const entry of list) {
     if (entry.isAddTypeEntry) continue;
-    names.set(columnDragId(entry.typeModel), `类型“${entry.typeModel.name}”`);
+    names.set(columnDragId(entry.typeModel), dragAnnouncements.typeName(entry.typeModel.name));
     for (const category of entry.categories) {
-      names.set(categoryDragId(category), `活动“${category.name}”`);
+      names.set(categoryDragId(category), dragAnnouncements.categoryName(category.name));
     }
   }
   const name = (id: unknown) => names.get(String(id)) ?? '';
   return {
-    onDragStart: ({ active }) => `已拿起${name(active.id)}。`,
+    onDragStart: ({ active }) => dragAnnouncements.start(name(active.id)),
     onDragOver: ({ active, over }) =>
       over
-        ? `${name(active.id)}移到了${name(over.id)}处。`
-        : `${name(active.id)}不在可放下的位置。`,
+        ? dragAnnouncements.over(name(active.id), name(over.id))
+        : dragAnnouncements.nowhere(name(active.id)),
     onDragEnd: ({ active, over }) =>
       over
-        ? `${name(active.id)}已放在${name(over.id)}处。`
-        : `${name(active.id)}已放下，位置未变。`,
-    onDragCancel: ({ active }) => `已取消移动${name(active.id)}。`,
+        ? dragAnnouncements.dropped(name(active.id), name(over.id))
+        : dragAnnouncements.unchanged(name(active.id)),
+    onDragCancel: ({ active }) => dragAnnouncements.cancelled(name(active.id)),
   };
 }

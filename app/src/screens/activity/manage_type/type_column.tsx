@@ -6,9 +6,9 @@ import type { TypeModel } from '../../../models/type_model';
 import { AddButton } from '../../../widgets/add_button';
 import { SvgAsset } from '../../../widgets/svg_asset';
 import { categoryDragId, columnDragId, type DragData } from './taxonomy_drag';
+import { addToTypeLabel, taxonomyTexts } from '../../../generated/texts/taxonomy_texts';
 
 /** What screen readers call a thing that can be picked up and moved. */
-const DRAGGABLE_DESCRIPTION = '可拖动';
 
 /** One category as a column lists it: icon, name and the thin line under them. */
 export function CategoryEntryContent({ category }: { category: CategoryModel }) {
@@ -69,7 +69,7 @@ function SortableCategoryEntry({
       className="manage-type__entry"
       style={sortableStyle(transform, transition, isDragging)}
       {...attributes}
-      aria-roledescription={DRAGGABLE_DESCRIPTION}
+      aria-roledescription={taxonomyTexts.draggable}
       {...listeners}
       onKeyDown={pickOnEnter(tap, listeners?.onKeyDown as (event: KeyboardEvent) => void)}
       onClick={tap}
@@ -94,7 +94,7 @@ function ColumnHeader({ name, children }: { name: string; children?: ReactNode }
 function ColumnBody({ children, empty }: { children: ReactNode; empty: boolean }) {
   return (
     <div className="manage-type__body">
-      {empty ? <p className="manage-type__empty">添加活动</p> : children}
+      {empty ? <p className="manage-type__empty">{taxonomyTexts.addActivity}</p> : children}
     </div>
   );
 }
@@ -136,7 +136,7 @@ export function SortableTypeColumn({
         ref={setActivatorNodeRef}
         className="manage-type__header"
         {...attributes}
-        aria-roledescription={DRAGGABLE_DESCRIPTION}
+        aria-roledescription={taxonomyTexts.draggable}
         {...listeners}
         data-testid="type-column-header"
       >
@@ -154,7 +154,7 @@ export function SortableTypeColumn({
         </ColumnBody>
       </SortableContext>
       <div className="manage-type__footer">
-        <AddButton label={`在“${type.name}”中添加活动`} onTap={() => onAddCategory(type)} />
+        <AddButton label={addToTypeLabel(type.name)} onTap={() => onAddCategory(type)} />
       </div>
     </section>
   );
@@ -199,7 +199,7 @@ export function CategoryEntryGhost({ category }: { category: CategoryModel }) {
 export function AddTypeColumn({ onTap }: { onTap: () => void }) {
   return (
     <div className="manage-type__add-type" data-testid="add-type-column">
-      <AddButton label="添加类型" onTap={onTap} />
+      <AddButton label={taxonomyTexts.addType} onTap={onTap} />
     </div>
   );
 }

@@ -6,6 +6,7 @@ import { TimePickerBloc } from './controller/time_picker_bloc';
 import { IosStyleToggled, PopupTimeChanged, TimePicked } from './controller/time_picker_event';
 import { TimePickerWheels, wheelTimeOf, type WheelTime } from './time_picker_wheels';
 import './time_picker_screen.css';
+import { pickerTexts } from '../../../generated/texts/picker_texts';
 
 const INLINE_HOURS = Array.from({ length: 13 }, (_, i) => 9 + i);
 const FIVE_MINUTES = Array.from({ length: 12 }, (_, i) => i * 5);
@@ -96,7 +97,7 @@ export function Home({ createBloc = createTimePickerBloc }: { createBloc?: () =>
           )}
           <div className="time-picker-popup__actions">
             <IonButton fill="clear" onClick={() => setPopup(null)}>
-              取消
+              {pickerTexts.cancel}
             </IonButton>
             <IonButton
               fill="clear"
@@ -105,7 +106,7 @@ export function Home({ createBloc = createTimePickerBloc }: { createBloc?: () =>
                 setPopup(null);
               }}
             >
-              确定
+              {pickerTexts.confirm}
             </IonButton>
           </div>
         </div>

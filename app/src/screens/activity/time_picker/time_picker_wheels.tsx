@@ -1,4 +1,5 @@
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { pickerTexts } from '../../../generated/texts/picker_texts';
 
 export interface WheelTime {
   hours: number;
@@ -7,10 +8,10 @@ export interface WheelTime {
 }
 
 const range = (count: number, step = 1) => Array.from({ length: count }, (_, i) => i * step);
-const COLUMNS: ReadonlyArray<{ part: keyof WheelTime; label: string; values: number[] }> = [
-  { part: 'hours', label: '时', values: range(24) },
-  { part: 'minutes', label: '分', values: range(12, 5) },
-  { part: 'seconds', label: '秒', values: range(60) },
+const COLUMNS: ReadonlyArray<{ part: keyof WheelTime; label: () => string; values: number[] }> = [
+  { part: 'hours', label: () => pickerTexts.hours, values: range(24) },
+  { part: 'minutes', label: () => pickerTexts.minutes, values: range(12, 5) },
+  { part: 'seconds', label: () => pickerTexts.seconds, values: range(60) },
 ];
 
 /** The wheels' starting point for a time: minutes go in steps of 5, so they round down. */
@@ -36,7 +37,7 @@ export function TimePickerWheels({
         <IonPickerColumn
           key={part}
           value={value[part]}
-          aria-label={label}
+          aria-label={label()}
           data-testid={`wheel-${part}`}
           onIonChange={(event) => onChange({ ...value, [part]: Number(event.detail.value) })}
         >

@@ -5,6 +5,7 @@ import { AppColors } from '../../../utils/constants/app_colors';
 import { CustomGridSingleItemWidget } from '../../../widgets/custom_grid_single_item_widget';
 import { SvgAsset } from '../../../widgets/svg_asset';
 import type { IconGridScrollController } from './icon_grid_scroll_controller';
+import { iconName, taxonomyTexts } from '../../../generated/texts/taxonomy_texts';
 
 export const ICON_GRID_COLUMNS = 5;
 const GAP = 10;
@@ -18,7 +19,7 @@ const selectedBackground = withOpacity(AppColors.accent, 0.4);
 /** A spoken name for an icon: its place in the grid and the words of its file name. */
 export function iconLabel(path: string, index: number): string {
   const file = path.slice(path.lastIndexOf('/') + 1).replace(/\.svg$/, '');
-  return `图标 ${index + 1}：${file.replace(/_/g, ' ')}`;
+  return iconName(index + 1, file.replace(/_/g, ' '));
 }
 
 interface ActivityIconGridProps {
@@ -86,7 +87,7 @@ export function ActivityIconGrid({
       ref={scrollRef}
       className="icon-grid"
       role="group"
-      aria-label="选择图标"
+      aria-label={taxonomyTexts.chooseIcon}
       data-testid="icon-grid"
     >
       <div className="icon-grid__content" style={{ height: virtualizer.getTotalSize() }}>

@@ -29,6 +29,7 @@ import {
 } from './controller/add_category_state';
 import { IconGridScrollController } from './icon_grid_scroll_controller';
 import './add_category_screen.css';
+import { taxonomyTexts } from '../../../generated/texts/taxonomy_texts';
 
 /** How long after the record is loaded the grid jumps to the selected icon. */
 const JUMP_DELAY_MS = 500;
@@ -63,13 +64,13 @@ export function AddCategoryScreen({
   const record = useMemo(() => editableCopy(categoryModel), [categoryModel]);
   return (
     <IonPage>
-      {CoreWidgets.appBarWidget({ titleWidget: '添加活动类型' })}
+      {CoreWidgets.appBarWidget({ titleWidget: taxonomyTexts.addCategory })}
       <IonContent scrollY={false}>
         {record ? (
           <AddCategoryForm record={record} createBloc={createBloc} />
         ) : (
           <p className="add-category__missing" role="alert">
-            无法打开这个活动类型
+            {taxonomyTexts.cannotOpen}
           </p>
         )}
       </IonContent>
@@ -95,11 +96,11 @@ function AddCategoryForm({
 
   useBlocListener(mAddCategoryBloc, (next: AddCategoryState) => {
     if (next instanceof CategoryExist) {
-      toast('活动名称已经存在', 4000);
+      toast(taxonomyTexts.nameExists, 4000);
     } else if (next instanceof Success) {
       navigator.pop();
     } else if (next instanceof Fail) {
-      toast('保存失败', 1000);
+      toast(taxonomyTexts.saveFailed, 1000);
     }
   });
 
@@ -121,7 +122,7 @@ function AddCategoryForm({
     const name = mTextController.text;
     // Spaces alone would make a category without a visible name.
     if (name.trim() === '') {
-      toast('请输入活动类型名称', 1000);
+      toast(taxonomyTexts.enterName, 1000);
       return;
     }
     mAddCategoryBloc.add(new AddCategory(name));
@@ -134,8 +135,8 @@ function AddCategoryForm({
           <div className="add-category__column">
             <div className="add-category__field">
               <CustomTextFormField
-                label="活动类型名称"
-                hint="输入您想添加的活动类型名称"
+                label={taxonomyTexts.categoryName}
+                hint={taxonomyTexts.categoryNameHint}
                 controller={mTextController}
                 maxLines={1}
               />
@@ -144,7 +145,7 @@ function AddCategoryForm({
               className="add-category__heading"
               style={textStyleCss(theme.textTheme.headlineMedium)}
             >
-              选择图标
+              {taxonomyTexts.chooseIcon}
             </h2>
             <div className="add-category__grid">
               {grid && (
@@ -161,13 +162,13 @@ function AddCategoryForm({
       </div>
       <div id={BOTTOM_BAR_ID}>
         <CustomScaffoldBottomBarWidget>
-          <CustomStretchedButtonWidget label="保存" onPressed={save} />
+          <CustomStretchedButtonWidget label={taxonomyTexts.save} onPressed={save} />
           <button
             type="button"
             className="add-category__cancel zt-touch-target"
             onClick={() => navigator.pop()}
           >
-            取消
+            {taxonomyTexts.cancel}
           </button>
         </CustomScaffoldBottomBarWidget>
       </div>

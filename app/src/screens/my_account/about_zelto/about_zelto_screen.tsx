@@ -7,6 +7,7 @@ import { AboutZeltoBloc } from './controller/about_zelto_bloc';
 import { Init } from './controller/about_zelto_event';
 import { Version } from './controller/about_zelto_state';
 import './about_zelto_screen.css';
+import { settingsTexts } from '../../../generated/texts/settings_texts';
 
 const LOGO = 'assets/icons/logo_round.png';
 
@@ -41,8 +42,16 @@ export function AboutZeltoScreen({ createBloc = createAboutZeltoBloc }: AboutZel
         {state instanceof Version && (
           <div className="about-zelto">
             <img className="about-zelto__logo" src={assetUrl(LOGO)} alt="Horalis" />
-            <VersionRow label="当前版本:" value={state.currentVersion} testId="current-version" />
-            <VersionRow label="最新版本:" value={state.model.versionName} testId="latest-version" />
+            <VersionRow
+              label={settingsTexts.currentVersion}
+              value={state.currentVersion}
+              testId="current-version"
+            />
+            <VersionRow
+              label={settingsTexts.latestVersion}
+              value={state.model.versionName}
+              testId="latest-version"
+            />
           </div>
         )}
       </IonContent>

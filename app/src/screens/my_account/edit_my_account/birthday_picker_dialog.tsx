@@ -5,6 +5,7 @@ import { a11yTexts } from '../../../generated/texts/a11y_texts';
 import { mendDatetimeAria } from '../../../widgets/datetime_aria';
 import { nameOverlayDialog } from '../../activity/add_activity/name_overlay_dialog';
 import { useZtTheme } from '../../../theme/theme_scope';
+import { pickerLocale } from '../../../generated/texts/picker_texts';
 
 interface BirthdayPickerDialogProps {
   isOpen: boolean;
@@ -53,7 +54,7 @@ export function BirthdayPickerDialog({
         <IonDatetime
           data-testid="birthday-picker"
           presentation="date"
-          locale="zh-CN"
+          locale={pickerLocale()}
           firstDayOfWeek={config.firstDayOfWeek}
           min={min}
           max={max}

@@ -16,6 +16,7 @@ import { SvgAsset } from '../../../widgets/svg_asset';
 import { LONG_BAR_MS, useMessageBar } from '../../../widgets/message_bar';
 import { Confirm, CropFail, CropImageBloc, Cropped } from './controller/crop_image_bloc';
 import './crop_image_screen.css';
+import { accountTexts } from '../../../generated/texts/account_texts';
 
 export interface CropImageScreenProps {
   /** The picked image's path. */
@@ -110,7 +111,7 @@ export function CropImageScreen({
 
   return (
     <IonPage data-testid="crop-image-screen">
-      {CoreWidgets.appBarWidget({ titleWidget: <span>裁剪图片</span> })}
+      {CoreWidgets.appBarWidget({ titleWidget: <span>{accountTexts.cropTitle}</span> })}
       <IonContent scrollY={false}>
         <div className="crop-image__stage" data-testid="crop-stage">
           {frame && (
@@ -128,29 +129,29 @@ export function CropImageScreen({
               onCropComplete={(_percentages: Area, pixels: Area) => {
                 area.current = pixels;
               }}
-              mediaProps={{ alt: '待裁剪的图片' }}
+              mediaProps={{ alt: accountTexts.cropImage }}
             />
           )}
           {unreadable && (
             <p className="crop-image__notice" role="alert">
-              无法读取这张图片
+              {accountTexts.unreadableImage}
             </p>
           )}
         </div>
       </IonContent>
       <IonFooter className="ion-no-border crop-image__bar">
-        <CropButton label="重置" onTap={reset} testId="crop-reset">
+        <CropButton label={accountTexts.reset} onTap={reset} testId="crop-reset">
           <LineIcon name="close" />
         </CropButton>
         <CropButton
-          label="向左旋转"
+          label={accountTexts.rotateLeft}
           onTap={() => setRotation((value) => turned(value, -90))}
           testId="crop-rotate-left"
         >
           <LineIcon name="rotateleft" />
         </CropButton>
         <CropButton
-          label="向右旋转"
+          label={accountTexts.rotateRight}
           onTap={() => setRotation((value) => turned(value, 90))}
           testId="crop-rotate-right"
         >
@@ -163,7 +164,7 @@ export function CropImageScreen({
           disabled={!frame}
           data-testid="crop-confirm"
         >
-          确定
+          {accountTexts.confirm}
         </button>
       </IonFooter>
     </IonPage>

@@ -30,9 +30,7 @@ import { SexChoice } from './sex_choice';
 // The account home's nickname and sign look, shared so both pages draw them alike.
 import '../my_account_screen.css';
 import './edit_my_account_screen.css';
-
-export const EMPTY_NICKNAME_MESSAGE = '昵称不能为空';
-export const NO_IMAGE_MESSAGE = '获取图片失败';
+import { accountTexts } from '../../../generated/texts/account_texts';
 
 export interface EditMyAccountScreenProps {
   createBloc?: () => EditMyAccountBloc;
@@ -96,7 +94,7 @@ export function EditMyAccountScreen({
     const cropped = await navigator.pushNamed<DeviceFile>('/crop-image', picked.path);
     mImagePicker.release(picked);
     if (!cropped) {
-      show(NO_IMAGE_MESSAGE, LONG_BAR_MS);
+      show(accountTexts.noImage, LONG_BAR_MS);
       return;
     }
     mEditMyAccountBloc.add(new Avatar(cropped));
@@ -105,7 +103,7 @@ export function EditMyAccountScreen({
   const onSave = () => {
     const nickname = mNickNameTextController.text;
     if (nickname === '') {
-      show(EMPTY_NICKNAME_MESSAGE, LONG_BAR_MS);
+      show(accountTexts.emptyNickname, LONG_BAR_MS);
       return;
     }
     mEditMyAccountBloc.add(new Save(nickname));
@@ -115,7 +113,7 @@ export function EditMyAccountScreen({
 
   return (
     <IonPage data-testid="edit-account-screen">
-      {CoreWidgets.appBarWidget({ titleWidget: <span>个人信息</span> })}
+      {CoreWidgets.appBarWidget({ titleWidget: <span>{accountTexts.profile}</span> })}
       <IonContent>
         {user && (
           <CustomScaffoldBodyWidget>
@@ -134,13 +132,13 @@ export function EditMyAccountScreen({
               </div>
               <div className="edit-account__fields">
                 <CustomTextFormField
-                  label="昵称"
-                  hint="一个好听的昵称"
+                  label={accountTexts.nickname}
+                  hint={accountTexts.nicknameHint}
                   prefix={fieldIcon('profile')}
                   controller={mNickNameTextController}
                 />
                 <CustomTextFormField
-                  label="生日"
+                  label={accountTexts.birthday}
                   hint="2000/01/01"
                   prefix={fieldIcon('calendar')}
                   controller={mTextController}
@@ -163,18 +161,18 @@ export function EditMyAccountScreen({
         />
         <IonActionSheet
           isOpen={choosingSource}
-          header="更换头像"
+          header={accountTexts.changeAvatar}
           buttons={[
-            { text: '拍照', handler: () => void pickAvatar('camera') },
-            { text: '从相册选择', handler: () => void pickAvatar('gallery') },
-            { text: '取消', role: 'cancel' },
+            { text: accountTexts.takePhoto, handler: () => void pickAvatar('camera') },
+            { text: accountTexts.fromAlbum, handler: () => void pickAvatar('gallery') },
+            { text: accountTexts.cancel, role: 'cancel' },
           ]}
           onDidDismiss={() => setChoosingSource(false)}
         />
       </IonContent>
       <IonFooter className="ion-no-border edit-account__footer">
         <CustomScaffoldBottomBarWidget>
-          <CustomStretchedButtonWidget label="保存" onPressed={onSave} />
+          <CustomStretchedButtonWidget label={accountTexts.save} onPressed={onSave} />
         </CustomScaffoldBottomBarWidget>
       </IonFooter>
     </IonPage>

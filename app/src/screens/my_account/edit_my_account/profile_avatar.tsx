@@ -1,4 +1,5 @@
 import { IonSpinner } from '@ionic/react';
+import { accountTexts } from '../../../generated/texts/account_texts';
 import { AvatarBadge } from '../../../widgets/avatar_badge';
 
 const LOGO = 'assets/icons/logo_round.png';
@@ -15,17 +16,21 @@ export function ProfileAvatar({ address, uploading, onCamera }: ProfileAvatarPro
     <AvatarBadge
       address={address}
       fallback={LOGO}
-      alt="头像"
+      alt={accountTexts.avatar}
       testId="profile-avatar"
       badge={{
         icon: 'assets/icons/solid/camera.svg',
-        label: '更换头像',
+        label: accountTexts.changeAvatar,
         onTap: onCamera,
         testId: 'change-avatar',
       }}
     >
       {uploading && (
-        <span className="edit-account__uploading" role="status" aria-label="头像上传中">
+        <span
+          className="edit-account__uploading"
+          role="status"
+          aria-label={accountTexts.avatarUploading}
+        >
           <IonSpinner name="crescent" color="light" />
         </span>
       )}

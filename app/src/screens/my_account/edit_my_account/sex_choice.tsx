@@ -1,8 +1,9 @@
+import { accountTexts } from '../../../generated/texts/account_texts';
 /** The server's sex codes with their names, in the order offered. */
 export const SEX_CHOICES = [
-  { code: 1, name: '男' },
-  { code: 2, name: '女' },
-  { code: 0, name: '保密' },
+  { code: 1, name: () => accountTexts.male },
+  { code: 2, name: () => accountTexts.female },
+  { code: 0, name: () => accountTexts.undisclosed },
 ] as const;
 
 interface SexChoiceProps {
@@ -15,7 +16,7 @@ export function SexChoice({ value, onChange }: SexChoiceProps) {
   return (
     <div className="edit-account__field">
       <span className="edit-account__field-label" id="sex-label">
-        性别
+        {accountTexts.sex}
       </span>
       <div className="edit-account__sex" role="radiogroup" aria-labelledby="sex-label">
         {SEX_CHOICES.map((choice) => (
@@ -29,7 +30,7 @@ export function SexChoice({ value, onChange }: SexChoiceProps) {
             }`}
             onClick={() => onChange(choice.code)}
           >
-            {choice.name}
+            {choice.name()}
           </button>
         ))}
       </div>

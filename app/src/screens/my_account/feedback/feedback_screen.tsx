@@ -9,9 +9,7 @@ import { AccountPage } from '../account_page';
 import { FeedbackBloc } from './controller/feedback_bloc';
 import { Submit } from './controller/feedback_event';
 import { Fail, Success, type FeedbackState } from './controller/feedback_state';
-
-export const EMPTY_FEEDBACK_MESSAGE = '留言不能为空噢';
-export const THANKS_MESSAGE = '感谢您的反馈';
+import { accountTexts } from '../../../generated/texts/account_texts';
 
 export interface FeedBackScreenProps {
   createBloc?: () => FeedbackBloc;
@@ -31,32 +29,42 @@ export function FeedBackScreen({
   const show = showMessage ?? appBar;
   const mFeedbackBloc = useBloc(createBloc);
   const mTextController = useRef(new TextEditingController()).current;
+  // Notices that ask for another try sit above the send button, not over it.
+  const footer = useRef<HTMLIonFooterElement>(null);
+  const showAboveButton: ShowMessageBar =
+    showMessage ?? ((message, durationMs) => appBar(message, durationMs, footer.current));
 
   useBlocListener(mFeedbackBloc, (state: FeedbackState) => {
     if (state instanceof Success) {
       // The bar belongs to the app, so it stays over the page below once this one closes.
-      show(THANKS_MESSAGE, LONG_BAR_MS);
+      show(accountTexts.thanks, LONG_BAR_MS);
       navigator.pop();
     } else if (state instanceof Fail) {
-      show(state.message, LONG_BAR_MS);
+      showAboveButton(state.message, LONG_BAR_MS);
     }
   });
 
   const onSend = () => {
     const content = mTextController.text;
     if (content === '') {
-      show(EMPTY_FEEDBACK_MESSAGE, LONG_BAR_MS);
+      showAboveButton(accountTexts.emptyFeedback, LONG_BAR_MS);
       return;
     }
     mFeedbackBloc.add(new Submit(content));
   };
 
   return (
-    <AccountPage title={s.feedback} buttonLabel="发送" onButton={onSend} testId="feedback-screen">
+    <AccountPage
+      title={s.feedback}
+      buttonLabel={accountTexts.send}
+      onButton={onSend}
+      footerRef={footer}
+      testId="feedback-screen"
+    >
       <div style={{ paddingTop: 16 }}>
         <CustomTextFormField
-          label="留言板"
-          hint="请在此写下您宝贵的建议，或者使用的感受以及您想要的需求等等。"
+          label={accountTexts.messageBoard}
+          hint={accountTexts.feedbackHint}
           controller={mTextController}
           maxLines={5}
         />

@@ -2,6 +2,7 @@ import { useS } from '../../../generated/l10n_scope';
 import { assetUrl } from '../../../widgets/svg_asset';
 import { SUPPORT_EMAIL } from './maker_links';
 import { SettingPage } from './setting_page';
+import { mailTo, settingsTexts } from '../../../generated/texts/settings_texts';
 
 const WECHAT_IMAGE = 'assets/images/contactwx.png';
 
@@ -11,20 +12,20 @@ export function ContactUS() {
   return (
     <SettingPage title={s.contactUs} testId="contact-screen">
       <div className="contact">
-        <p className="contact__strong">您可以通过以下方式与我们联系，我们将在15天内回复您</p>
+        <p className="contact__strong">{settingsTexts.contactIntro}</p>
         <section className="contact__section">
-          <p className="contact__strong">发送邮件</p>
-          <p className="contact__detail">发送邮件至【{SUPPORT_EMAIL}】</p>
+          <p className="contact__strong">{settingsTexts.sendMail}</p>
+          <p className="contact__detail">{mailTo(SUPPORT_EMAIL)}</p>
         </section>
         <section className="contact__section">
-          <p className="contact__strong">添加我们的企业微信</p>
-          <p className="contact__detail">通过微信添加我们</p>
+          <p className="contact__strong">{settingsTexts.wechat}</p>
+          <p className="contact__detail">{settingsTexts.wechatDetail}</p>
           <img
             className="contact__wechat"
             src={assetUrl(WECHAT_IMAGE)}
             width={200}
             height={200}
-            alt="企业微信二维码"
+            alt={settingsTexts.wechatCode}
           />
         </section>
       </div>

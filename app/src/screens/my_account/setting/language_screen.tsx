@@ -4,6 +4,7 @@ import { useMainCubit } from '../../../root_controller/main_cubit_scope';
 import { LanguageListTileWidget } from '../../../widgets/language_list_tile_widget';
 import { LANGUAGE_OPTIONS, languageOptionOf, type LanguageSetting } from './language_setting';
 import { SettingPage } from './setting_page';
+import { settingsTexts } from '../../../generated/texts/settings_texts';
 
 /**
  * The interface language. A tap switches the whole app at once and keeps the choice for the
@@ -15,8 +16,8 @@ export function LanguageScreen() {
   const [selected, setSelected] = useState<LanguageSetting>(() => languageOptionOf(locale).setting);
 
   return (
-    <SettingPage title="语言" testId="language-screen">
-      <p className="setting-page__accent-heading">选择语言</p>
+    <SettingPage title={settingsTexts.language} testId="language-screen">
+      <p className="setting-page__accent-heading">{settingsTexts.chooseLanguage}</p>
       <div className="setting-page__rows">
         {LANGUAGE_OPTIONS.map((option) => (
           <LanguageListTileWidget

@@ -8,6 +8,7 @@ import { StorageStatusRows } from '../backup/storage_status_rows';
 import { SyncSettingsRow } from '../sync/sync_settings_row';
 import { languageOptionOf } from './language_setting';
 import { SettingPage, SettingSectionHeading } from './setting_page';
+import { settingsTexts } from '../../../generated/texts/settings_texts';
 
 /** The settings menu: the interface language, the data (its protection, export, import), then help, the legal texts, about, unregister. */
 export function SettingsScreen() {
@@ -16,10 +17,10 @@ export function SettingsScreen() {
   const open = (route: string) => () => void navigator.pushNamed(route);
 
   return (
-    <SettingPage title="设置" testId="settings-screen">
-      <SettingSectionHeading>偏好设置</SettingSectionHeading>
+    <SettingPage title={settingsTexts.settings} testId="settings-screen">
+      <SettingSectionHeading>{settingsTexts.preferences}</SettingSectionHeading>
       <SettingsListTileWidget
-        title="语言"
+        title={settingsTexts.language}
         value={<SettingsValueTextWidget text={languageOptionOf(locale).name} />}
         onTap={open('/language')}
       />
@@ -28,11 +29,14 @@ export function SettingsScreen() {
       <SyncSettingsRow />
       <SettingsListTileWidget title={backupTexts.exportData} onTap={open('/export-data')} />
       <SettingsListTileWidget title={backupTexts.importData} onTap={open('/import-data')} />
-      <SettingSectionHeading>支持</SettingSectionHeading>
-      <SettingsListTileWidget title="帮助 & 反馈" onTap={open('/support')} />
-      <SettingsListTileWidget title="用户协议 & 隐私政策" onTap={open('/terms-conditions')} />
-      <SettingsListTileWidget title="关于我们" onTap={open('/about-us')} />
-      <SettingsListTileWidget title="注销账号" onTap={open('/unregister')} />
+      <SettingSectionHeading>{settingsTexts.support}</SettingSectionHeading>
+      <SettingsListTileWidget title={settingsTexts.helpAndFeedback} onTap={open('/support')} />
+      <SettingsListTileWidget
+        title={settingsTexts.termsAndPrivacy}
+        onTap={open('/terms-conditions')}
+      />
+      <SettingsListTileWidget title={settingsTexts.aboutUs} onTap={open('/about-us')} />
+      <SettingsListTileWidget title={settingsTexts.unregister} onTap={open('/unregister')} />
     </SettingPage>
   );
 }

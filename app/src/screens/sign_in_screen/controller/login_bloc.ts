@@ -11,7 +11,8 @@ import {
   SendSMSCodeEvent,
   type LoginEvent,
 } from './login_event';
-import { LOGIN_FAILED_MESSAGE, LoginState, SMS_FAILED_MESSAGE } from './login_state';
+import { LoginState } from './login_state';
+import { signInTexts } from '../../../generated/texts/sign_in_texts';
 
 export interface LoginDependencies {
   /** Succeeds with "发送成功". */
@@ -61,7 +62,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       // A refused sign-in is the account's or the code's fault; one that never reached the
       // server must not say so, or the user retypes a right code.
       const message = outcomeMessage(outcome, {
-        refused: LOGIN_FAILED_MESSAGE,
+        refused: signInTexts.loginFailed,
         failed: requestTexts.networkFailed,
       });
       if (message !== null) emit(LoginState.loginFail(message));
@@ -85,8 +86,8 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       return;
     }
     const message = outcomeMessage(outcome, {
-      refused: SMS_FAILED_MESSAGE,
-      failed: SMS_FAILED_MESSAGE,
+      refused: signInTexts.smsFailed,
+      failed: signInTexts.smsFailed,
     });
     if (message !== null) emit(LoginState.sendFail(this._nextStamp(), message));
   }

@@ -1,3 +1,5 @@
+import { signInTexts } from '../../../generated/texts/sign_in_texts';
+
 export enum AuthenticationStatus {
   unknown = 'unknown',
   check = 'check',
@@ -7,11 +9,6 @@ export enum AuthenticationStatus {
   loginSuccess = 'loginSuccess',
   loginFail = 'loginFail',
 }
-
-export const SEND_CODE_LABEL = '发送验证码';
-export const SMS_SENT_MESSAGE = '短信已发送，请注意查收!';
-export const SMS_FAILED_MESSAGE = '短信发送失败，请稍后再试！';
-export const LOGIN_FAILED_MESSAGE = '账号或密码错误!';
 
 /**
  * What the sign-in screen shows. Equal states are not emitted twice, so states that must reach
@@ -46,15 +43,15 @@ export class LoginState {
   static countdown(seconds: number): LoginState {
     return new LoginState(
       AuthenticationStatus.countdown,
-      seconds > 0 ? `${seconds}S` : SEND_CODE_LABEL,
+      seconds > 0 ? `${seconds}S` : signInTexts.sendCode,
     );
   }
 
   static sendSuccess(): LoginState {
-    return new LoginState(AuthenticationStatus.sendSuccess, SMS_SENT_MESSAGE);
+    return new LoginState(AuthenticationStatus.sendSuccess, signInTexts.smsSent);
   }
 
-  static sendFail(stamp: number, message: string = SMS_FAILED_MESSAGE): LoginState {
+  static sendFail(stamp: number, message: string = signInTexts.smsFailed): LoginState {
     return new LoginState(AuthenticationStatus.sendFail, message, stamp);
   }
 
@@ -63,7 +60,7 @@ export class LoginState {
   }
 
   /** A refused sign-in says "账号或密码错误!"; one that did not reach the server says why. */
-  static loginFail(message: string = LOGIN_FAILED_MESSAGE): LoginState {
+  static loginFail(message: string = signInTexts.loginFailed): LoginState {
     return new LoginState(AuthenticationStatus.loginFail, message);
   }
 }

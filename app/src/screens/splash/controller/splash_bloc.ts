@@ -16,9 +16,7 @@ import {
   SplashStatusChanged,
   type SplashState,
 } from './splash_state';
-
-export const UPDATES_UNSUPPORTED_MESSAGE = 'iOS暂不支持更新';
-export const UPDATE_CHECKER_READY_PREFIX = '初始化成功: ';
+import { shellTexts } from '../../../generated/texts/shell_texts';
 
 export interface SplashDependencies {
   /** The stored user's token; rejects when the stored record cannot be read. */
@@ -76,7 +74,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
   private _setUpUpdateChecker(emit: Emitter<SplashState>): void {
     const checker = this._deps.updateChecker;
     if (!checker) {
-      emit(new SplashStatusChanged(UPDATES_UNSUPPORTED_MESSAGE, this.state.destination));
+      emit(new SplashStatusChanged(shellTexts.updatesUnsupported, this.state.destination));
       return;
     }
     const { print } = this._deps;
@@ -85,7 +83,7 @@ export class SplashBloc extends Bloc<SplashEvent, SplashState> {
     try {
       checker.init(splashUpdateCheckerSettings).then(
         (result) =>
-          this.add(new UpdateStatusChanged(UPDATE_CHECKER_READY_PREFIX + describeReport(result))),
+          this.add(new UpdateStatusChanged(shellTexts.updateCheckerReady + describeReport(result))),
         (error: unknown) => print(String(error)),
       );
     } catch (error) {

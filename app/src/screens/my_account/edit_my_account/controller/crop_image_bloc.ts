@@ -2,10 +2,10 @@ import { Bloc, type Emitter } from '../../../../bloc';
 import { getDocumentsDirectory, type DeviceFile } from '../../../../platform/documents';
 import { cropToPng, type PixelArea } from '../../../../platform/image_picker';
 import { logger } from '../../../../util/logger_util';
+import { accountTexts } from '../../../../generated/texts/account_texts';
 
 /** The last cropped avatar, in the app's documents directory. */
 export const AVATAR_FILE_NAME = 'avatar.png';
-export const CROP_FAILED_MESSAGE = '图片裁剪失败，请重试';
 
 export abstract class CropImageEvent {}
 
@@ -32,7 +32,7 @@ export class Cropped extends CropImageState {
 
 /** The image could not be cut or written; the screen stays open for another try. */
 export class CropFail extends CropImageState {
-  readonly message = CROP_FAILED_MESSAGE;
+  readonly message = accountTexts.cropFailed;
 }
 
 export interface CropImageDependencies {

@@ -23,9 +23,7 @@ import {
   UserInfo,
   type EditMyAccountState,
 } from './edit_my_account_state';
-
-export const UPLOAD_FAILED_MESSAGE = '头像上传失败，请检查网络后重试';
-export const SAVE_FAILED_MESSAGE = '保存失败，请检查网络后重试';
+import { accountTexts } from '../../../../generated/texts/account_texts';
 
 export interface EditMyAccountDependencies {
   getUser(): Promise<UserModel | null>;
@@ -125,7 +123,7 @@ export class EditMyAccountBloc extends Bloc<EditMyAccountEvent, EditMyAccountSta
       record.avatar = outcome.value;
       emit(new UserInfo(copyOf(record)));
     } else {
-      const message = outcomeMessage(outcome, failureTexts(UPLOAD_FAILED_MESSAGE));
+      const message = outcomeMessage(outcome, failureTexts(accountTexts.uploadFailed));
       if (message !== null) emit(new UploadFail(copyOf(record), message));
     }
   }
@@ -137,7 +135,7 @@ export class EditMyAccountBloc extends Bloc<EditMyAccountEvent, EditMyAccountSta
     record.nickname = event.nickname;
     const outcome = await this._deps.editUserInfo(copyOf(record)).catch(faultOutcome);
     if (outcome.kind !== 'success') {
-      const message = outcomeMessage(outcome, failureTexts(SAVE_FAILED_MESSAGE));
+      const message = outcomeMessage(outcome, failureTexts(accountTexts.saveFailed));
       if (message !== null) emit(new SaveFail(copyOf(record), message));
       return;
     }

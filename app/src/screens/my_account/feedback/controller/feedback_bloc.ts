@@ -3,13 +3,8 @@ import { outcomeMessage } from '../../../../generated/texts/request_texts';
 import { faultOutcome, type EndpointOutcome } from '../../../../network';
 import { FeedbackRequest } from '../request/feedback_request';
 import { Submit, type FeedbackEvent } from './feedback_event';
-import {
-  Fail,
-  FEEDBACK_FAILED_MESSAGE,
-  FeedbackInitial,
-  Success,
-  type FeedbackState,
-} from './feedback_state';
+import { Fail, FeedbackInitial, Success, type FeedbackState } from './feedback_state';
+import { accountTexts } from '../../../../generated/texts/account_texts';
 
 export interface FeedbackDependencies {
   /** Succeeds with "反馈成功". */
@@ -38,8 +33,8 @@ export class FeedbackBloc extends Bloc<FeedbackEvent, FeedbackState> {
       return;
     }
     const message = outcomeMessage(outcome, {
-      refused: FEEDBACK_FAILED_MESSAGE,
-      failed: FEEDBACK_FAILED_MESSAGE,
+      refused: accountTexts.feedbackFailed,
+      failed: accountTexts.feedbackFailed,
     });
     if (message !== null) emit(new Fail(message));
   }

@@ -6,13 +6,8 @@ import { logger } from '../../../../util/logger_util';
 import { QXSystemUtil } from '../../../../util/qx_system_util';
 import { UnregisterRequest } from '../request/unregister_request';
 import { Unregister, type UnregisterEvent } from './unregister_event';
-import {
-  Fail,
-  Success,
-  UNREGISTER_FAILED_MESSAGE,
-  UnregisterInitial,
-  type UnregisterState,
-} from './unregister_state';
+import { Fail, Success, UnregisterInitial, type UnregisterState } from './unregister_state';
+import { accountTexts } from '../../../../generated/texts/account_texts';
 
 export interface UnregisterDependencies {
   /** Succeeds with "注销成功". */
@@ -44,8 +39,8 @@ export class UnregisterBloc extends Bloc<UnregisterEvent, UnregisterState> {
     const outcome = await this._deps.unregister().catch(faultOutcome);
     if (outcome.kind !== 'success') {
       const message = outcomeMessage(outcome, {
-        refused: UNREGISTER_FAILED_MESSAGE,
-        failed: UNREGISTER_FAILED_MESSAGE,
+        refused: accountTexts.unregisterFailed,
+        failed: accountTexts.unregisterFailed,
       });
       if (message !== null) emit(new Fail(message));
       return;

@@ -1,0 +1,5 @@
+import { fileURLToPath } from 'node:url';
+import { sqlitePageConfig } from '../../e2e/support/sqlite_page_config';
+
+// The sync store benchmark's browser page.
+export default sqlitePageConfig(fileURLToPath(new URL('.', import.meta.url)));

@@ -1,0 +1,509 @@
+import type { SqlRow, SqlValue, SqliteBatch, SqliteDatabase } from '../../platform/sqlite';
+import { SqliteError } from '../../platform/sqlite';
+import { debugPrint } from '../../util/logger_util';
+import { DbActivityProvider } from '../db_activity_provider';
+import { DbTypeProvider } from '../db_type_provider';
+import { SqlManager } from '../sql_manager';
+import { SQL_RECEIVE, parseHlc } from './hlc';
+import { SYNCED_TABLES, SYNC_TABLE_NAMES, type SyncedTable } from './sync_columns';
+import {
+  deviceSyncCalendar,
+  updateCalendarEvents,
+  type SyncCalendar,
+  type TouchedItem,
+} from './sync_calendar';
+import {
+  SNAPSHOT_FORMAT,
+  SNAPSHOT_VERSION,
+  emptyState,
+  latestOf,
+  mergeChange,
+  messageChange,
+  snapshotChanges,
+  type RecordChange,
+  type RecordState,
+} from './sync_merge';
+import { stampPresentState } from './sync_schema';
+import type {
+  ApplyOutcome,
+  ChangeMessage,
+  SnapshotRecord,
+  SyncSnapshot,
+  SyncStore,
+  SyncTable,
+} from './sync_types';
+
+export interface SyncStoreDependencies {
+  /** The connection with the synced tables in place; by default the signed-in user's. */
+  database: () => Promise<SqliteDatabase>;
+  calendar: SyncCalendar;
+  now: () => number;
+}
+
+/** Rows per JSON array bound to one bulk statement. */
+const ROWS_PER_STATEMENT = 2000;
+/** An apply whose read was overtaken by a local write reads again; this many times at most. */
+const APPLY_ATTEMPTS = 5;
+const GUARD_FAILED = 'sync_guard.v';
+
+/** The connection of the current session with all three synced tables created (and seeded). */
+function signedInDatabase(): () => Promise<SqliteDatabase> {
+  const session = SqlManager.currentSession();
+  let ready = false;
+  return async () => {
+    if (!ready) {
+      await new DbTypeProvider().open();
+      // The activity provider prepares the category table it joins, then its own.
+      await new DbActivityProvider().open();
+      ready = true;
+    }
+    return SqlManager.getSessionDatabase(session);
+  };
+}
+
+function chunked<T>(rows: readonly T[]): T[][] {
+  const chunks: T[][] = [];
+  for (let first = 0; first < rows.length; first += ROWS_PER_STATEMENT) {
+    chunks.push(rows.slice(first, first + ROWS_PER_STATEMENT));
+  }
+  return chunks;
+}
+
+const extract = (field: string, spec: SyncedTable) =>
+  spec.required.has(field)
+    ? `COALESCE(json_extract(value, '$.${field}'), '')`
+    : `json_extract(value, '$.${field}')`;
+
+/** Bulk statements of one table, each taking a JSON array of rows `{ k, ...fields }`. */
+function bulkStatements(spec: SyncedTable) {
+  const { table, key, fields } = spec;
+  const selected = fields.map((field) => `${extract(field, spec)} AS ${field}`).join(', ');
+  return {
+    insert:
+      `INSERT INTO ${table} (${key}, ${fields.join(', ')}) ` +
+      `SELECT json_extract(value, '$.k'), ${fields.map((field) => extract(field, spec)).join(', ')} FROM json_each(?)`,
+    update:
+      `UPDATE ${table} SET ${fields.map((field) => `${field} = j.${field}`).join(', ')} ` +
+      `FROM (SELECT json_extract(value, '$.k') AS k, ${selected} FROM json_each(?)) AS j ` +
+      `WHERE ${table}.${key} = j.k`,
+    delete: `DELETE FROM ${table} WHERE ${key} IN (SELECT value FROM json_each(?))`,
+    read:
+      `SELECT ${key} AS k, ${fields.join(', ')}${table === 'activity' ? ', sysActivityId' : ''} ` +
+      `FROM ${table} WHERE ${key} IN (SELECT value FROM json_each(?))`,
+  };
+}
+const BULK = Object.fromEntries(
+  SYNC_TABLE_NAMES.map((table) => [table, bulkStatements(SYNCED_TABLES[table])]),
+) as Record<SyncTable, ReturnType<typeof bulkStatements>>;
+
+const READ_RECORDS =
+  'SELECT rid, base, stamps, deletedAt, held FROM sync_record ' +
+  'WHERE tbl = ? AND rid IN (SELECT value FROM json_each(?))';
+const WRITE_RECORDS =
+  'INSERT OR REPLACE INTO sync_record (tbl, rid, base, stamps, deletedAt, held) ' +
+  "SELECT json_extract(value, '$.t'), json_extract(value, '$.r'), json_extract(value, '$.b'), " +
+  "json_extract(value, '$.s'), json_extract(value, '$.d'), json_extract(value, '$.h') " +
+  'FROM json_each(?)';
+
+/** One record's place in an apply: what the store held, and what it holds after. */
+interface Entry {
+  readonly state: RecordState;
+  /** Whether the table has a row for the record. */
+  readonly hasRow: boolean;
+  readonly eventId: string | null;
+  changed: boolean;
+}
+
+/**
+ * The stored form of a record's timestamps: the commonest one as `base`, the others by field.
+ * `base` stands for every field without an own entry, so a record whose fields have not all
+ * arrived keeps every timestamp by field.
+ */
+function storedStamps(table: SyncTable, state: RecordState): { base: string; stamps: string } {
+  const complete = SYNCED_TABLES[table].fields.every((field) => field in state.stamps);
+  if (!complete) return { base: '', stamps: JSON.stringify(state.stamps) };
+  const all = Object.values(state.stamps);
+  // The common case: a record written once, every field at one timestamp.
+  if (all.every((hlc) => hlc === all[0])) return { base: all[0], stamps: '{}' };
+  const counts = new Map<string, number>();
+  for (const hlc of Object.values(state.stamps)) counts.set(hlc, (counts.get(hlc) ?? 0) + 1);
+  let base = '';
+  let most = 0;
+  for (const [hlc, count] of counts) {
+    if (count > most || (count === most && hlc > base)) [base, most] = [hlc, count];
+  }
+  const own: Record<string, string> = {};
+  for (const [field, hlc] of Object.entries(state.stamps)) if (hlc !== base) own[field] = hlc;
+  return { base, stamps: JSON.stringify(own) };
+}
+
+/**
+ * The local store's side of sync for one user's database: reads the messages the triggers of
+ * `sync_schema.ts` recorded, applies other devices' messages and snapshots, and writes
+ * snapshots of the whole synced state.
+ */
+export class DbSyncStore implements SyncStore {
+  private readonly deps: SyncStoreDependencies;
+  /** The last outbox message each snapshot taken here holds; see `markCoveredBySnapshot`. */
+  private readonly outboxAtSnapshot = new WeakMap<SyncSnapshot, number>();
+
+  constructor(deps: Partial<SyncStoreDependencies> = {}) {
+    this.deps = {
+      database: deps.database ?? signedInDatabase(),
+      calendar: deps.calendar ?? deviceSyncCalendar,
+      now: deps.now ?? Date.now,
+    };
+  }
+
+  async deviceId(): Promise<string> {
+    return String((await this.clock()).device);
+  }
+
+  async isEnabled(): Promise<boolean> {
+    return Number((await this.clock()).enabled) === 1;
+  }
+
+  /**
+   * On: what the store holds and was never stamped gets its stamp and messages (see
+   * `stampPresentState`), in the same transaction that turns recording on, so no write falls
+   * between the two. Off: recording stops and the stamps and unsent messages go, as writes
+   * made while off are not recorded: turning it on again sends the whole present state anew
+   * (stamped older than any synced change), so the devices still end up holding the same data.
+   */
+  async setEnabled(enabled: boolean): Promise<void> {
+    const database = await this.deps.database();
+    const batch = database.batch();
+    if (enabled) {
+      batch.execute('UPDATE sync_clock SET enabled = 1, recording = 1');
+      for (const table of SYNC_TABLE_NAMES) {
+        for (const statement of stampPresentState(table)) batch.execute(statement);
+      }
+    } else {
+      batch.execute('UPDATE sync_clock SET enabled = 0, recording = 0');
+      batch.execute('DELETE FROM sync_outbox');
+      batch.execute('DELETE FROM sync_record');
+    }
+    await batch.commit({ noResult: true });
+  }
+
+  async pending(limit: number): Promise<ChangeMessage[]> {
+    const database = await this.deps.database();
+    const rows = await database.query(
+      'SELECT id, hlc, tbl, rid, fields, deleted FROM sync_outbox ORDER BY seq LIMIT ?',
+      [Math.max(0, Math.floor(limit))],
+    );
+    return rows.map((row) => ({
+      id: String(row.id),
+      hlc: String(row.hlc),
+      table: row.tbl as SyncTable,
+      recordId: String(row.rid),
+      fields: JSON.parse(String(row.fields)) as ChangeMessage['fields'],
+      deleted: Number(row.deleted) === 1,
+    }));
+  }
+
+  async pendingCount(): Promise<number> {
+    const database = await this.deps.database();
+    const rows = await database.query('SELECT COUNT(*) AS n FROM sync_outbox');
+    return Number(rows[0]?.n ?? 0);
+  }
+
+  async markPushed(ids: readonly string[]): Promise<void> {
+    const database = await this.deps.database();
+    const batch = database.batch();
+    for (const chunk of chunked(ids)) {
+      batch.delete('DELETE FROM sync_outbox WHERE id IN (SELECT value FROM json_each(?))', [
+        JSON.stringify(chunk),
+      ]);
+    }
+    await batch.commit({ noResult: true });
+  }
+
+  /** Checks every message first: one that does not fit refuses the batch, and nothing is applied. */
+  async apply(messages: readonly ChangeMessage[]): Promise<ApplyOutcome> {
+    return this.merge(messages.map(messageChange));
+  }
+
+  async restore(snapshot: SyncSnapshot): Promise<ApplyOutcome> {
+    return this.merge(snapshotChanges(snapshot));
+  }
+
+  async snapshot(): Promise<SyncSnapshot> {
+    const database = await this.deps.database();
+    // Read before the records: every message up to it is already in the tables read below.
+    const outbox = await database.query('SELECT MAX(seq) AS seq FROM sync_outbox');
+    const records: SnapshotRecord[] = [];
+    let latest = '';
+    for (const table of SYNC_TABLE_NAMES) {
+      const { key, fields } = SYNCED_TABLES[table];
+      const rows = await database.query(
+        `SELECT r.rid, r.base, r.stamps, r.deletedAt, r.held, ${fields.map((field) => `t.${field}`).join(', ')} ` +
+          `FROM sync_record r LEFT JOIN ${table} t ON t.${key} = r.rid WHERE r.tbl = ? ORDER BY r.rid`,
+        [table],
+      );
+      for (const row of rows) {
+        const state = stateOf(table, row, row.held === null ? row : undefined);
+        for (const hlc of Object.values(state.stamps)) if (hlc > latest) latest = hlc;
+        if (state.deletedAt !== null && state.deletedAt > latest) latest = state.deletedAt;
+        const stamped: Record<string, readonly [SqlValue, string]> = {};
+        for (const [field, hlc] of Object.entries(state.stamps)) {
+          stamped[field] = [state.values[field] ?? null, hlc];
+        }
+        records.push({
+          table,
+          recordId: String(row.rid),
+          fields: stamped as SnapshotRecord['fields'],
+          deletedAt: state.deletedAt,
+        });
+      }
+    }
+    const snapshot: SyncSnapshot = {
+      format: SNAPSHOT_FORMAT,
+      version: SNAPSHOT_VERSION,
+      hlc: latest,
+      records,
+    };
+    this.outboxAtSnapshot.set(snapshot, Number(outbox[0]?.seq ?? 0));
+    return snapshot;
+  }
+
+  async markCoveredBySnapshot(snapshot: SyncSnapshot): Promise<number> {
+    const through = this.outboxAtSnapshot.get(snapshot);
+    if (through === undefined) throw new Error('This snapshot was not taken by this store');
+    const database = await this.deps.database();
+    return database.delete('DELETE FROM sync_outbox WHERE seq <= ?', [through]);
+  }
+
+  async getState(key: string): Promise<string | null> {
+    const database = await this.deps.database();
+    const rows = await database.query('SELECT value FROM sync_state WHERE key = ?', [key]);
+    return rows.length > 0 ? String(rows[0].value) : null;
+  }
+
+  async setState(key: string, value: string | null): Promise<void> {
+    const database = await this.deps.database();
+    if (value === null) await database.delete('DELETE FROM sync_state WHERE key = ?', [key]);
+    else {
+      await database.execute('INSERT OR REPLACE INTO sync_state (key, value) VALUES (?, ?)', [
+        key,
+        value,
+      ]);
+    }
+  }
+
+  private async clock(): Promise<SqlRow> {
+    const database = await this.deps.database();
+    const rows = await database.query('SELECT * FROM sync_clock');
+    if (rows.length === 0) throw new Error('The sync tables are missing');
+    return rows[0];
+  }
+
+  /**
+   * Reads what the store holds of the records the changes touch, merges the changes in memory
+   * and writes the outcome in one transaction. The transaction first checks that no local write
+   * moved the clock since the read (a local edit in between would otherwise be overwritten by
+   * an older value) and reads again when one did.
+   */
+  private async merge(changes: readonly RecordChange[]): Promise<ApplyOutcome> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await this.mergeOnce(changes);
+      } catch (error) {
+        const overtaken = error instanceof SqliteError && error.message.includes(GUARD_FAILED);
+        if (!overtaken || attempt >= APPLY_ATTEMPTS) throw error;
+      }
+    }
+  }
+
+  private async mergeOnce(changes: readonly RecordChange[]): Promise<ApplyOutcome> {
+    const database = await this.deps.database();
+    const clock = await this.clock();
+    const entries = await this.readEntries(database, changes);
+    let applied = 0;
+    let latest = '';
+    for (const change of changes) {
+      const entry = entries.get(change.table)!.get(change.recordId)!;
+      const latestOfChange = latestOf(change);
+      if (latestOfChange > latest) latest = latestOfChange;
+      if (mergeChange(entry.state, change)) {
+        entry.changed = true;
+        applied += 1;
+      }
+    }
+    const outcome = { applied, ignored: changes.length - applied };
+    if (applied === 0 && latest === '') return outcome;
+
+    const batch = database.batch();
+    // A NOT NULL failure here means a local write came in after the read above.
+    batch.execute(
+      'INSERT INTO sync_guard (v) SELECT CASE WHEN wall = ? AND counter = ? THEN 1 END FROM sync_clock',
+      [clock.wall, clock.counter],
+    );
+    batch.execute('UPDATE sync_clock SET recording = 0');
+    const touched: Array<{ itemId: string; entry: Entry }> = [];
+    for (const table of SYNC_TABLE_NAMES) {
+      const written = [...entries.get(table)!].filter(([, entry]) => entry.changed);
+      this.writeTable(batch, table, written);
+      if (table === 'activity') {
+        for (const [itemId, entry] of written) touched.push({ itemId, entry });
+      }
+    }
+    const received = parseHlc(latest);
+    if (received) {
+      batch.execute(SQL_RECEIVE, [received.wall, received.counter, this.deps.now()]);
+    }
+    batch.execute('UPDATE sync_clock SET recording = enabled');
+    batch.execute('DELETE FROM sync_guard');
+    await batch.commit({ noResult: true });
+    await this.updateCalendar(database, touched);
+    return outcome;
+  }
+
+  private async readEntries(
+    database: SqliteDatabase,
+    changes: readonly RecordChange[],
+  ): Promise<Map<SyncTable, Map<string, Entry>>> {
+    const entries = new Map<SyncTable, Map<string, Entry>>();
+    for (const table of SYNC_TABLE_NAMES) {
+      const ids = [...new Set(changes.filter((c) => c.table === table).map((c) => c.recordId))];
+      const records = new Map<string, SqlRow>();
+      const rows = new Map<string, SqlRow>();
+      for (const chunk of chunked(ids)) {
+        const list = JSON.stringify(chunk);
+        for (const row of await database.query(READ_RECORDS, [table, list])) {
+          records.set(String(row.rid), row);
+        }
+        for (const row of await database.query(BULK[table].read, [list])) {
+          rows.set(String(row.k), row);
+        }
+      }
+      const byId = new Map<string, Entry>();
+      for (const id of ids) {
+        const row = rows.get(id);
+        const record = records.get(id);
+        byId.set(id, {
+          state: stateOf(table, record, row),
+          hasRow: row !== undefined,
+          eventId: row?.sysActivityId ? String(row.sysActivityId) : null,
+          changed: false,
+        });
+      }
+      entries.set(table, byId);
+    }
+    return entries;
+  }
+
+  private writeTable(
+    batch: SqliteBatch,
+    table: SyncTable,
+    written: ReadonlyArray<readonly [string, Entry]>,
+  ): void {
+    const { fields } = SYNCED_TABLES[table];
+    const deletes: string[] = [];
+    const updates: Record<string, SqlValue>[] = [];
+    const inserts: Record<string, SqlValue>[] = [];
+    const stamps: Record<string, SqlValue>[] = [];
+    for (const [id, { state, hasRow }] of written) {
+      const stored = storedStamps(table, state);
+      const whole = hasRow || fields.every((field) => field in state.stamps);
+      const held = state.deletedAt === null && !whole ? JSON.stringify(state.values) : null;
+      stamps.push({
+        t: table,
+        r: id,
+        b: stored.base,
+        s: stored.stamps,
+        d: state.deletedAt,
+        h: held,
+      });
+      if (state.deletedAt !== null) {
+        if (hasRow) deletes.push(id);
+        continue;
+      }
+      if (!whole) continue;
+      const row: Record<string, SqlValue> = { k: id };
+      for (const field of fields) row[field] = state.values[field] ?? null;
+      (hasRow ? updates : inserts).push(row);
+    }
+    const bulk = BULK[table];
+    for (const chunk of chunked(deletes)) batch.execute(bulk.delete, [JSON.stringify(chunk)]);
+    for (const chunk of chunked(updates)) batch.execute(bulk.update, [JSON.stringify(chunk)]);
+    for (const chunk of chunked(inserts)) batch.execute(bulk.insert, [JSON.stringify(chunk)]);
+    for (const chunk of chunked(stamps)) batch.execute(WRITE_RECORDS, [JSON.stringify(chunk)]);
+  }
+
+  /**
+   * The device-calendar events of the items the apply touched, after it is stored: the event id
+   * stays on this device (it is no synced field, so keeping it records nothing). A calendar that
+   * refuses leaves the item without its event, never the apply undone.
+   */
+  private async updateCalendar(
+    database: SqliteDatabase,
+    touched: ReadonlyArray<{ itemId: string; entry: Entry }>,
+  ): Promise<void> {
+    if (touched.length === 0) return;
+    try {
+      const items: TouchedItem[] = [];
+      for (const { itemId, entry } of touched) {
+        const live = entry.state.deletedAt === null;
+        if (!live && entry.eventId === null) continue;
+        items.push({ itemId, values: live ? entry.state.values : null, eventId: entry.eventId });
+      }
+      const names = new Map<string, string | null>();
+      const categoryName = async (categoryId: string) => {
+        if (!names.has(categoryId)) {
+          const rows = await database.query('SELECT name FROM category WHERE uid = ?', [
+            categoryId,
+          ]);
+          names.set(categoryId, rows.length > 0 ? String(rows[0].name) : null);
+        }
+        return names.get(categoryId) ?? null;
+      };
+      const created = await updateCalendarEvents(
+        this.deps.calendar,
+        items,
+        this.deps.now(),
+        categoryName,
+      );
+      for (const { itemId, eventId } of created) {
+        await database.update('UPDATE activity SET sysActivityId = ? WHERE itemId = ?', [
+          eventId,
+          itemId,
+        ]);
+      }
+    } catch (error) {
+      debugPrint(`sync calendar: ${String(error)}`);
+    }
+  }
+}
+
+/**
+ * A record's state from its `sync_record` row (if any) and its values: those of its table row,
+ * or else those held for it. A table row's values all count, stamped or not (a row written
+ * before sync was on), so an update keeps the fields no change has touched.
+ */
+function stateOf(
+  table: SyncTable,
+  record: SqlRow | undefined,
+  row: SqlRow | undefined,
+): RecordState {
+  const state = emptyState();
+  const deletedAt = record?.deletedAt ?? null;
+  if (deletedAt !== null) {
+    state.deletedAt = String(deletedAt);
+    return state;
+  }
+  const fields = SYNCED_TABLES[table].fields;
+  const values = (row ?? (record?.held ? JSON.parse(String(record.held)) : {})) as Record<
+    string,
+    RecordState['values'][string]
+  >;
+  for (const field of fields) if (field in values) state.values[field] = values[field] ?? null;
+  if (!record) return state;
+  const base = String(record.base);
+  const own = JSON.parse(String(record.stamps)) as Record<string, string>;
+  for (const field of fields) {
+    const hlc = own[field] ?? base;
+    if (hlc !== '') state.stamps[field] = hlc;
+  }
+  return state;
+}
