@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startStaticServer } from '../e2e/support/static_server';
+import { startStaticServer } from '../harness/static_server';
 import { createMemoryPreferences, setPreferences } from '../src/platform/preferences';
 import { setSqliteFactory } from '../src/platform/sqlite';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node_sqlite_factory';
-import { launchPersistentPhone } from './persistent_phone';
+import { launchPersistentPhone } from '../harness/phone_browser.mjs';
 import { runSyncStoreWorkload } from './sync_store_workload';
 
 /** One of this benchmark's own ports: the browser database belongs to one origin and port. */

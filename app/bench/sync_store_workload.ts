@@ -6,7 +6,7 @@ import { DbSyncStore } from '../src/cache/sync/db_sync_store';
 import type { SyncCalendar } from '../src/cache/sync/sync_calendar';
 import type { ChangeMessage } from '../src/cache/sync/sync_types';
 import { QXSystemUtil } from '../src/util/qx_system_util';
-import { BENCH_HISTORY, buildHistoryRows, loadHistory } from './synthetic_history';
+import { BENCH_HISTORY, buildHistoryRows, loadHistory } from '../harness/synthetic_history';
 
 const calendar: SyncCalendar = {
   addOrUpdate: () => Promise.resolve(''),

@@ -1,3 +1,4 @@
+import { ResultCode } from '../../../contract/wire';
 import { Cubit } from '../bloc';
 import type { ChangeMessage, SyncStore } from '../cache/sync/sync_types';
 import { CryptoUnavailableError } from '../platform/web_crypto';
@@ -61,7 +62,10 @@ function problemOf(error: unknown): SyncProblem {
   if (error instanceof TamperedError) return { kind: 'tampered', count: 1 };
   if (error instanceof CryptoUnavailableError) return { kind: 'noCrypto' };
   if (error instanceof SyncApiError) {
-    if (error.failure.kind === 'refused') return { kind: 'refused', msg: error.failure.msg };
+    if (error.failure.kind === 'refused') {
+      if (error.failure.code === ResultCode.SyncQuotaExceeded) return { kind: 'quota' };
+      return { kind: 'refused', msg: error.failure.msg };
+    }
     if (error.failure.kind === 'network') return { kind: 'network' };
   }
   return { kind: 'failed' };
@@ -141,7 +145,11 @@ export class SyncEngine extends Cubit<SyncStatus> {
           await api.putKey(record, null);
           made = key;
         } catch (error) {
-          if (!(error instanceof SyncApiError) || error.failure.kind !== 'refused') throw error;
+          const conflict =
+            error instanceof SyncApiError &&
+            error.failure.kind === 'refused' &&
+            error.failure.code === ResultCode.SyncKeyConflict;
+          if (!conflict) throw error;
           // Another device put its key first: that key is the one to use.
           stored = await api.getKey();
           if (stored === null) throw error;

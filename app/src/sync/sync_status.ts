@@ -25,6 +25,7 @@ export type SyncProblem =
   | { readonly kind: 'wrongPassphrase' }
   | { readonly kind: 'tampered'; readonly count: number }
   | { readonly kind: 'refused'; readonly msg: string }
+  | { readonly kind: 'quota' }
   | { readonly kind: 'unsupported' }
   | { readonly kind: 'noCrypto' }
   | { readonly kind: 'failed' };

@@ -1,3 +1,4 @@
+import { ResultCode } from '../../../contract/wire';
 import type {
   ApplyOutcome,
   ChangeMessage,
@@ -232,7 +233,11 @@ export class FakeRelay {
       putKey: (key: KeyRecord, replaces: number | null) => {
         guard();
         if ((this.key?.revision ?? null) !== replaces) {
-          throw new SyncApiError({ kind: 'refused', code: 1103, msg: 'key revision conflict' });
+          throw new SyncApiError({
+            kind: 'refused',
+            code: ResultCode.SyncKeyConflict,
+            msg: 'key revision conflict',
+          });
         }
         this.key = { ...key, revision: (this.key?.revision ?? 0) + 1 };
         return Promise.resolve(this.key.revision);

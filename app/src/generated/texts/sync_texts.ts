@@ -58,6 +58,10 @@ export const syncTexts = textTable({
     zh: '有 {n} 条同步数据未通过完整性校验，已拒收，其余已同步。',
     en: '{n} synced changes failed their integrity check and were refused; the rest were synced.',
   },
+  errorQuota: {
+    zh: '服务器上的同步空间已满，新的更改暂存在本机。',
+    en: 'Sync storage on the server is full; new changes stay on this device.',
+  },
   errorRefused: { zh: '服务器拒绝了同步：{msg}', en: 'The server refused: {msg}' },
   errorUnsupported: {
     zh: '服务器上的同步数据格式无法识别，请更新应用。',

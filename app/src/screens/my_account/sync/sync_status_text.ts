@@ -56,6 +56,8 @@ export function problemText(problem: SyncProblem): string {
       return syncTexts.errorWrongPassphrase;
     case 'tampered':
       return fill(syncTexts.errorTampered, { n: problem.count });
+    case 'quota':
+      return syncTexts.errorQuota;
     case 'refused':
       return fill(syncTexts.errorRefused, { msg: problem.msg });
     case 'unsupported':
