@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { APP_NAME_ID, ClientHeader, DeviceType } from '../../contract/wire';
 import { DbActivityProvider } from '../src/cache/db_activity_provider';
 import { DbTypeProvider } from '../src/cache/db_type_provider';
 import { SqlManager } from '../src/cache/sql_manager';
@@ -10,6 +11,7 @@ import type { SyncCalendar } from '../src/cache/sync/sync_calendar';
 import { ActivityModel } from '../src/models/activity_model';
 import { createMemoryPreferences, setPreferences } from '../src/platform/preferences';
 import { setSqliteFactory } from '../src/platform/sqlite';
+import { connectStoreToSession } from '../src/start_up/store_session';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node_sqlite_factory';
 import { MemoryKeyStore } from '../src/platform/sync_key_store';
 import { SyncApiError, type SyncApi } from '../src/sync/sync_api';
@@ -33,7 +35,12 @@ function fetchApi(url: string, token: string): SyncApi {
   const call = async (route: string, body: object): Promise<Record<string, unknown>> => {
     const reply = await fetch(`${url}/v1/sync${route}`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8', token },
+      headers: {
+        'Content-Type': 'application/json; charset=utf-8',
+        [ClientHeader.token]: token,
+        [ClientHeader.deviceType]: String(DeviceType.other),
+        [ClientHeader.appName]: String(APP_NAME_ID),
+      },
       body: JSON.stringify(body),
     });
     const envelope = (await reply.json()) as { code: number; data: unknown; msg: string };
@@ -65,14 +72,14 @@ async function startServer(dataDir: string): Promise<{ url: string; stop: () => 
     DATA_DIR: dataDir,
     APP_DIST_DIR: dataDir,
     SMS_PROVIDER: 'console',
-    LOG_LEVEL: 'warn',
+    LOG_LEVEL: 'error',
   };
   delete env.NODE_ENV;
   delete env.DATABASE_URL;
   const child = spawn(process.execPath, [serverMain], {
     cwd: path.join(repoDir, 'server'),
     env,
-    stdio: 'ignore',
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${PORT}`;
   for (let tries = 0; tries < 200; tries++) {
@@ -109,9 +116,11 @@ const bytesIn = (dir: string) =>
  * device, and what the server stores per user after compaction.
  */
 export async function runSyncClientBench(): Promise<string[]> {
-  setSqliteFactory(createNodeSqliteFactory());
-  setPreferences(createMemoryPreferences());
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'horalis-sync-bench-'));
+  const filesDir = mkdtempSync(path.join(os.tmpdir(), 'horalis-sync-bench-devices-'));
+  setSqliteFactory(createNodeSqliteFactory(filesDir));
+  setPreferences(createMemoryPreferences());
+  connectStoreToSession();
   const server = await startServer(dataDir);
   const lines: string[] = [];
   const line = (label: string, ms: number, limit: string) =>
@@ -129,8 +138,10 @@ export async function runSyncClientBench(): Promise<string[]> {
     await loadHistory(await SqlManager.getCurrentDatabase(), rows);
     const engineOf = (store: DbSyncStore, keys: MemoryKeyStore) =>
       new SyncEngine({ store, api, keys, userId: user.uid });
-    const [, upload] = await timed(() => engineOf(phone, phoneKeys).turnOn(PASSPHRASE));
+    const first = engineOf(phone, phoneKeys);
+    const [, upload] = await timed(() => first.turnOn(PASSPHRASE));
     line('first upload (turn on, snapshot)', upload, '<= 20 s');
+    if (first.state.problem) throw new Error(`The upload failed: ${JSON.stringify(first.state.problem)}`);
     const snapshot = await api.getSnapshot();
     const snapshotBytes = snapshot?.ciphertext.length ?? 0;
 
@@ -173,6 +184,7 @@ export async function runSyncClientBench(): Promise<string[]> {
     await SqlManager.close();
     server.stop();
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(filesDir, { recursive: true, force: true });
   }
   return lines;
 }

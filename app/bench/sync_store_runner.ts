@@ -4,6 +4,7 @@ import path from 'node:path';
 import { startStaticServer } from '../harness/static_server';
 import { createMemoryPreferences, setPreferences } from '../src/platform/preferences';
 import { setSqliteFactory } from '../src/platform/sqlite';
+import { connectStoreToSession } from '../src/start_up/store_session';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node_sqlite_factory';
 import { launchPersistentPhone } from '../harness/phone_browser.mjs';
 import { runSyncStoreWorkload } from './sync_store_workload';
@@ -15,6 +16,7 @@ export async function runNode(): Promise<string[]> {
   const dir = mkdtempSync(path.join(tmpdir(), 'horalis-sync-bench-'));
   setSqliteFactory(createNodeSqliteFactory(dir));
   setPreferences(createMemoryPreferences());
+  connectStoreToSession();
   try {
     return await runSyncStoreWorkload('Node engine, better-sqlite3');
   } finally {

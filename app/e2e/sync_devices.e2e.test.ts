@@ -128,6 +128,9 @@ describe('sync between devices of one user', () => {
     await turnOn(phone.page);
     const laptop = await device(user);
     await turnOn(laptop.page);
+    // The laptop sent what it held before (its tutorial); the phone takes it on its next run.
+    await openSync(phone.page);
+    await syncNow(phone.page);
     expect(await items(laptop.page)).toEqual(await items(phone.page));
 
     // The store gives each item its identity; the journey finds them by their text.

@@ -1,8 +1,8 @@
-import { useId, useState, type FormEvent } from 'react';
+import { useEffect, useId, useState, type FormEvent } from 'react';
 import { useBloc, useBlocState } from '../../../bloc';
 import { syncTexts } from '../../../generated/texts/sync_texts';
 import type { SyncEngine } from '../../../sync/sync_engine';
-import { currentSyncEngine } from '../../../sync/sync_service';
+import { currentSyncEngine, onSyncEngineChange } from '../../../sync/sync_service';
 import { SettingPage } from '../setting/setting_page';
 import {
   SyncSettingsCubit,
@@ -145,20 +145,25 @@ function StatusCard({ engine, hideProblem }: { engine: SyncEngine; hideProblem: 
   );
 }
 
+/** The signed-in user's engine, following it when it starts after the screen (a fresh start). */
+function useSyncEngine(): SyncEngine | null {
+  const [engine, setEngine] = useState(currentSyncEngine);
+  useEffect(() => onSyncEngineChange(() => setEngine(currentSyncEngine())), []);
+  return engine;
+}
+
 /** Turning sync on, unlocking it on this device, its status, the passphrase, turning it off. */
-export function SyncSettingsScreen({
-  engine = currentSyncEngine(),
-}: {
-  engine?: SyncEngine | null;
-}) {
-  if (engine === null) {
+export function SyncSettingsScreen({ engine }: { engine?: SyncEngine | null }) {
+  const current = useSyncEngine();
+  const shown = engine ?? current;
+  if (shown === null) {
     return (
       <SettingPage title={syncTexts.sync} testId="sync-screen">
-        <p className="backup-card__detail">{syncTexts.syncing}</p>
+        <p className="backup-card__detail">{syncTexts.working}</p>
       </SettingPage>
     );
   }
-  return <SyncSettingsBody engine={engine} />;
+  return <SyncSettingsBody engine={shown} />;
 }
 
 function SyncSettingsBody({ engine }: { engine: SyncEngine }) {
