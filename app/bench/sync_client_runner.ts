@@ -79,7 +79,7 @@ async function startServer(dataDir: string): Promise<{ url: string; stop: () => 
   const child = spawn(process.execPath, [serverMain], {
     cwd: path.join(repoDir, 'server'),
     env,
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'inherit', 'inherit'],
   });
   const url = `http://127.0.0.1:${PORT}`;
   for (let tries = 0; tries < 200; tries++) {
