@@ -79,7 +79,7 @@ async function startServer(dataDir: string): Promise<{ url: string; stop: () => 
   const child = spawn(process.execPath, [serverMain], {
     cwd: path.join(repoDir, 'server'),
     env,
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${PORT}`;
   for (let tries = 0; tries < 200; tries++) {
@@ -141,9 +141,11 @@ export async function runSyncClientBench(): Promise<string[]> {
     const first = engineOf(phone, phoneKeys);
     const [, upload] = await timed(() => first.turnOn(PASSPHRASE));
     line('first upload (turn on, snapshot)', upload, '<= 20 s');
-    if (first.state.problem) throw new Error(`The upload failed: ${JSON.stringify(first.state.problem)}`);
+    if (first.state.problem)
+      throw new Error(`The upload failed: ${JSON.stringify(first.state.problem)}`);
     const snapshot = await api.getSnapshot();
-    const snapshotBytes = snapshot?.ciphertext.length ?? 0;
+    // Its stored size: the ciphertext's bytes (the wire carries them in base64).
+    const snapshotBytes = Math.floor(((snapshot?.ciphertext.length ?? 0) * 3) / 4);
 
     const laptopKeys = new MemoryKeyStore();
     let laptop = await open(`${user.uid}-laptop`, user.token);
@@ -164,10 +166,11 @@ export async function runSyncClientBench(): Promise<string[]> {
       );
     const [, push] = await timed(async () => {
       await provider.update(ActivityModel.fromJson({ ...item, content: 'edited on the phone' }));
-      await engineOf(phone, phoneKeys).requestRun();
+      // A device's start reads its kept key and runs.
+      await engineOf(phone, phoneKeys).start();
     });
     laptop = await open(`${user.uid}-laptop`, user.token);
-    const [, pull] = await timed(() => engineOf(laptop, laptopKeys).requestRun());
+    const [, pull] = await timed(() => engineOf(laptop, laptopKeys).start());
     line('one edit: phone write + push, then laptop pull', push + pull, '<= 2 s');
     const arrived = await (
       await SqlManager.getCurrentDatabase()
@@ -175,10 +178,16 @@ export async function runSyncClientBench(): Promise<string[]> {
     lines.push(`  arrived on the laptop: ${String(arrived[0].n)}`);
 
     phone = await open(`${user.uid}`, user.token);
-    await engineOf(phone, phoneKeys).requestRun();
+    await engineOf(phone, phoneKeys).start();
     const stored = bytesIn(dataDir);
+    const files = readdirSync(dataDir)
+      .map(
+        (name) => `${name} ${(statSync(path.join(dataDir, name)).size / 1048576).toFixed(1)} MiB`,
+      )
+      .join(', ');
+    lines.push(`  server data folder: ${files}`);
     lines.push(
-      `server storage for the user after compaction: ${(stored / 1048576).toFixed(1)} MiB (whole data folder, one user), encrypted snapshot ${(snapshotBytes / 1048576).toFixed(1)} MiB base64: ratio ${(stored / snapshotBytes).toFixed(2)} (target <= 1.5)`,
+      `server storage for the user after compaction: ${(stored / 1048576).toFixed(1)} MiB (whole data folder, one user), encrypted snapshot ${(snapshotBytes / 1048576).toFixed(1)} MiB: ratio ${(stored / snapshotBytes).toFixed(2)} (target <= 1.5)`,
     );
   } finally {
     await SqlManager.close();

@@ -169,9 +169,8 @@ describe('sync between devices of one user', () => {
     // Untouched items are all there; the deleted one stays deleted.
     expect(contentOf(55)).toBe('item 55');
     expect(contentOf(50)).toBeUndefined();
-    expect(contents.filter((row) => String(row[0]).startsWith('00000000-'))).toHaveLength(
-      ITEMS - 1,
-    );
+    const mine = new Set(Array.from({ length: ITEMS }, (_, n) => id(n)));
+    expect(contents.filter((row) => mine.has(String(row[0])))).toHaveLength(ITEMS - 1);
     await screenshot(phone.page, 'sync-two-devices-phone');
 
     const newBrowser = await device(user);
