@@ -175,7 +175,14 @@ describe('sync between devices of one user', () => {
 
     const newBrowser = await device(user);
     await turnOn(newBrowser.page);
-    expect(await items(newBrowser.page)).toEqual(onPhone);
+    const history = (rows: string[]) => rows.filter((row) => mine.has(String(JSON.parse(row)[0])));
+    expect(history(await items(newBrowser.page))).toEqual(history(onPhone));
+    // What the new browser held before (its own tutorial) reaches the phone on its next run.
+    await openSync(phone.page);
+    await syncNow(phone.page);
+    await openSync(newBrowser.page);
+    await syncNow(newBrowser.page);
+    expect(await items(newBrowser.page)).toEqual(await items(phone.page));
     await screenshot(newBrowser.page, 'sync-new-device');
   });
 });
