@@ -37,7 +37,8 @@ export function progressLine(status: SyncStatus): string | null {
     case 'upload':
       return syncTexts.stepUpload;
     case 'pull':
-      return fill(syncTexts.stepPull, { n: progress.done });
+      // Nothing received yet: the status line's "syncing" says all there is.
+      return progress.done === 0 ? null : fill(syncTexts.stepPull, { n: progress.done });
     default:
       return fill(syncTexts.stepPush, { n: progress.done, total: progress.total ?? '?' });
   }
