@@ -4,9 +4,9 @@ import path from 'node:path';
 import { startStaticServer } from '../harness/static_server';
 import { createMemoryPreferences, setPreferences } from '../src/platform/preferences';
 import { setSqliteFactory } from '../src/platform/sqlite';
+import { connectStoreToSession } from '../src/start_up/store_session';
 import { createNodeSqliteFactory } from '../src/platform/sqlite/node_sqlite_factory';
 import { launchPersistentPhone } from '../harness/phone_browser.mjs';
-import { connectStoreToSession } from '../src/start_up/store_session';
 import { runSyncStoreWorkload } from './sync_store_workload';
 
 /** One of this benchmark's own ports: the browser database belongs to one origin and port. */
@@ -15,8 +15,8 @@ const PAGE_PORT = 4251;
 export async function runNode(): Promise<string[]> {
   const dir = mkdtempSync(path.join(tmpdir(), 'horalis-sync-bench-'));
   setSqliteFactory(createNodeSqliteFactory(dir));
-  connectStoreToSession();
   setPreferences(createMemoryPreferences());
+  connectStoreToSession();
   try {
     return await runSyncStoreWorkload('Node engine, better-sqlite3');
   } finally {

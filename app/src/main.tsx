@@ -15,6 +15,9 @@ import { ThemeObserver } from './root_controller/theme_observer';
 import { appSignOutSteps, signOutHandler } from './root_controller/sign_out_handler';
 import { warmUpSignedInStart } from './start_up/signed_in_warm_up';
 import { connectStoreToSession } from './start_up/store_session';
+import { bindSyncStore, noteLocalWrite } from './sync/sync_service';
+import { DbSyncStore } from './cache/sync/db_sync_store';
+import { notifyingWrites } from './sync/write_notifier';
 import { applyIonicTheme } from './theme/ionic_theme';
 import { ThemeConfig } from './theme/theme_config';
 import { ThemeStore } from './theme/theme_store';
@@ -97,8 +100,10 @@ async function startWhenDatabaseIsOurs(root: Root): Promise<void> {
     );
     return;
   }
-  setSqliteFactory(createBrowserSqliteFactory());
+  // Writes to the synced tables start a (debounced) sync run.
+  setSqliteFactory(notifyingWrites(createBrowserSqliteFactory(), noteLocalWrite));
   connectStoreToSession();
+  bindSyncStore(() => new DbSyncStore());
   // Until the root has its navigator a sign-out still ends the session, showing nothing.
   handleSignOut(signOutHandler(appSignOutSteps(null)));
   // Before the first render: the database and the first screens' code load while React draws

@@ -19,6 +19,10 @@ export interface StoreHooks {
   calendarEventIds(): Promise<string[]>;
   /** Every row of the activity table, oldest id first. */
   listActivities(): Promise<ActivityModelJson[]>;
+  /** Changes the text of the items with these item identities, through the provider. */
+  editContents(edits: { itemId: string; content: string }[]): Promise<void>;
+  /** Deletes the item with this identity, through the provider. */
+  deleteItem(itemId: string): Promise<void>;
   /** Empties the activity table (the tutorial items included). */
   clearActivities(): Promise<void>;
   /** Writes the synthetic history of the benchmarks; yields the number of rows. */
@@ -77,6 +81,20 @@ const hooks: StoreHooks = {
     const database = await SqlManager.getCurrentDatabase();
     const rows = await database.query('SELECT * FROM activity ORDER BY id');
     return rows.map((row) => ActivityModel.fromJson(row).toJson());
+  },
+  async editContents(edits) {
+    const provider = new DbActivityProvider();
+    const byItem = new Map((await hooks.listActivities()).map((row) => [row.itemId, row]));
+    for (const { itemId, content } of edits) {
+      const row = byItem.get(itemId);
+      if (!row) throw new Error(`No item ${itemId}`);
+      await provider.update(ActivityModel.fromJson({ ...row, content }));
+    }
+  },
+  async deleteItem(itemId) {
+    const row = (await hooks.listActivities()).find((item) => item.itemId === itemId);
+    if (!row?.id) throw new Error(`No item ${itemId}`);
+    await new DbActivityProvider().delete(row.id);
   },
   async clearActivities() {
     await new DbActivityProvider().queryTodo(false);

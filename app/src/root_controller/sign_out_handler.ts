@@ -1,5 +1,6 @@
 import { SqlManager } from '../cache/sql_manager';
 import { revokeToken } from '../network/logout_request';
+import { stopSync } from '../sync/sync_service';
 import { logger } from '../util/logger_util';
 import { QXSystemUtil } from '../util/qx_system_util';
 import type { SignOutHandler, SignOutReason } from '../util/sign_out_signal';
@@ -65,7 +66,11 @@ export function appSignOutSteps(navigator: NavigationContext | null): SignOutSte
       void revokeToken(token);
     },
     clearRecord: () => QXSystemUtil.instance.clearUser(),
-    closeStore: () => SqlManager.close(),
+    closeStore: () => {
+      // Nothing of this user's sync runs on after the file is closed.
+      stopSync();
+      return SqlManager.close();
+    },
     showSignIn: () => {
       if (!navigator) return;
       // The navigation completes only when the sign-in page is popped; sign-out is done before.

@@ -47,6 +47,7 @@ describe('AppRouteGenerator', () => {
       ['/about-us', 'AboutZeltoScreen'],
       ['/unregister', 'UnregisterScreen'],
       ['/export-data', 'ExportDataScreen'],
+      ['/sync', 'SyncSettingsScreen'],
       ['/import-data', 'ImportDataScreen'],
     ]);
   });

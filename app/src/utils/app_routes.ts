@@ -204,6 +204,13 @@ export const appRouteTable: readonly RouteDefinition[] = [
     noProps,
   ),
   lazyRoute(
+    '/sync',
+    'SyncSettingsScreen',
+    () =>
+      import('../screens/my_account/sync/sync_settings_screen').then((m) => m.SyncSettingsScreen),
+    noProps,
+  ),
+  lazyRoute(
     '/import-data',
     'ImportDataScreen',
     () => import('../screens/my_account/backup/import_data_screen').then((m) => m.ImportDataScreen),

@@ -13,6 +13,7 @@ import { homeTabs, preloadTab, tabIndexOrFirst } from './home_tabs';
 import { TabShownContext } from './tab_shown';
 import { PlainPage } from '../../widgets/plain_page';
 import './home_navigator_screen.css';
+import { startUserSync } from '../../sync/sync_service';
 
 export interface HomeNavigatorScreenProps {
   /** The route's argument: an integer is the tab to open first; anything else is ignored. */
@@ -75,6 +76,7 @@ export function HomeNavigatorScreen({
     );
     // After sign-in and at every signed-in start, until the browser grants it.
     void askForPersistentStorage();
+    void startUserSync();
     // Only when the screen starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -4,7 +4,9 @@ import { ResultCode } from '../../api/result_codes.js';
 export const BAD_ENCODING_MSG = '同步数据编码无效';
 
 // Standard alphabet with padding, nothing else: Node's own decoder would skip junk silently.
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// One flat run of letters and then the padding: a repeated group of four overflowed the regular
+// expression engine's stack on a snapshot of a few megabytes. The length check makes the groups.
+const BASE64 = /^[A-Za-z0-9+/]*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 /**
  * The bytes of a base64 field, refused with one clear code when the text is not base64 or

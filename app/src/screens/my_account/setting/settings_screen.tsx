@@ -5,6 +5,7 @@ import { SettingsListTileWidget } from '../../../widgets/settings_list_tile_widg
 import { SettingsValueTextWidget } from '../../../widgets/settings_value_text_widget';
 import { backupTexts } from '../../../generated/texts/backup_texts';
 import { StorageStatusRows } from '../backup/storage_status_rows';
+import { SyncSettingsRow } from '../sync/sync_settings_row';
 import { languageOptionOf } from './language_setting';
 import { SettingPage, SettingSectionHeading } from './setting_page';
 import { settingsTexts } from '../../../generated/texts/settings_texts';
@@ -25,6 +26,7 @@ export function SettingsScreen() {
       />
       <SettingSectionHeading>{backupTexts.dataHeading}</SettingSectionHeading>
       <StorageStatusRows />
+      <SyncSettingsRow />
       <SettingsListTileWidget title={backupTexts.exportData} onTap={open('/export-data')} />
       <SettingsListTileWidget title={backupTexts.importData} onTap={open('/import-data')} />
       <SettingSectionHeading>{settingsTexts.support}</SettingSectionHeading>
