@@ -7,8 +7,9 @@
 // and back. The reference page (bench/reference/, one 50-row React list) is loaded the same way
 // in the same run, load for load, and the ratio printed. Also prints the gzip size of what the
 // app loads to start, and the machine's load average.
-// Run with `node bench/startup_signed_in.mjs` [-- --runs 9] [-- --phases: one traced load].
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// Run with `node bench/startup_signed_in.mjs` [-- --runs 9] [-- --phases: one traced load]
+// [-- --screenshots DIR].
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -245,6 +246,41 @@ async function coldLoad(profileDir, url, rate, drawn, arg, then) {
   }
 }
 
+/**
+ * `--screenshots DIR`: the activity tab after a cold start at 390 and 320 points wide, in
+ * Chinese and in English, to compare a change with what it replaces.
+ */
+async function takeScreenshots(profileDir, origin, today, dir) {
+  mkdirSync(dir, { recursive: true });
+  for (const [width, height] of [
+    [390, 844],
+    [320, 640],
+  ]) {
+    for (const language of ['zh', 'en']) {
+      const context = await launchPersistentPhone(profileDir, { viewport: { width, height } });
+      try {
+        await context.addInitScript(pageProbe);
+        await context.addInitScript(
+          (stored) => {
+            if (stored) localStorage.setItem('horalis.appLanguage', stored);
+            else localStorage.removeItem('horalis.appLanguage');
+          },
+          language === 'en' ? 'en_US' : null,
+        );
+        const page = context.pages()[0] ?? (await context.newPage());
+        await page.goto(`${origin}/`);
+        await page.waitForFunction((day) => window.benchActivityDrawn(day), today);
+        // Every icon decoded and the tab's entrance over.
+        await page.waitForTimeout(2500);
+        await page.screenshot({ path: path.join(dir, `activity_${width}_${language}.png`) });
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  console.log(`Screenshots in ${dir}`);
+}
+
 async function main() {
   await buildPages();
   const stopServer = await startRealServer(distDir, PORT);
@@ -262,6 +298,12 @@ async function main() {
     const { rows, now } = await loader.evaluate(() => window.startupBench);
     await loaderContext.close();
     const today = dayKey(now);
+
+    const shotsAt = process.argv.indexOf('--screenshots');
+    if (shotsAt > 0) {
+      await takeScreenshots(profileDir, origin, today, process.argv[shotsAt + 1]);
+      return;
+    }
 
     if (process.argv.includes('--phases')) {
       const context = await launchPersistentPhone(profileDir);
