@@ -24,7 +24,7 @@ describe('warmUpSignedInStart', () => {
     await vi.waitFor(() => expect(deps.openDatabase).toHaveBeenCalledOnce());
     expect(deps.preloadRoute).toHaveBeenCalledWith('/home');
     expect(deps.preloadTab).toHaveBeenCalledWith(0);
-    expect(deps.requestIcons.mock.calls).toEqual([
+    expect(vi.mocked(deps.requestIcons).mock.calls).toEqual([
       ['assets/icons/line/'],
       ['assets/icons/activity/'],
     ]);
@@ -54,7 +54,7 @@ describe('warmUpSignedInStart', () => {
     expect(deps.openDatabase).not.toHaveBeenCalled();
     expect(deps.readFirstDay).not.toHaveBeenCalled();
     // The icons of every screen, the sign-in screen's too.
-    expect(deps.requestIcons.mock.calls).toEqual([['assets/icons/line/']]);
+    expect(vi.mocked(deps.requestIcons).mock.calls).toEqual([['assets/icons/line/']]);
   });
 
   it.each([
