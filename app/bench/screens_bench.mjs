@@ -197,6 +197,45 @@ const CASES = [
       ['activity tab, tap on the date strip', strip, 100],
     ];
   },
+  // From the activity tab: the add button, a category, and the sheet's confirm button timed to
+  // the tab drawn again with the new row.
+  async function saveRow(page, { now }) {
+    const today = dayKey(now);
+    const saved = [];
+    await page.locator('[data-bench-open="home"]').first().tap();
+    await page.waitForSelector('[data-testid="bottom-bar-item"]');
+    await page.locator(homeTab(0)).tap();
+    await page.waitForFunction(activityDayDrawn, today);
+    for (let run = 0; run < RUNS; run++) {
+      const rows = Number(await page.getAttribute('[data-testid="activity-day"]', 'data-count'));
+      await page.locator('[data-testid="activity-add"]').tap();
+      await page.waitForFunction(addScreenDrawn);
+      await page.waitForTimeout(600);
+      await page
+        .locator('[data-testid="add-activity-screen"] [data-testid="category-entry"]')
+        .first()
+        .tap();
+      await page.waitForFunction(addSheetShown);
+      await page.waitForTimeout(600);
+      saved.push(
+        await tapAndTime(
+          page,
+          '[data-testid="add-activity-dialog"] button:has-text("确定")',
+          ([day, count]) =>
+            document.querySelector('[data-testid="add-activity-screen"]') === null &&
+            document.querySelector('[data-testid="activity-day"]')?.getAttribute('data-count') ===
+              String(count) &&
+            document.querySelector('[data-testid="activity-day"]')?.getAttribute('data-day') ===
+              day,
+          [today, rows + 1],
+        ),
+      );
+      await page.waitForTimeout(800);
+    }
+    await page.evaluate(() => window.benchNavigator.pop());
+    await page.waitForSelector('[data-testid="bottom-bar-item"]', { state: 'detached' });
+    return [['add sheet, confirm to the new row drawn', saved, 200]];
+  },
   async function taxonomyManager(page) {
     const open = [];
     for (let run = 0; run < RUNS; run++) {

@@ -76,14 +76,16 @@ const YEAR_LABELS = '1,2,3,4,5,6,7,8,9,10,11,12';
 /** Opens the period menu and times the tap on one of its items to the new graph. */
 async function choosePeriod(page, tapAndTime, label, period, xLabels) {
   await page.locator('[data-testid="insight-period"]').tap();
-  const item = page.locator('ion-popover ion-item', { hasText: label });
+  const item = page.locator('ion-popover [role="menuitem"]', { hasText: label });
   await item.first().waitFor();
   // The menu's own opening animation is not part of the change.
   await page.waitForTimeout(600);
-  const time = await tapAndTime(page, `ion-popover ion-item:has-text("${label}")`, insightDrawn, [
-    String(period),
-    xLabels,
-  ]);
+  const time = await tapAndTime(
+    page,
+    `ion-popover [role="menuitem"]:has-text("${label}")`,
+    insightDrawn,
+    [String(period), xLabels],
+  );
   // The menu stays in the page while closed; its closing animation is over after this.
   await page.waitForTimeout(600);
   return time;
