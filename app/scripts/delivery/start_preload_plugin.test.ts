@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startPreloads, type PreloadChunk } from '../../scripts/delivery/start_preload_plugin';
+import { startPreloads, type PreloadChunk } from './start_preload_plugin';
 
 const chunk = (
   fileName: string,
