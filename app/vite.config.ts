@@ -11,6 +11,7 @@ import { hashedNamesCheck } from './scripts/delivery/hashed_names_check';
 import { collectIconBundles, iconBundlePlugin } from './scripts/delivery/icon_bundles';
 import { manifestIntegrity } from './scripts/delivery/manifest_integrity';
 import { precompressPlugin } from './scripts/delivery/precompress_plugin';
+import { startPreloadPlugin } from './scripts/delivery/start_preload_plugin';
 import { resolveServerConfig } from './src/config/server_config';
 import { toCssColor } from './src/theme/color';
 import { palette } from './src/utils/constants/palette';
@@ -67,6 +68,12 @@ export default defineConfig(({ mode }) => {
       // Renders assets/images/contactwx.png from the maker's contact link at build time.
       contactQrPlugin(),
       iconBundlePlugin(),
+      // A signed-in start shows the home screen on its activity tab: their code is fetched with
+      // the main script, not after it.
+      startPreloadPlugin([
+        'src/screens/home/home_navigator_screen.tsx',
+        'src/screens/activity/activity_screen.tsx',
+      ]),
       integrity.plugin,
       VitePWA({
         // The worker's own source: the offline copy, plus the files the app starts without

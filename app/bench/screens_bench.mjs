@@ -11,7 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchBrowser, newPhoneContext } from '../harness/phone_browser.mjs';
 import { build } from 'vite';
-import { median, runsArg, serveBuild } from './page_bench_kit.mjs';
+import { loadAverage, median, ratio, runsArg, serveBuild, spread } from './page_bench_kit.mjs';
 import { planningCases } from './screens/planning_cases.mjs';
 import { timerCases } from './screens/timer_cases.mjs';
 
@@ -100,7 +100,71 @@ async function toOtherTab(page) {
   await page.waitForTimeout(1500);
 }
 
+/** The reference's list shows the given redraw (generation) with all its 50 rows. */
+function referenceDrawn(generation) {
+  const list = document.querySelector('[data-testid="reference-list"]');
+  return (
+    list?.getAttribute('data-generation') === String(generation) &&
+    list.querySelectorAll('[data-testid="reference-row"]').length === 50
+  );
+}
+
+/** The yardstick every figure is printed beside: the reference page's 50-row list redrawn. */
+async function referenceRedraw(page) {
+  const times = [];
+  await page.locator('[data-bench-open="reference"]').first().tap();
+  await page.waitForSelector('[data-testid="reference-list"]');
+  await page.waitForTimeout(500);
+  for (let run = 1; run <= Math.max(RUNS, 7); run++) {
+    times.push(await tapAndTime(page, '[data-testid="reference-redraw"]', referenceDrawn, run));
+  }
+  await page.evaluate(() => window.benchNavigator.pop());
+  await page.waitForSelector('[data-testid="reference-list"]', { state: 'detached' });
+  return times;
+}
+
+/** Every type column of the add screen is drawn with its categories. */
+function addScreenDrawn() {
+  const screen = document.querySelector('[data-testid="add-activity-screen"]');
+  return (
+    screen !== null &&
+    screen.querySelectorAll('[data-testid="type-column"]').length >= 5 &&
+    screen.querySelectorAll('[data-testid="category-entry"]').length >= 23
+  );
+}
+
+function addSheetShown() {
+  const sheet = document.querySelector('[data-testid="add-activity-dialog"]');
+  return sheet !== null && sheet.getBoundingClientRect().height > 0;
+}
+
 const CASES = [
+  // The add screen from the start page, then a category to its sheet, closed again each run.
+  async function addActivity(page) {
+    const open = [];
+    const sheet = [];
+    for (let run = 0; run < RUNS; run++) {
+      open.push(await tapAndTime(page, '[data-bench-open="add"]', addScreenDrawn));
+      await page.waitForTimeout(600);
+      sheet.push(
+        await tapAndTime(
+          page,
+          '[data-testid="add-activity-screen"] [data-testid="category-entry"]',
+          addSheetShown,
+        ),
+      );
+      await page.waitForTimeout(600);
+      await page.keyboard.press('Escape');
+      await page.waitForSelector('[data-testid="add-activity-dialog"]', { state: 'detached' });
+      await page.evaluate(() => window.benchNavigator.pop());
+      await page.waitForSelector('[data-testid="add-activity-screen"]', { state: 'detached' });
+    }
+    return [
+      ['add screen, first open (loads its code)', [open[0]], 400],
+      ['add screen, later opens', open.slice(1), 400],
+      ['add screen, category to its sheet', sheet, 150],
+    ];
+  },
   // The home screen opens on its to-do tab; each run taps the bar's activity tab, times it to
   // the day's rows and chart, taps a day on the strip, and goes back to the to-do tab.
   async function activityTab(page, { now }) {
@@ -135,6 +199,45 @@ const CASES = [
       ['activity tab, tap on the date strip', strip, 100],
     ];
   },
+  // From the activity tab: the add button, a category, and the sheet's confirm button timed to
+  // the tab drawn again with the new row.
+  async function saveRow(page, { now }) {
+    const today = dayKey(now);
+    const saved = [];
+    await page.locator('[data-bench-open="home"]').first().tap();
+    await page.waitForSelector('[data-testid="bottom-bar-item"]');
+    await page.locator(homeTab(0)).tap();
+    await page.waitForFunction(activityDayDrawn, today);
+    for (let run = 0; run < RUNS; run++) {
+      const rows = Number(await page.getAttribute('[data-testid="activity-day"]', 'data-count'));
+      await page.locator('[data-testid="activity-add"]').tap();
+      await page.waitForFunction(addScreenDrawn);
+      await page.waitForTimeout(600);
+      await page
+        .locator('[data-testid="add-activity-screen"] [data-testid="category-entry"]')
+        .first()
+        .tap();
+      await page.waitForFunction(addSheetShown);
+      await page.waitForTimeout(600);
+      saved.push(
+        await tapAndTime(
+          page,
+          '[data-testid="add-activity-dialog"] button:has-text("确定")',
+          ([day, count]) =>
+            document.querySelector('[data-testid="add-activity-screen"]') === null &&
+            document.querySelector('[data-testid="activity-day"]')?.getAttribute('data-count') ===
+              String(count) &&
+            document.querySelector('[data-testid="activity-day"]')?.getAttribute('data-day') ===
+              day,
+          [today, rows + 1],
+        ),
+      );
+      await page.waitForTimeout(800);
+    }
+    await page.evaluate(() => window.benchNavigator.pop());
+    await page.waitForSelector('[data-testid="bottom-bar-item"]', { state: 'detached' });
+    return [['add sheet, confirm to the new row drawn', saved, 200]];
+  },
   async function taxonomyManager(page) {
     const open = [];
     for (let run = 0; run < RUNS; run++) {
@@ -149,10 +252,16 @@ const CASES = [
   },
   async function iconGridScroll(page) {
     const longest = [];
+    const open = [];
     const cdp = await page.context().newCDPSession(page);
     for (let run = 0; run < Math.min(RUNS, 3); run++) {
-      await page.locator('[data-bench-open="category"]').first().tap();
-      await page.waitForSelector('[data-testid="icon-grid"] [aria-pressed="true"]');
+      open.push(
+        await tapAndTime(
+          page,
+          '[data-bench-open="category"]',
+          () => document.querySelector('[data-testid="icon-grid"] [aria-pressed="true"]') !== null,
+        ),
+      );
       // The jump to the selected icon, 500 ms after opening, is part of opening, not scrolling.
       await page.waitForTimeout(900);
       await page.evaluate(() => {
@@ -188,7 +297,11 @@ const CASES = [
       await page.waitForSelector('[data-testid="icon-grid"]', { state: 'detached' });
     }
     await cdp.detach();
-    return [['icon grid scrolling, longest long task (0: none)', longest, 50]];
+    return [
+      ['category editor, first open (loads its code)', [open[0]], 400],
+      ['category editor, later opens', open.slice(1), 400],
+      ['icon grid scrolling, longest long task (0: none)', longest, 50],
+    ];
   },
   // The to-do, schedule and insight tabs (bench/screens/planning_cases.mjs).
   ...planningCases({ tapAndTime, runs: RUNS, homeTab }),
@@ -231,23 +344,28 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     console.log(
       `\nScreens, ${rows} rows, ${CPU_SLOWDOWN}x CPU throttling, ${RUNS} runs ` +
-        '(ms from the tap to the frame that shows it; median [min-max], target)',
+        '(ms from the tap to the frame that shows it; median [min-max], ratio to the ' +
+        'reference redraw, target)',
     );
+    console.log(`  ${loadAverage()}`);
+    const reference = await referenceRedraw(page);
+    console.log(`  ${'reference: 50-row React list redrawn'.padEnd(52)} ${spread(reference)}`);
     let failed = false;
     // SCREENS_BENCH_CASES=planningTabs,activityTab runs only the named cases.
     const only = process.env.SCREENS_BENCH_CASES?.split(',');
     for (const run of CASES.filter((c) => !only || only.includes(c.name))) {
       for (const [name, values, target] of await run(page, { now })) {
-        const worst = Math.max(...values);
         const ok = median(values) <= target;
         failed ||= !ok;
+        // A long task is no redraw: it has no ratio to the reference.
+        const relative = name.includes('long task') ? '' : ratio(values, reference);
         console.log(
-          `  ${name.padEnd(44)} ${median(values).toFixed(0).padStart(5)} ` +
-            `[${Math.min(...values).toFixed(0)}-${worst.toFixed(0)}]`.padEnd(12) +
+          `  ${name.padEnd(52)} ${spread(values).padEnd(18)} ${relative.padEnd(6)}` +
             ` target ${target}  ${ok ? 'met' : 'MISSED'}`,
         );
       }
     }
+    console.log(`  after the runs: ${loadAverage()}`);
     if (failed) process.exitCode = 1;
   } finally {
     await browser.close();

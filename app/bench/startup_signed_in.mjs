@@ -1,16 +1,30 @@
 #!/usr/bin/env node
-// Start-up benchmark: a signed-in user with the ten-year history opens the app cold (a new tab
-// on the production build, 4x CPU throttling in headless Chromium) and we time, on the page's
-// own clock, from the navigation to the frame that shows the activity tab fully drawn; then the
-// switch to another tab and back. Also prints the gzip size of what the app loads to start.
-// Run with `node bench/startup_signed_in.mjs` [-- --runs 9].
-import { readFileSync } from 'node:fs';
+// Start-up benchmark: a signed-in user with the ten-year history opens the app cold: a new
+// headless Chromium process per load, on a profile folder on disk that holds the user's
+// database and the offline copy, the production build served by the real server. We time, on
+// the page's own clock, from the navigation to the frame that shows the activity tab fully
+// drawn (its rows and its chart), at 4x and at 1x CPU; then at 4x the switch to another tab
+// and back. The reference page (bench/reference/, one 50-row React list) is loaded the same way
+// in the same run, load for load, and the ratio printed. Also prints the gzip size of what the
+// app loads to start, and the machine's load average.
+// Run with `node bench/startup_signed_in.mjs` [-- --runs 9] [-- --phases: one traced load]
+// [-- --screenshots DIR].
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { launchBrowser, newPhoneContext } from '../harness/phone_browser.mjs';
+import { launchPersistentPhone } from '../harness/phone_browser.mjs';
 import { build } from 'vite';
-import { median, runsArg, serveBuild } from './page_bench_kit.mjs';
+import {
+  buildReferencePage,
+  loadAverage,
+  median,
+  ratio,
+  runsArg,
+  spread,
+  startRealServer,
+} from './page_bench_kit.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const appDir = path.dirname(benchDir);
@@ -22,6 +36,8 @@ const CPU_SLOWDOWN = 4;
 const RUNS = runsArg(9);
 const START_TARGET_MS = 1000;
 const TAB_TARGET_MS = 300;
+const RATIO_TARGET = 1.5;
+const REFERENCE_ROWS = 50;
 
 function dayKey(instant) {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' })
@@ -56,6 +72,8 @@ function pageProbe() {
       document.querySelector('[data-testid="time-chart"]') !== null
     );
   };
+  window.benchReferenceDrawn = () =>
+    document.querySelectorAll('[data-testid="reference-row"]').length === 50;
   window.benchTodoDrawn = () =>
     document.querySelector('[data-testid="todo-list"]') !== null &&
     document.querySelector('[data-testid="activity-day"]') === null;
@@ -85,6 +103,7 @@ async function buildPages() {
     logLevel: 'warn',
     build: { outDir: path.join(distDir, 'bench-loader'), emptyOutDir: true },
   });
+  await buildReferencePage(distDir);
 }
 
 /**
@@ -203,82 +222,190 @@ async function printPhases(context, origin, today) {
   await page.close();
 }
 
+/**
+ * One cold load in a browser process of its own on the profile folder: yields the page-clock
+ * time of the frame that shows `drawn` (a probe of pageProbe), and hands the page to `then`.
+ */
+async function coldLoad(profileDir, url, rate, drawn, arg, then) {
+  const context = await launchPersistentPhone(profileDir);
+  try {
+    await context.addInitScript(pageProbe);
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (error) => console.error('page:', error.message));
+    const cdp = await context.newCDPSession(page);
+    if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.goto(url, { waitUntil: 'commit' });
+    const at = await page.evaluate(
+      ([name, value]) => window.benchWhen(() => window[name](value)),
+      [drawn, arg],
+    );
+    if (then) await then(page);
+    return at;
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * `--screenshots DIR`: the activity tab after a cold start at 390 and 320 points wide, in
+ * Chinese and in English, to compare a change with what it replaces.
+ */
+async function takeScreenshots(profileDir, origin, today, dir) {
+  mkdirSync(dir, { recursive: true });
+  for (const [width, height] of [
+    [390, 844],
+    [320, 640],
+  ]) {
+    for (const language of ['zh', 'en']) {
+      const context = await launchPersistentPhone(profileDir, { viewport: { width, height } });
+      try {
+        await context.addInitScript(pageProbe);
+        await context.addInitScript(
+          (stored) => {
+            if (stored) localStorage.setItem('horalis.appLanguage', stored);
+            else localStorage.removeItem('horalis.appLanguage');
+          },
+          language === 'en' ? 'en_US' : null,
+        );
+        const page = context.pages()[0] ?? (await context.newPage());
+        await page.goto(`${origin}/`);
+        await page.waitForFunction((day) => window.benchActivityDrawn(day), today);
+        // Every icon decoded and the tab's entrance over.
+        await page.waitForTimeout(2500);
+        await page.screenshot({ path: path.join(dir, `activity_${width}_${language}.png`) });
+      } finally {
+        await context.close();
+      }
+    }
+  }
+  console.log(`Screenshots in ${dir}`);
+}
+
 async function main() {
   await buildPages();
-  const server = await serveBuild(distDir, PORT);
+  const stopServer = await startRealServer(distDir, PORT);
   const origin = `http://127.0.0.1:${PORT}`;
-  const browser = await launchBrowser();
+  const profileDir = mkdtempSync(path.join(os.tmpdir(), 'horalis-startup-bench-'));
+  // The reference on a profile of its own: the app's service worker would answer its pages.
+  const referenceDir = mkdtempSync(path.join(os.tmpdir(), 'horalis-startup-reference-'));
   try {
-    const context = await newPhoneContext(browser);
-    await context.addInitScript(pageProbe);
-
     console.log('Loading the ten-year history into the browser database...');
-    const loader = await context.newPage();
+    const loaderContext = await launchPersistentPhone(profileDir);
+    const loader = loaderContext.pages()[0] ?? (await loaderContext.newPage());
     loader.setDefaultTimeout(600_000);
     await loader.goto(`${origin}/bench-loader/index.html`);
     await loader.waitForFunction(() => 'startupBench' in window);
     const { rows, now } = await loader.evaluate(() => window.startupBench);
-    await loader.close();
+    await loaderContext.close();
     const today = dayKey(now);
 
-    if (process.argv.includes('--phases')) {
-      await printPhases(context, origin, today);
+    const shotsAt = process.argv.indexOf('--screenshots');
+    if (shotsAt > 0) {
+      await takeScreenshots(profileDir, origin, today, process.argv[shotsAt + 1]);
       return;
     }
 
-    const start = [];
-    const toTodo = [];
-    const toActivity = [];
-    let count = 0;
-    // One warm-up load installs the offline copy, as on a phone that has opened the app before.
-    for (let run = -1; run < RUNS; run++) {
-      const page = await context.newPage();
-      page.on('pageerror', (error) => console.error('app page:', error.message));
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await page.goto(`${origin}/`, { waitUntil: 'commit' });
-      const drawnAt = await page.evaluate(
-        (day) => window.benchWhen(() => window.benchActivityDrawn(day)),
-        today,
-      );
-      count = Number(await page.getAttribute('[data-testid="activity-day"]', 'data-count'));
-      if (run >= 0) start.push(drawnAt);
-
-      for (const [times, index, ready] of [
-        [toTodo, 1, 'todo'],
-        [toActivity, 0, 'activity'],
-      ]) {
-        const drawn = page.evaluate(
-          ([which, day]) =>
-            window.benchWhen(() =>
-              which === 'todo' ? window.benchTodoDrawn() : window.benchActivityDrawn(day),
-            ),
-          [ready, today],
-        );
-        await page.getByTestId('bottom-bar-item').nth(index).tap();
-        const at = await drawn;
-        if (run >= 0) times.push(at - (await page.evaluate(() => window.benchTap)));
+    if (process.argv.includes('--phases')) {
+      const context = await launchPersistentPhone(profileDir);
+      await context.addInitScript(pageProbe);
+      try {
+        await printPhases(context, origin, today);
+      } finally {
+        await context.close();
       }
-      await cdp.detach();
-      await page.close();
+      return;
+    }
+
+    // One warm-up load of each installs the offline copy, as on a phone that has opened the
+    // app before.
+    await coldLoad(profileDir, `${origin}/`, 1, 'benchActivityDrawn', today);
+    await coldLoad(referenceDir, `${origin}/bench-reference/index.html`, 1, 'benchReferenceDrawn');
+
+    const figures = { start4: [], start1: [], ref4: [], ref1: [], toTodo: [], toActivity: [] };
+    let count = 0;
+    const load = loadAverage();
+    for (let run = 0; run < RUNS; run++) {
+      // App and reference load by load, so that a busy moment of the machine hits both.
+      figures.start4.push(
+        await coldLoad(
+          profileDir,
+          `${origin}/`,
+          CPU_SLOWDOWN,
+          'benchActivityDrawn',
+          today,
+          async (page) => {
+            count = Number(await page.getAttribute('[data-testid="activity-day"]', 'data-count'));
+            for (const [times, index, ready] of [
+              [figures.toTodo, 1, 'todo'],
+              [figures.toActivity, 0, 'activity'],
+            ]) {
+              const drawn = page.evaluate(
+                ([which, day]) =>
+                  window.benchWhen(() =>
+                    which === 'todo' ? window.benchTodoDrawn() : window.benchActivityDrawn(day),
+                  ),
+                [ready, today],
+              );
+              await page.getByTestId('bottom-bar-item').nth(index).tap();
+              const at = await drawn;
+              times.push(at - (await page.evaluate(() => window.benchTap)));
+            }
+          },
+        ),
+      );
+      figures.ref4.push(
+        await coldLoad(
+          referenceDir,
+          `${origin}/bench-reference/index.html`,
+          CPU_SLOWDOWN,
+          'benchReferenceDrawn',
+        ),
+      );
+      figures.start1.push(await coldLoad(profileDir, `${origin}/`, 1, 'benchActivityDrawn', today));
+      figures.ref1.push(
+        await coldLoad(
+          referenceDir,
+          `${origin}/bench-reference/index.html`,
+          1,
+          'benchReferenceDrawn',
+        ),
+      );
     }
 
     console.log(
-      `\nSigned-in start, ${rows} rows (${count} on the day shown), ${CPU_SLOWDOWN}x CPU ` +
-        `throttling, ${RUNS} cold loads (ms; median [min-max], target)`,
+      `\nSigned-in cold start, ${rows} rows (${count} on the day shown), a new browser process ` +
+        `per load, real server, ${RUNS} loads each (ms; median [min-max])`,
+    );
+    console.log(`  before the runs: ${load}; after: ${loadAverage()}`);
+    console.log(
+      `  ${''.padEnd(44)} ${'app'.padEnd(18)} ${`reference (${REFERENCE_ROWS} rows)`.padEnd(22)} ratio  goal`,
     );
     let failed = false;
-    for (const [name, values, target] of [
-      ['navigation to the activity tab drawn', start, START_TARGET_MS],
-      ['tab change: activity to to-do', toTodo, TAB_TARGET_MS],
-      ['tab change: to-do to activity', toActivity, TAB_TARGET_MS],
+    for (const [name, values, reference, target] of [
+      [
+        `navigation to activity tab drawn, ${CPU_SLOWDOWN}x CPU`,
+        figures.start4,
+        figures.ref4,
+        START_TARGET_MS,
+      ],
+      ['navigation to activity tab drawn, 1x CPU', figures.start1, figures.ref1, null],
     ]) {
-      const ok = median(values) <= target;
+      const relative = median(values) / median(reference);
+      const ok = relative <= RATIO_TARGET && (target === null || median(values) <= target);
       failed ||= !ok;
       console.log(
-        `  ${name.padEnd(40)} ${median(values).toFixed(0).padStart(5)} ` +
-          `[${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}]`.padEnd(12) +
-          ` target ${target}  ${ok ? 'met' : 'MISSED'}`,
+        `  ${name.padEnd(44)} ${spread(values).padEnd(18)} ${spread(reference).padEnd(22)} ` +
+          `${ratio(values, reference).padEnd(6)} <= ${RATIO_TARGET}x${target === null ? '' : `, <= ${target} ms`}  ${ok ? 'met' : 'MISSED'}`,
+      );
+    }
+    for (const [name, values] of [
+      [`tab change: activity to to-do, ${CPU_SLOWDOWN}x`, figures.toTodo],
+      [`tab change: to-do to activity, ${CPU_SLOWDOWN}x`, figures.toActivity],
+    ]) {
+      const ok = median(values) <= TAB_TARGET_MS;
+      failed ||= !ok;
+      console.log(
+        `  ${name.padEnd(44)} ${spread(values).padEnd(18)} ${'(bench:screens)'.padEnd(22)} ${''.padEnd(6)} <= ${TAB_TARGET_MS} ms  ${ok ? 'met' : 'MISSED'}`,
       );
     }
     console.log(
@@ -286,8 +413,9 @@ async function main() {
     );
     if (failed) process.exitCode = 1;
   } finally {
-    await browser.close();
-    await server.close();
+    await stopServer();
+    rmSync(profileDir, { recursive: true, force: true });
+    rmSync(referenceDir, { recursive: true, force: true });
   }
 }
 

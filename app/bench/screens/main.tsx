@@ -25,6 +25,10 @@ import { QXSystemUtil } from '../../src/util/qx_system_util';
 import { BENCH_HISTORY, buildHistoryRows, loadHistory } from '../../harness/synthetic_history';
 import '../../src/theme/global.css';
 import { connectStoreToSession } from '../../src/start_up/store_session';
+import { ReferenceList } from '../reference/reference_list';
+
+const START = '/bench';
+const REFERENCE = '/bench-reference';
 
 /**
  * The screens the benchmark opens: each is a button on the start page that pushes the route,
@@ -39,6 +43,10 @@ export const BENCH_SCREENS: ReadonlyArray<{
   // The home screen on its to-do tab: the activity case times the bottom bar's activity tab.
   { id: 'home', label: '首页', route: '/home', argument: 1 },
   { id: 'manage', label: '管理活动', route: '/manage-home' },
+  // The add screen for a new activity, as the activity tab's add button opens it.
+  { id: 'add', label: '添加活动', route: '/add-activity' },
+  // The yardstick: the reference page's 50-row list, redrawn on a tap.
+  { id: 'reference', label: '参照', route: REFERENCE },
   // The seeded category 下厨 in its map form, as the manager hands it to the editor.
   {
     id: 'category',
@@ -60,8 +68,6 @@ export const BENCH_SCREENS: ReadonlyArray<{
   },
 ];
 
-const START = '/bench';
-
 function StartPage() {
   const navigator = useNavigator();
   return (
@@ -82,9 +88,9 @@ function StartPage() {
 }
 
 function generateRoute(settings: RouteSettings) {
-  return settings.name === START
-    ? materialPage(() => <StartPage />)
-    : AppRouteGenerator.generateRoute(settings);
+  if (settings.name === START) return materialPage(() => <StartPage />);
+  if (settings.name === REFERENCE) return materialPage(() => <ReferenceList />);
+  return AppRouteGenerator.generateRoute(settings);
 }
 
 /** Fills the signed-in user's database with the ten-year history, once per browser profile. */

@@ -1,4 +1,6 @@
 import { SqlManager } from '../cache/sql_manager';
+import { iconSource } from '../platform/icon_bundle';
+import { preloadTab } from '../screens/home/home_tabs';
 import { preloadRoute } from '../utils/app_routes';
 import { logger } from '../util/logger_util';
 import { QXSystemUtil } from '../util/qx_system_util';
@@ -8,26 +10,54 @@ export interface SignedInWarmUpDependencies {
   getToken(): Promise<string | null>;
   /** Starts fetching the code of a route's screen. */
   preloadRoute(name: string): void;
+  /** Starts fetching the code of a home tab's screen. */
+  preloadTab(index: number): void;
+  /** Starts fetching the icon bundle of a folder ("assets/icons/line/"). */
+  requestIcons(folder: string): void;
   /** Opens the signed-in user's database file (the SQLite engine starts with it). */
   openDatabase(): Promise<void>;
+  /**
+   * Runs the activity tab's first query, today's activities, once the file is open: the tables
+   * it joins are then prepared and its pages read when the tab asks the same.
+   */
+  readFirstDay(): Promise<void>;
+}
+
+async function readToday(): Promise<void> {
+  const [{ DbActivityProvider }, { dayQueryBounds }] = await Promise.all([
+    import('../cache/db_activity_provider'),
+    import('../cache/day_query_bounds'),
+  ]);
+  const { lower, upper } = dayQueryBounds(new Date());
+  await new DbActivityProvider().queryByDay(lower, upper);
 }
 
 const defaultDependencies: SignedInWarmUpDependencies = {
   getToken: () => QXSystemUtil.instance.getToken(),
   preloadRoute,
+  preloadTab,
+  requestIcons: (folder) => iconSource().request(folder),
   openDatabase: () => SqlManager.init(),
+  readFirstDay: readToday,
 };
 
+/** The icons every screen draws (bars, arrows, buttons): wanted signed in or not. */
+const LINE_ICONS = 'assets/icons/line/';
+/** The categories' icons, drawn in every row of the activity tab. */
+const ACTIVITY_ICONS = 'assets/icons/activity/';
+
 /**
- * Starts, at the very beginning, the slow steps a signed-in start would otherwise take one after
- * another once the home screen shows: the home and activity code, and the SQLite engine with the
- * user's file. They run while the splash screen is drawn and reads the same token; the splash
- * still decides where to go. Nothing here reports to the user: every step is retried by the
- * screen that needs it, and that screen reports its own failure.
+ * Starts, at the very beginning and side by side, the slow steps a signed-in start would
+ * otherwise take one after another: the home screen's code and its first tab's (the activity
+ * tab, which the home screen would only ask for once its own code had run), the icon bundles,
+ * and the SQLite engine with the user's file and the day's first query. They run while the splash screen is drawn and
+ * reads the same token; the splash still decides where to go. Nothing here reports to the user:
+ * every step is retried by the screen that needs it, and that screen reports its own failure.
  */
 export async function warmUpSignedInStart(
   deps: SignedInWarmUpDependencies = defaultDependencies,
 ): Promise<void> {
+  deps.requestIcons(LINE_ICONS);
   let token: string | null;
   try {
     token = await deps.getToken();
@@ -36,10 +66,20 @@ export async function warmUpSignedInStart(
     return;
   }
   if (!token) return;
+  // The database first: its worker and wasm are the longest download and start.
+  const opening = deps.openDatabase();
   deps.preloadRoute('/home');
+  deps.preloadTab(0);
+  deps.requestIcons(ACTIVITY_ICONS);
   try {
-    await deps.openDatabase();
+    await opening;
   } catch (error) {
     logger.error('The database could not be opened ahead of the home screen', error);
+    return;
+  }
+  try {
+    await deps.readFirstDay();
+  } catch (error) {
+    logger.error("Today's activities could not be read ahead of the home screen", error);
   }
 }

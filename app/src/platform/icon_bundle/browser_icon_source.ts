@@ -20,7 +20,7 @@ async function fetchBundle(url: string): Promise<Record<string, string>> {
 
 /**
  * Icons from the build's bundles (one download per folder, kept by the service worker for
- * offline use), drawn from object URLs of their SVG text.
+ * offline use), drawn from data addresses of their SVG text.
  */
 export function createBrowserIconSource(
   bundles: Record<string, string> = typeof __ICON_BUNDLES__ === 'undefined' ? {} : __ICON_BUNDLES__,
@@ -31,7 +31,6 @@ export function createBrowserIconSource(
     ),
     fileUrl: assetUrl,
     fetchBundle,
-    objectUrl: (svg) => URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' })),
     onError: (url, error) =>
       logger.error(`Icon bundle ${url} failed; its icons load one by one`, error),
   });

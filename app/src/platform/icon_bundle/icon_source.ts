@@ -20,10 +20,18 @@ export interface IconSourceDeps {
   fileUrl(path: string): string;
   /** Fetches a bundle: asset path → SVG text. */
   fetchBundle(url: string): Promise<Record<string, string>>;
-  /** An address the browser can draw the SVG text from. */
-  objectUrl(svg: string): string;
   /** Reports a bundle that could not be fetched; its icons then load file by file. */
   onError(url: string, error: unknown): void;
+}
+
+/**
+ * The address an image or a CSS mask draws the SVG text from: the text itself, as a data
+ * address. Unlike an object address it costs no blob and no call to the browser's process per
+ * icon, needs no freeing, and the same drawing always gets the same address, which the
+ * browser's image cache then decodes once for every row showing it.
+ */
+export function svgDataUrl(svg: string): string {
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
 
 type BundleState =
@@ -35,7 +43,8 @@ type BundleState =
 export function createBundledIconSource(deps: IconSourceDeps): IconSource {
   const prefixes = Object.keys(deps.bundles).sort((a, b) => b.length - a.length);
   const states = new Map<string, BundleState>(prefixes.map((p) => [p, { kind: 'idle' }]));
-  // One address per icon for the life of the page: every row showing it shares it.
+  // One address per icon for the life of the page, made when first drawn: every row and every
+  // screen showing it shares it.
   const urls = new Map<string, string>();
   const listeners = new Set<() => void>();
   const prefixOf = (path: string) => prefixes.find((prefix) => path.startsWith(prefix));
@@ -53,7 +62,7 @@ export function createBundledIconSource(deps: IconSourceDeps): IconSource {
       if (svg === undefined) return deps.fileUrl(path);
       let url = urls.get(path);
       if (url === undefined) {
-        url = deps.objectUrl(svg);
+        url = svgDataUrl(svg);
         urls.set(path, url);
       }
       return url;
