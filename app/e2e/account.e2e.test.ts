@@ -332,7 +332,8 @@ describe('account journeys', () => {
       Number(await page.getByTestId('activity-day').getAttribute('data-count'));
     await poll(dayCount).toBeGreaterThan(0);
     const fresh = await dayCount();
-    await swipeLeft(page, page.getByTestId('activity-row').first());
+    const first = page.getByTestId('activity-row').first();
+    await swipeLeft(page, first);
     const remove = page.getByTestId('activity-delete').first();
     await remove.waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
