@@ -1,3 +1,4 @@
+import { GOAL_ID_INDEX } from './goal_table_step';
 import { ITEM_ID_INDEX } from './item_identity_step';
 
 /**
@@ -13,6 +14,7 @@ import { ITEM_ID_INDEX } from './item_identity_step';
  *   finds an item it already has.
  * - `category (uid, name, icon)` serves the joins from activities to their category by uid; with
  *   the activity index in place the planner would otherwise scan `category` once per activity.
+ * - `goal (goalId)`, unique: each goal's own identity (schema version 6).
  */
 export const TABLE_INDEXES: Readonly<Record<string, readonly string[]>> = {
   activity: [
@@ -21,6 +23,7 @@ export const TABLE_INDEXES: Readonly<Record<string, readonly string[]>> = {
     ITEM_ID_INDEX,
   ],
   category: ['CREATE INDEX IF NOT EXISTS category_uid ON category (uid, name, icon)'],
+  goal: [GOAL_ID_INDEX],
 };
 
 export function indexesOf(tableName: string): readonly string[] {
