@@ -1,8 +1,15 @@
 import { Bloc, type Emitter } from '../../../../bloc';
 import { DbActivityProvider } from '../../../../cache/db_activity_provider';
 import { ChartsModel } from '../../../../models/charts_model';
-import { rangeBounds } from '../../../../util/calendar_period';
+import {
+  categoriesByUid,
+  querySpentBySpan,
+  type SpanSpent,
+} from '../../../../cache/period_totals_query';
+import { dayBounds, rangeBounds } from '../../../../util/calendar_period';
+import { DateTimeUtil, type BoundsPair } from '../../../../util/date_time_util';
 import { periodBounds, pointSlots } from '../../controller/insight_bloc';
+import { InsightPeriod } from '../../controller/insight_period';
 import { comparePeriods, previousPeriodBounds } from '../period_comparison';
 import { ComparePeriod, ShowRange, StopComparing, type ComparisonEvent } from './comparison_event';
 import {
@@ -15,24 +22,30 @@ import {
 
 const MINUTE_MS = 60_000;
 
+type Categories = Awaited<ReturnType<typeof categoriesByUid>>;
+
 export interface ComparisonDependencies {
   provider: DbActivityProvider;
   now: () => Date;
+  /** The categories by uid; the store's unless told. */
+  categories: () => Promise<Categories>;
 }
 
 /**
  * The insight screen's comparisons: the shown week, month or year beside the previous one (per
  * category and in total, and the previous trend), or a range of days of the user's choosing.
- * Reads through the same indexed statistics queries as the period itself.
+ * Each is one read of the activity index, however many spans it covers (querySpentBySpan).
  */
 export class ComparisonBloc extends Bloc<ComparisonEvent, ComparisonState> {
   private readonly _provider: DbActivityProvider;
   private readonly _now: () => Date;
+  private readonly _categories: () => Promise<Categories>;
 
   constructor(deps: Partial<ComparisonDependencies> = {}) {
     super(new NotComparing());
     this._provider = deps.provider ?? new DbActivityProvider();
     this._now = deps.now ?? (() => new Date());
+    this._categories = deps.categories ?? categoriesByUid;
     // The latest choice wins; an earlier read still running is silenced.
     const latest = { mode: 'restartable' as const };
     this.on(
@@ -57,27 +70,62 @@ export class ComparisonBloc extends Bloc<ComparisonEvent, ComparisonState> {
 
   private async _compare({ period }: ComparePeriod): Promise<ComparisonState> {
     const now = this._now();
-    const [start, end] = periodBounds(period, now);
-    const [previousStart, previousEnd] = previousPeriodBounds(period, now);
-    const [current, previous, previousDays] = await Promise.all([
-      this._provider.queryStatisticsByCategoryType(start, end),
-      this._provider.queryStatisticsByCategoryType(previousStart, previousEnd),
-      this._provider.queryStatisticsByDateType(period, previousStart, previousEnd),
+    const current = periodBounds(period, now);
+    const [previousStart] = previousPeriodBounds(period, now);
+    const slots = pointSlots(period, new Date(previousStart), previousStart);
+    // Span 0 is the shown period; spans 1 to n the previous period's points, which together
+    // make up the previous period.
+    const spans = [current, ...slots.map(({ key }) => slotBounds(period, key))];
+    const [rows, categories] = await Promise.all([
+      querySpentBySpan(spans, this._provider),
+      this._categories(),
     ]);
-    const totals = new Map(previousDays.map((row) => [row.title, row.eTotal]));
-    const previousTrend = pointSlots(period, new Date(previousStart), previousStart).map(
-      ({ title, key }) =>
-        new ChartsModel({
-          title,
-          eTotal: Math.floor((totals.get(key) ?? 0) / MINUTE_MS),
-          icon: '',
-        }),
+    const minutes = new Array<number>(slots.length).fill(0);
+    for (const row of rows) if (row.span > 0) minutes[row.span - 1] += row.eTotal;
+    const previousTrend = slots.map(
+      ({ title }, i) =>
+        new ChartsModel({ title, eTotal: Math.floor(minutes[i] / MINUTE_MS), icon: '' }),
     );
-    return new Compared(period, comparePeriods(current, previous), previousTrend);
+    const shown = totalsOf(
+      rows.filter((row) => row.span === 0),
+      categories,
+    );
+    const before = totalsOf(
+      rows.filter((row) => row.span > 0),
+      categories,
+    );
+    return new Compared(period, comparePeriods(shown, before), previousTrend);
   }
 
   private async _range({ first, last }: ShowRange): Promise<ComparisonState> {
     const bounds = rangeBounds(first, last);
-    return new RangeShown(bounds, await this._provider.queryStatisticsByCategoryType(...bounds));
+    const [rows, categories] = await Promise.all([
+      querySpentBySpan([bounds], this._provider),
+      this._categories(),
+    ]);
+    return new RangeShown(bounds, totalsOf(rows, categories));
   }
+}
+
+/** The bounds of one trend point from its key: a local day "yyyy-MM-dd" or month "yyyy-MM". */
+function slotBounds(period: InsightPeriod, key: string): BoundsPair {
+  const [year, month, day] = key.split('-').map(Number);
+  if (period === InsightPeriod.year) return DateTimeUtil.monthToDayFormat(year, month);
+  return dayBounds(new Date(year, month - 1, day));
+}
+
+/**
+ * Time per category, as the insight screen lists it: existing categories only (a deleted
+ * category's time still counts in the trend), largest first.
+ */
+function totalsOf(rows: readonly SpanSpent[], categories: Categories): ChartsModel[] {
+  const sums = new Map<string, number>();
+  for (const row of rows) sums.set(row.categoryId, (sums.get(row.categoryId) ?? 0) + row.eTotal);
+  const totals: ChartsModel[] = [];
+  for (const [uid, eTotal] of sums) {
+    const category = categories.get(uid);
+    if (category)
+      totals.push(new ChartsModel({ title: category.name, icon: category.icon, eTotal }));
+  }
+  return totals.sort((a, b) => b.eTotal - a.eTotal);
 }
