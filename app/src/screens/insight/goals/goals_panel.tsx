@@ -63,13 +63,14 @@ export function GoalsPanel({ createBloc = createGoalsBloc }: GoalsPanelProps) {
               <button
                 type="button"
                 className="goals-panel__goal zt-pressable"
-                aria-label={`${goalsTexts.editGoal}：${name}，${rule}，${text}`}
                 onClick={() => setEditing(entry.goal)}
                 data-testid="goal-row"
               >
+                {/* Read first, so the button's name is what it does and then what it shows. */}
+                <span className="goals-panel__hidden">{`${goalsTexts.editGoal}: `}</span>
                 <span className="goals-panel__line">
-                  <span className="goals-panel__name">{name}</span>
-                  <span className="goals-panel__rule">{rule}</span>
+                  <span className="goals-panel__name">{name} </span>
+                  <span className="goals-panel__rule">{rule} </span>
                 </span>
                 {/* The bar is drawn for the eye; the button's name says the same in words. */}
                 <span className="goals-panel__bar" aria-hidden="true">
