@@ -1,14 +1,16 @@
 import type { BoundsPair } from '../util/date_time_util';
 import { ActivityKind } from '../models/activity_kind';
 import { DbActivityProvider } from './db_activity_provider';
-import { DbCategoryProvider } from './db_category_provider';
 
-/** The time of one category in one of the spans asked about. */
+/**
+ * The time of one category in one of the spans asked about; a row without a category is the
+ * span's whole time, that of deleted categories included (as the insight trend counts it).
+ */
 export interface SpanSpent {
   /** The span's index in the list asked about. */
   span: number;
-  categoryId: string;
-  /** Milliseconds. */
+  category: { uid: string; name: string; icon: string; typeId: string } | null;
+  /** Milliseconds, above 0 for a category. */
   eTotal: number;
 }
 
@@ -20,13 +22,26 @@ export interface CategorySpent {
   eTotal: number;
 }
 
+const SPANS =
+  "SELECT CAST(key AS INTEGER) AS span, json_extract(value, '$[0]') AS lo, " +
+  "json_extract(value, '$[1]') AS hi FROM json_each(?)";
+const WITHIN = `a.type = ${ActivityKind.activity} AND a.endTime >= s.lo AND a.endTime <= s.hi`;
+/** `startTime >= 0` names the partial index by category (SPENT_BY_CATEGORY_INDEX). */
+const OF_CATEGORY = `a.startTime >= 0 AND a.categoryId = c.uid AND ${WITHIN}`;
+const sum = (condition: string) =>
+  `(SELECT SUM(a.endTime - a.startTime) FROM activity AS a WHERE ${condition})`;
+export const SPENT_BY_SPAN =
+  `WITH s AS (${SPANS}) ` +
+  'SELECT s.span AS span, c.uid AS uid, c.name AS name, c.icon AS icon, c.typeId AS typeId, ' +
+  `${sum(OF_CATEGORY)} AS eTotal FROM s CROSS JOIN category AS c ` +
+  `UNION ALL SELECT s.span, NULL, NULL, NULL, NULL, ${sum(WITHIN)} FROM s`;
+
 /**
- * Time per span and category of the activities ending within each span (bounds inclusive), the
- * activities the insight screen counts (kind 0, by their end). One statement for all spans: each
- * is one range of the activity index on (type, endTime, startTime, categoryId), which holds
- * every column read, so neither the table rows nor the categories are visited per activity and
- * no local-time conversion runs per row. Activities of a deleted category are included; the
- * caller decides what to do with them.
+ * Per span and category (and per span in all), the time of the activities ending within each
+ * span, bounds inclusive: the activities the insight screen counts (kind 0, by their end). One
+ * statement for all spans and no sort: each figure is one seek of a covering index, by category
+ * and end (activity_spent_by_category) or by end (activity_type_endTime), so no table row is
+ * visited and no local-time conversion runs per activity.
  */
 export async function querySpentBySpan(
   spans: readonly BoundsPair[],
@@ -38,27 +53,23 @@ export async function querySpentBySpan(
     }
   }
   const database = await provider.getDataBase();
-  const rows = await database.query(
-    'SELECT CAST(m.key AS INTEGER) AS span, a.categoryId AS categoryId, ' +
-      'SUM(a.endTime - a.startTime) AS eTotal ' +
-      'FROM json_each(?) AS m CROSS JOIN activity AS a ' +
-      `WHERE a.type = ${ActivityKind.activity} AND a.endTime >= json_extract(m.value, '$[0]') ` +
-      "AND a.endTime <= json_extract(m.value, '$[1]') GROUP BY m.key, a.categoryId",
-    [JSON.stringify(spans)],
-  );
-  return rows.map((row) => ({
-    span: Number(row.span),
-    categoryId: String(row.categoryId),
-    eTotal: Number(row.eTotal),
-  }));
-}
-
-/** The categories by uid: name, icon and type, for the spans' rows. */
-export async function categoriesByUid(): Promise<
-  Map<string, { name: string; icon: string; typeId: string }>
-> {
-  const categories = await new DbCategoryProvider().queryAll();
-  return new Map(categories.map((c) => [c.uid, { name: c.name, icon: c.icon, typeId: c.typeId }]));
+  const rows = await database.query(SPENT_BY_SPAN, [JSON.stringify(spans)]);
+  const spent: SpanSpent[] = [];
+  for (const row of rows) {
+    const eTotal = Number(row.eTotal ?? 0);
+    if (row.uid === null) {
+      spent.push({ span: Number(row.span), category: null, eTotal });
+    } else if (eTotal > 0) {
+      const category = {
+        uid: String(row.uid),
+        name: String(row.name),
+        icon: String(row.icon ?? ''),
+        typeId: String(row.typeId),
+      };
+      spent.push({ span: Number(row.span), category, eTotal });
+    }
+  }
+  return spent;
 }
 
 /** Time per existing category of the activities ending within the inclusive bounds. */
@@ -67,14 +78,8 @@ export async function queryCategorySpent(
   last: number,
   provider: DbActivityProvider = new DbActivityProvider(),
 ): Promise<CategorySpent[]> {
-  const [rows, categories] = await Promise.all([
-    querySpentBySpan([[first, last]], provider),
-    categoriesByUid(),
-  ]);
-  return rows.flatMap((row) => {
-    const category = categories.get(row.categoryId);
-    return category
-      ? [{ categoryId: row.categoryId, typeId: category.typeId, eTotal: row.eTotal }]
-      : [];
-  });
+  const rows = await querySpentBySpan([[first, last]], provider);
+  return rows.flatMap(({ category, eTotal }) =>
+    category ? [{ categoryId: category.uid, typeId: category.typeId, eTotal }] : [],
+  );
 }

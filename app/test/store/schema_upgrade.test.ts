@@ -26,6 +26,7 @@ const V1_USER = 'v1user';
 
 const ALL_INDEXES = [
   'activity_itemId',
+  'activity_spent_by_category',
   'activity_type_endTime',
   'activity_type_startTime',
   'category_uid',

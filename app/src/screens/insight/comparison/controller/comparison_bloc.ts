@@ -1,11 +1,7 @@
 import { Bloc, type Emitter } from '../../../../bloc';
 import { DbActivityProvider } from '../../../../cache/db_activity_provider';
+import { querySpentBySpan, type SpanSpent } from '../../../../cache/period_totals_query';
 import { ChartsModel } from '../../../../models/charts_model';
-import {
-  categoriesByUid,
-  querySpentBySpan,
-  type SpanSpent,
-} from '../../../../cache/period_totals_query';
 import { dayBounds, rangeBounds } from '../../../../util/calendar_period';
 import { DateTimeUtil, type BoundsPair } from '../../../../util/date_time_util';
 import { periodBounds, pointSlots } from '../../controller/insight_bloc';
@@ -22,30 +18,24 @@ import {
 
 const MINUTE_MS = 60_000;
 
-type Categories = Awaited<ReturnType<typeof categoriesByUid>>;
-
 export interface ComparisonDependencies {
   provider: DbActivityProvider;
   now: () => Date;
-  /** The categories by uid; the store's unless told. */
-  categories: () => Promise<Categories>;
 }
 
 /**
  * The insight screen's comparisons: the shown week, month or year beside the previous one (per
  * category and in total, and the previous trend), or a range of days of the user's choosing.
- * Each is one read of the activity index, however many spans it covers (querySpentBySpan).
+ * Each is one indexed read, however many spans it covers (querySpentBySpan).
  */
 export class ComparisonBloc extends Bloc<ComparisonEvent, ComparisonState> {
   private readonly _provider: DbActivityProvider;
   private readonly _now: () => Date;
-  private readonly _categories: () => Promise<Categories>;
 
   constructor(deps: Partial<ComparisonDependencies> = {}) {
     super(new NotComparing());
     this._provider = deps.provider ?? new DbActivityProvider();
     this._now = deps.now ?? (() => new Date());
-    this._categories = deps.categories ?? categoriesByUid;
     // The latest choice wins; an earlier read still running is silenced.
     const latest = { mode: 'restartable' as const };
     this.on(
@@ -76,34 +66,23 @@ export class ComparisonBloc extends Bloc<ComparisonEvent, ComparisonState> {
     // Span 0 is the shown period; spans 1 to n the previous period's points, which together
     // make up the previous period.
     const spans = [current, ...slots.map(({ key }) => slotBounds(period, key))];
-    const [rows, categories] = await Promise.all([
-      querySpentBySpan(spans, this._provider),
-      this._categories(),
-    ]);
+    const rows = await querySpentBySpan(spans, this._provider);
     const minutes = new Array<number>(slots.length).fill(0);
-    for (const row of rows) if (row.span > 0) minutes[row.span - 1] += row.eTotal;
+    for (const row of rows) {
+      if (row.span > 0 && row.category === null) minutes[row.span - 1] = row.eTotal;
+    }
     const previousTrend = slots.map(
       ({ title }, i) =>
         new ChartsModel({ title, eTotal: Math.floor(minutes[i] / MINUTE_MS), icon: '' }),
     );
-    const shown = totalsOf(
-      rows.filter((row) => row.span === 0),
-      categories,
-    );
-    const before = totalsOf(
-      rows.filter((row) => row.span > 0),
-      categories,
-    );
+    const shown = totalsOf(rows.filter((row) => row.span === 0));
+    const before = totalsOf(rows.filter((row) => row.span > 0));
     return new Compared(period, comparePeriods(shown, before), previousTrend);
   }
 
   private async _range({ first, last }: ShowRange): Promise<ComparisonState> {
     const bounds = rangeBounds(first, last);
-    const [rows, categories] = await Promise.all([
-      querySpentBySpan([bounds], this._provider),
-      this._categories(),
-    ]);
-    return new RangeShown(bounds, totalsOf(rows, categories));
+    return new RangeShown(bounds, totalsOf(await querySpentBySpan([bounds], this._provider)));
   }
 }
 
@@ -118,14 +97,17 @@ function slotBounds(period: InsightPeriod, key: string): BoundsPair {
  * Time per category, as the insight screen lists it: existing categories only (a deleted
  * category's time still counts in the trend), largest first.
  */
-function totalsOf(rows: readonly SpanSpent[], categories: Categories): ChartsModel[] {
-  const sums = new Map<string, number>();
-  for (const row of rows) sums.set(row.categoryId, (sums.get(row.categoryId) ?? 0) + row.eTotal);
-  const totals: ChartsModel[] = [];
-  for (const [uid, eTotal] of sums) {
-    const category = categories.get(uid);
-    if (category)
-      totals.push(new ChartsModel({ title: category.name, icon: category.icon, eTotal }));
+function totalsOf(rows: readonly SpanSpent[]): ChartsModel[] {
+  const sums = new Map<string, ChartsModel>();
+  for (const { category, eTotal } of rows) {
+    if (!category) continue;
+    const sum = sums.get(category.uid);
+    if (sum) sum.eTotal += eTotal;
+    else
+      sums.set(
+        category.uid,
+        new ChartsModel({ title: category.name, icon: category.icon, eTotal }),
+      );
   }
-  return totals.sort((a, b) => b.eTotal - a.eTotal);
+  return [...sums.values()].sort((a, b) => b.eTotal - a.eTotal);
 }
