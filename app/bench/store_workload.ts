@@ -205,7 +205,7 @@ async function explainReads(
     await read();
     const statement = recorder.issued.findLast((entry) => entry.kind === 'query');
     if (!statement) continue;
-    const rows = await db.query(`EXPLAIN QUERY PLAN ${statement.sql}`);
+    const rows = await db.query(`EXPLAIN QUERY PLAN ${statement.sql}`, statement.args);
     plans.push({ name, sql: statement.sql, plan: rows.map((row) => String(row.detail)) });
   }
   return plans;

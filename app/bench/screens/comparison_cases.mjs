@@ -15,6 +15,18 @@ function comparisonDrawn([period, xLabels]) {
   );
 }
 
+/** The same period drawn without the comparison: the screen's own cost, for reference. */
+function periodDrawn([period, xLabels]) {
+  const screen = document.querySelector('[data-testid="insight-screen"]');
+  const graph = screen?.querySelector('[data-testid="insight-graph"]');
+  return (
+    screen?.getAttribute('data-period') === period &&
+    graph?.getAttribute('data-x-labels')?.startsWith(xLabels) === true &&
+    screen.querySelector('[data-testid="comparison"]') === null &&
+    screen.querySelectorAll('.insight-screen__item').length > 0
+  );
+}
+
 function comparisonGone() {
   return document.querySelector('[data-testid="comparison"]') === null;
 }
@@ -27,21 +39,20 @@ export function comparisonCases({ tapAndTime, runs, homeTab }) {
       const compare = [];
       const toMonth = [];
       const toYear = [];
+      const toYearAlone = [];
       await page.locator('[data-bench-open="home"]').first().tap();
       await page.waitForSelector('[data-testid="bottom-bar-item"]');
       await page.locator(homeTab(3)).tap();
       await page.waitForSelector('[data-testid="insight-compare"]');
       await page.waitForTimeout(1500);
-      const choose = async (label, period, xLabels) => {
+      const choose = async (label, period, xLabels, ready = comparisonDrawn) => {
         await page.locator('[data-testid="insight-period"]').tap();
         await page.locator('[role="menuitem"]', { hasText: label }).first().waitFor();
         await page.waitForTimeout(600);
-        const time = await tapAndTime(
-          page,
-          `[role="menuitem"]:has-text("${label}")`,
-          comparisonDrawn,
-          [String(period), xLabels],
-        );
+        const time = await tapAndTime(page, `[role="menuitem"]:has-text("${label}")`, ready, [
+          String(period),
+          xLabels,
+        ]);
         await page.waitForTimeout(600);
         return time;
       };
@@ -57,6 +68,7 @@ export function comparisonCases({ tapAndTime, runs, homeTab }) {
         // Back to this week, without the comparison, for the next run.
         await page.locator('[data-testid="insight-compare"]').tap();
         await page.waitForFunction(comparisonGone);
+        toYearAlone.push(await choose('本年', 2, '1,2,3', periodDrawn));
         await page.locator('[data-testid="insight-period"]').tap();
         await page.locator('[role="menuitem"]', { hasText: '本周' }).first().tap();
         await page.waitForTimeout(1200);
@@ -67,6 +79,7 @@ export function comparisonCases({ tapAndTime, runs, homeTab }) {
         ['insight, compare this week with last week', compare, 300],
         ['insight with comparison, change to this month', toMonth, 300],
         ['insight with comparison, change to this year', toYear, 300],
+        ['insight without comparison, change to this year (reference)', toYearAlone, 300],
       ];
     },
   ];
