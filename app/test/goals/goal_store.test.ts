@@ -8,7 +8,7 @@ import { SqlManager } from '../../src/cache/sql_manager';
 import { GoalDirection, GoalModel, GoalPeriod, GoalScope } from '../../src/models/goal_model';
 import { GoalsBloc, storeGoals } from '../../src/screens/insight/goals/controller/goals_bloc';
 import { LoadGoals, SaveGoal } from '../../src/screens/insight/goals/controller/goals_event';
-import { standingOf } from '../../src/screens/insight/goals/goal_progress';
+import { standingOf } from '../../src/screens/insight/goals/controller/goal_progress';
 import { makeActivity } from '../fixtures/store_fixtures';
 import {
   readFile,

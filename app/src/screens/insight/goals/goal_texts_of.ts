@@ -6,7 +6,7 @@ import {
 } from '../../../generated/texts/goals_texts';
 import { GoalDirection } from '../../../models/goal_model';
 import type { GoalsState } from './controller/goals_state';
-import type { GoalProgress } from './goal_progress';
+import type { GoalProgress } from './controller/goal_progress';
 
 const HOUR_MS = 3_600_000;
 

@@ -5,7 +5,7 @@ import type { GoalModel } from '../../../models/goal_model';
 import { GoalsBloc } from './controller/goals_bloc';
 import { DeleteGoal, LoadGoals, SaveGoal } from './controller/goals_event';
 import { GoalEditorSheet } from './goal_editor_sheet';
-import { shareOf } from './goal_progress';
+import { shareOf } from './controller/goal_progress';
 import { nameOf, progressTextOf, ruleOf } from './goal_texts_of';
 import { useTabShownAgain } from '../../home/tab_shown';
 import { useGoalNews } from './use_goal_news';

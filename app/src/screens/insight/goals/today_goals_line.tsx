@@ -6,7 +6,7 @@ import { InsertEventEvent, qxEventBus } from '../../../util/qx_event_bus';
 import { useTabShownAgain } from '../../home/tab_shown';
 import { GoalsBloc } from './controller/goals_bloc';
 import { LoadGoals } from './controller/goals_event';
-import type { GoalProgress } from './goal_progress';
+import type { GoalProgress } from './controller/goal_progress';
 import { useGoalNews } from './use_goal_news';
 import './goals.css';
 

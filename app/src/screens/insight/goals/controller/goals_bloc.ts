@@ -7,7 +7,7 @@ import type { CategoryModel } from '../../../../models/category_model';
 import type { GoalModel, GoalPeriod } from '../../../../models/goal_model';
 import type { TypeModel } from '../../../../models/type_model';
 import { goalPeriodBounds } from '../../../../util/calendar_period';
-import { isNews, progressOf, type GoalProgress } from '../goal_progress';
+import { isNews, progressOf, type GoalProgress } from './goal_progress';
 import { DeleteGoal, LoadGoals, SaveGoal, type GoalsEvent } from './goals_event';
 import { GoalsState, type GoalsFailure } from './goals_state';
 

@@ -1,6 +1,6 @@
 import type { CategoryModel } from '../../../../models/category_model';
 import type { TypeModel } from '../../../../models/type_model';
-import type { GoalProgress } from '../goal_progress';
+import type { GoalProgress } from './goal_progress';
 
 /** What went wrong last, said in words by the view; null when nothing did. */
 export type GoalsFailure = 'read' | 'save' | 'delete' | null;

@@ -1,6 +1,6 @@
-import type { CategorySpent } from '../../../cache/period_totals_query';
-import { GoalDirection, GoalScope, type GoalModel } from '../../../models/goal_model';
-import type { BoundsPair } from '../../../util/date_time_util';
+import type { CategorySpent } from '../../../../cache/period_totals_query';
+import { GoalDirection, GoalScope, type GoalModel } from '../../../../models/goal_model';
+import type { BoundsPair } from '../../../../util/date_time_util';
 
 /** Where a goal stands in its current period. */
 export type GoalStanding =
