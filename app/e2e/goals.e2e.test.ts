@@ -146,7 +146,9 @@ describe('goals and comparisons', () => {
     await expectAccessible(page, `range dialog (${language}, ${width})`);
     await page.getByTestId('range-show').click();
     await page.getByTestId('range-view').waitFor();
-    await poll(() => page.getByTestId('range-total').textContent()).toBe('13.0小时');
+    await poll(() => page.getByTestId('range-total').textContent()).toBe(
+      language === 'en' ? '13.0 h' : '13.0小时',
+    );
     await page.waitForTimeout(400);
     await shot('insight_range');
     await expectAccessible(page, `range (${language}, ${width})`);
