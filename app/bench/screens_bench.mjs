@@ -14,6 +14,7 @@ import { build } from 'vite';
 import { loadAverage, median, ratio, runsArg, serveBuild, spread } from './page_bench_kit.mjs';
 import { planningCases } from './screens/planning_cases.mjs';
 import { timerCases } from './screens/timer_cases.mjs';
+import { comparisonCases } from './screens/comparison_cases.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const appDir = path.dirname(benchDir);
@@ -307,6 +308,8 @@ const CASES = [
   ...planningCases({ tapAndTime, runs: RUNS, homeTab }),
   // The live timer's start and ticking (bench/screens/timer_cases.mjs).
   ...timerCases({ tapAndTime, runs: RUNS, homeTab }),
+  // Comparing periods on the insight tab (bench/screens/comparison_cases.mjs).
+  ...comparisonCases({ tapAndTime, runs: RUNS, homeTab }),
 ];
 
 /** Every type column of the taxonomy is drawn with its categories and the add-type tile. */

@@ -17,6 +17,7 @@ import {
   buildHistoryRows,
   loadHistory,
 } from '../harness/synthetic_history';
+import { comparisonReads } from './comparison_reads';
 import { median, medianMs, type TimingOptions, DEFAULT_TIMING } from './timing';
 
 export interface BenchFigure {
@@ -153,6 +154,7 @@ function screenReads(provider: DbActivityProvider): Read[] {
     'statistics by date, whole year',
     () => provider.queryStatisticsByDateType(2, wholeFirst, wholeLast),
   ]);
+  reads.push(...comparisonReads(provider, now - 100 * DAY));
   return reads;
 }
 
@@ -203,7 +205,7 @@ async function explainReads(
     await read();
     const statement = recorder.issued.findLast((entry) => entry.kind === 'query');
     if (!statement) continue;
-    const rows = await db.query(`EXPLAIN QUERY PLAN ${statement.sql}`);
+    const rows = await db.query(`EXPLAIN QUERY PLAN ${statement.sql}`, statement.args);
     plans.push({ name, sql: statement.sql, plan: rows.map((row) => String(row.detail)) });
   }
   return plans;
@@ -232,7 +234,7 @@ async function measureJournalSettings(
 async function dropIndexes(db: SqliteDatabase): Promise<void> {
   for (const statement of Object.values(TABLE_INDEXES).flat()) {
     const name = /INDEX IF NOT EXISTS (\w+)/.exec(statement)?.[1];
-    if (name) await db.execute(`DROP INDEX ${name}`);
+    if (name) await db.execute(`DROP INDEX IF EXISTS ${name}`);
   }
 }
 

@@ -197,8 +197,9 @@ describe('backup journeys', () => {
     await page.getByText('先慢跑').waitFor();
     await page.getByText('和同事').waitFor();
     await tabs().nth(3).click();
-    await page.getByText('午饭').first().waitFor();
-    await page.getByText('晨练').first().waitFor();
+    // The activity tab stays built, hidden, with its quick-start chips of the same names.
+    await page.locator('text=午饭 >> visible=true').first().waitFor();
+    await page.locator('text=晨练 >> visible=true').first().waitFor();
 
     // The same file again adds nothing.
     await openSettings();

@@ -79,7 +79,14 @@ export function transferablesOf(result: BackupJobResult): ArrayBuffer[] {
     result.kind === 'export'
       ? [result.data]
       : [result.merge, result.replacement].flatMap((write) =>
-          write ? [...write.text.types, ...write.text.categories, ...write.text.items] : [],
+          write
+            ? [
+                ...write.text.types,
+                ...write.text.categories,
+                ...write.text.items,
+                ...(write.text.goals ?? []),
+              ]
+            : [],
         );
   return buffers.map((bytes) => bytes.buffer as ArrayBuffer);
 }

@@ -1,9 +1,11 @@
 import {
   CATEGORY_COLUMNS,
+  GOAL_COLUMNS,
   ITEM_COLUMNS,
   TIMER_COLUMNS,
   TYPE_COLUMNS,
   type CategoryRow,
+  type GoalRow,
   type ItemRow,
   type StoreSnapshot,
   type TimerRow,
@@ -15,11 +17,14 @@ import { BackupFileError, type IncomingFile, type InvalidLine } from './incoming
 
 /**
  * The format name and version at the top of every backup; a reader checks both first.
- * Version 2 adds the running timer ("timer", null when none runs); version 1 is still read.
+ * Version 2 added the running timer ("timer", null when none runs); version 3 the goals, after
+ * the items. Versions 1 and 2 are still read: they carry no goals and leave the store's as they are.
  */
 export const BACKUP_FORMAT = 'horalis-backup';
-export const BACKUP_VERSION = 2;
-const READABLE_VERSIONS = new Set([1, 2]);
+export const BACKUP_VERSION = 3;
+const READABLE_VERSIONS = new Set([1, 2, 3]);
+/** The first version whose files carry goals. */
+const GOALS_SINCE = 3;
 
 /** The names of the item kinds, written beside their numbers for whoever reads the file. */
 export const KIND_NAMES = ['activity', 'scheduled', 'limitedTime', 'todo'] as const;
@@ -55,6 +60,16 @@ const ITEM_KINDS: Record<string, Kind> = {
   status: 'optionalInteger',
   anchor: 'optionalInteger',
   createDate: 'optionalInteger',
+};
+const GOAL_KINDS: Record<string, Kind> = {
+  goalId: 'text',
+  scope: 'integer',
+  targetId: 'text',
+  direction: 'integer',
+  period: 'integer',
+  minutes: 'integer',
+  shownPeriodStart: 'integer',
+  createDate: 'integer',
 };
 
 const TIMER_KINDS: Record<string, Kind> = {
@@ -115,6 +130,11 @@ export function writeBackupJson(
   snapshot.items.forEach((row, index) => {
     parts.push(index === 0 ? '\n  ' : ',\n  ', JSON.stringify(documentRecord(row, ITEM_COLUMNS)));
     if (onProgress && index % 10_000 === 0) onProgress(index);
+  });
+  const goals = snapshot.goals ?? [];
+  parts.push('\n ],\n "goals": [');
+  goals.forEach((row, index) => {
+    parts.push(index === 0 ? '\n  ' : ',\n  ', JSON.stringify(documentRecord(row, GOAL_COLUMNS)));
   });
   parts.push('\n ]\n}\n');
   return parts.join('');
@@ -182,11 +202,13 @@ export function readBackupJson(text: string): IncomingFile {
   const types = readAll<TypeRow>('types', TYPE_COLUMNS, TAXONOMY_KINDS);
   const categories = readAll<CategoryRow>('categories', CATEGORY_COLUMNS, TAXONOMY_KINDS);
   const items = readAll<ItemRow>('items', ITEM_COLUMNS, ITEM_KINDS);
+  const goals =
+    top.version >= GOALS_SINCE ? readAll<GoalRow>('goals', GOAL_COLUMNS, GOAL_KINDS) : undefined;
   const timer = readTimer(top.timer, invalid, line + 1);
-  return { format: 'backup', fullBackup: true, types, categories, items, invalid, timer };
+  return { format: 'backup', fullBackup: true, types, categories, items, goals, invalid, timer };
 }
 
-/** The running timer of a version-2 file; one that does not fit is listed as invalid. */
+/** The running timer of a version-2 or later file; one that does not fit is listed as invalid. */
 function readTimer(value: unknown, invalid: InvalidLine[], line: number): TimerRow | null {
   if (value === undefined || value === null) return null;
   const read = readRecord<TimerRow>(value, TIMER_COLUMNS, TIMER_KINDS);

@@ -42,6 +42,7 @@ const workerJobRunner: JobRunner = async (job, onProgress, signal) => {
         job.store.types,
         job.store.categories,
         job.store.items,
+        ...(job.store.goals ? [job.store.goals] : []),
         ...(job.kind === 'plan' ? [job.data] : []),
       ].map((bytes) => bytes.buffer),
     );

@@ -18,7 +18,8 @@ const byKey =
 
 /**
  * The store's content as one text: every table sorted by its records' identities, every field
- * of every record, and the running timer. Two stores hold the same data exactly when their dumps are equal.
+ * of every record, the running timer and the goals. Two stores hold the same data exactly when
+ * their dumps are equal.
  */
 export function canonicalDump(snapshot: EveryRow): string {
   return sortedJson({
@@ -26,5 +27,6 @@ export function canonicalDump(snapshot: EveryRow): string {
     categories: [...snapshot.categories].sort(byKey('uid')),
     items: [...snapshot.items].sort(byKey('itemId')),
     timer: snapshot.timer,
+    goals: [...(snapshot.goals ?? [])].sort(byKey('goalId')),
   });
 }

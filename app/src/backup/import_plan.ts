@@ -6,6 +6,7 @@ import type {
   TypeRow,
 } from '../cache/backup_tables';
 import { ActivityKind } from '../models/activity_kind';
+import { planGoals } from './goal_import';
 import {
   MAX_REMARK_LENGTH,
   type IncomingFile,
@@ -198,10 +199,17 @@ export function planImport(
     write.timer = timer;
   }
 
+  if (file.goals) {
+    const goals = planGoals(file.goals, store.goals ?? [], categoryUids, typeUids);
+    write.goals = goals.rows;
+    presentCount += goals.presentCount;
+    invalid.push(...goals.invalid);
+  }
+
   invalid.sort((a, b) => a.line - b.line);
   return {
     write,
-    newCount: types.length + categories.length + items.length,
+    newCount: types.length + categories.length + items.length + (write.goals?.length ?? 0),
     presentCount,
     invalid,
     canReplace: file.fullBackup && invalid.length === 0,
@@ -216,6 +224,7 @@ export function replacementOf(file: IncomingFile): StoreWrite {
     categories: file.categories.map((entry) => entry.row),
     items: file.items.map((entry) => entry.row),
     timer: file.timer ?? null,
+    goals: file.goals?.map((entry) => entry.row),
   };
 }
 

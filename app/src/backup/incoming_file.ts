@@ -1,4 +1,4 @@
-import type { CategoryRow, ItemRow, TimerRow, TypeRow } from '../cache/backup_tables';
+import type { CategoryRow, GoalRow, ItemRow, TimerRow, TypeRow } from '../cache/backup_tables';
 import type { CsvMapping } from './generic_csv';
 
 /** Why one record of a file is left out; the preview names it in words. */
@@ -58,6 +58,8 @@ export interface IncomingFile {
   types: { line: number; row: TypeRow }[];
   categories: { line: number; row: CategoryRow }[];
   items: IncomingItem[];
+  /** A backup's goals; absent from files that carry none (spreadsheets, calendars, old backups). */
+  goals?: { line: number; row: GoalRow }[];
   invalid: InvalidLine[];
   /** A backup's running timer, when it carries one. */
   timer?: TimerRow | null;

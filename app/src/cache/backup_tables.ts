@@ -1,5 +1,7 @@
 import type { SqlValue, SqliteDatabase } from '../platform/sqlite';
 import { DbActivityProvider } from './db_activity_provider';
+import { GoalScope } from '../models/goal_model';
+import { DbGoalProvider } from './db_goal_provider';
 import { DbTimerProvider, TIMER_COLUMNS } from './db_timer_provider';
 import { DbTypeProvider } from './db_type_provider';
 import { RANDOM_UUID } from './item_identity_step';
@@ -47,7 +49,19 @@ export const ITEM_COLUMNS = [
   'createDate',
 ] as const;
 
+export const GOAL_COLUMNS = [
+  'goalId',
+  'scope',
+  'targetId',
+  'direction',
+  'period',
+  'minutes',
+  'shownPeriodStart',
+  'createDate',
+] as const;
+
 export type TypeRow = Record<(typeof TYPE_COLUMNS)[number], SqlValue>;
+export type GoalRow = Record<(typeof GOAL_COLUMNS)[number], SqlValue>;
 export type CategoryRow = Record<(typeof CATEGORY_COLUMNS)[number], SqlValue>;
 export type ItemRow = Record<(typeof ITEM_COLUMNS)[number], SqlValue>;
 export type TimerRow = Record<(typeof TIMER_COLUMNS)[number], SqlValue>;
@@ -60,11 +74,14 @@ export interface StoreSnapshot {
   items: ItemRow[];
   /** The running timer; absent or null when none runs. */
   timer?: TimerRow | null;
+  /** The goals; absent where a source has none to give. */
+  goals?: GoalRow[];
 }
 
 /**
- * What an import adds, all in one transaction; `replace` empties the tables first. A running
- * timer joins only a store where none runs (a restore's replaces the store's).
+ * What an import adds, all in one transaction; `replace` empties the tables first (the goals
+ * only when the write carries goals: a file from before goals leaves them as they are). A
+ * running timer joins only a store where none runs (a restore's replaces the store's).
  */
 export interface StoreWrite {
   replace: boolean;
@@ -72,6 +89,7 @@ export interface StoreWrite {
   categories: readonly CategoryRow[];
   items: readonly ItemRow[];
   timer?: TimerRow | null;
+  goals?: readonly GoalRow[];
 }
 
 /**
@@ -86,6 +104,7 @@ export interface StoreText {
   items: Uint8Array;
   /** The running timer's row as JSON text, or "null". */
   timer?: string;
+  goals?: Uint8Array;
 }
 
 /** A write as UTF-8 JSON: per table, the arrays of rows that each insert statement takes. */
@@ -95,6 +114,7 @@ export interface StoreWriteText {
   categories: Uint8Array[];
   items: Uint8Array[];
   timer?: string | null;
+  goals?: Uint8Array[];
 }
 
 const encoder = new TextEncoder();
@@ -129,6 +149,7 @@ export function writeText(write: StoreWrite): StoreWriteText {
     categories: chunks(write.categories, CATEGORY_COLUMNS),
     items: chunks(write.items, ITEM_COLUMNS),
     timer: write.timer ? JSON.stringify(write.timer) : null,
+    goals: write.goals && chunks(write.goals, GOAL_COLUMNS),
   };
 }
 
@@ -212,6 +233,20 @@ function jsonUpdate(table: Table, columns: readonly string[]): string {
   );
 }
 
+/**
+ * The insert of incoming goals. A goal names its category or type (by its scope) as it came;
+ * one that comes back under a new uid (see `renameDeleted`) is followed there.
+ */
+function goalInsert(): string {
+  const values = GOAL_COLUMNS.map((column) => {
+    const value = field(GOAL_COLUMNS, column);
+    if (column !== 'targetId') return value;
+    const named = `CASE ${field(GOAL_COLUMNS, 'scope')} WHEN ${GoalScope.type} THEN 'type' ELSE 'category' END`;
+    return `COALESCE((SELECT new FROM restore_uid WHERE tbl = ${named} AND old = ${value}), ${value})`;
+  });
+  return `INSERT INTO goal (${GOAL_COLUMNS.join(',')}) SELECT ${values.join(',')} FROM ${ROWS}`;
+}
+
 /** All rows of a table as one JSON array in UTF-8, built by SQLite itself. */
 function tableText(table: string, columns: readonly string[], order: string): string {
   const fields = columns.map((column) => `'${column}', ${column}`).join(', ');
@@ -227,6 +262,7 @@ async function preparedDatabase(): Promise<SqliteDatabase> {
   // The activity provider prepares the category table it joins, then its own.
   await new DbActivityProvider().open();
   await new DbTimerProvider().open();
+  await new DbGoalProvider().open();
   return SqlManager.getCurrentDatabase();
 }
 
@@ -238,13 +274,15 @@ export async function readStoreText(): Promise<StoreText> {
     return value instanceof Uint8Array ? value : encoder.encode(String(value ?? '[]'));
   };
   const timerFields = TIMER_COLUMNS.map((column) => `'${column}', ${column}`).join(', ');
-  const [types, categories, items, timer] = await Promise.all([
+  const [types, categories, items, timer, goals] = await Promise.all([
     read(tableText('type', TYPE_COLUMNS, 'sortIndex, id')),
     read(tableText('category', CATEGORY_COLUMNS, 'typeId, sortIndex, id')),
     read(tableText('activity', ITEM_COLUMNS, 'id')),
     database.query(`SELECT json_object(${timerFields}) AS row FROM running_timer WHERE id = 1`),
+    read(tableText('goal', GOAL_COLUMNS, 'id')),
   ]);
-  return { types, categories, items, timer: timer.length > 0 ? String(timer[0].row) : 'null' };
+  const timerText = timer.length > 0 ? String(timer[0].row) : 'null';
+  return { types, categories, items, timer: timerText, goals };
 }
 
 export function parseStoreText(text: StoreText): StoreSnapshot {
@@ -253,6 +291,7 @@ export function parseStoreText(text: StoreText): StoreSnapshot {
     categories: JSON.parse(decoder.decode(text.categories)) as CategoryRow[],
     items: JSON.parse(decoder.decode(text.items)) as ItemRow[],
     timer: text.timer ? (JSON.parse(text.timer) as TimerRow | null) : null,
+    goals: text.goals === undefined ? [] : (JSON.parse(decoder.decode(text.goals)) as GoalRow[]),
   };
 }
 
@@ -311,6 +350,12 @@ export async function writeToStore(write: StoreWriteText): Promise<void> {
     const insert = jsonInsert(table, columns);
     for (const text of texts) batch.execute(insert, [text]);
   }
+  if (write.goals) {
+    // Goals are not synced: a restore simply replaces them, and the import plan has left out
+    // the goals the store already has.
+    if (write.replace) batch.execute('DELETE FROM goal');
+    for (const text of write.goals) batch.execute(goalInsert(), [text]);
+  }
   batch.execute('DELETE FROM restore_uid');
   if (write.timer) {
     // A restore's timer replaces the store's; OR IGNORE: an import never stops or replaces a
@@ -333,6 +378,7 @@ export interface EveryRow {
   items: Record<string, SqlValue>[];
   /** The running timer's row, or null when none runs. */
   timer: Record<string, SqlValue> | null;
+  goals: Record<string, SqlValue>[];
 }
 
 /**
@@ -343,13 +389,14 @@ export async function readEveryRow(): Promise<EveryRow> {
   const database = await preparedDatabase();
   const read = async (table: string) =>
     (await database.query(`SELECT * FROM ${table}`)).map(({ id: _id, ...row }) => row);
-  const [types, categories, items, timers] = await Promise.all([
+  const [types, categories, items, timers, goals] = await Promise.all([
     read('type'),
     read('category'),
     read('activity'),
     read('running_timer'),
+    read('goal'),
   ]);
-  return { types, categories, items, timer: timers[0] ?? null };
+  return { types, categories, items, timer: timers[0] ?? null, goals };
 }
 
 /** Records the calendar copy of an imported item, found by its identity. */

@@ -1,3 +1,4 @@
+import { GOAL_ID_INDEX, SPENT_BY_CATEGORY_INDEX } from './goal_table_step';
 import { ITEM_ID_INDEX } from './item_identity_step';
 
 /**
@@ -13,14 +14,19 @@ import { ITEM_ID_INDEX } from './item_identity_step';
  *   finds an item it already has.
  * - `category (uid, name, icon)` serves the joins from activities to their category by uid; with
  *   the activity index in place the planner would otherwise scan `category` once per activity.
+ * - `activity (categoryId, endTime, startTime)` for activities, partial: the time per category
+ *   of the goals and of compared periods (schema version 6; see goal_table_step.ts).
+ * - `goal (goalId)`, unique: each goal's own identity (schema version 6).
  */
 export const TABLE_INDEXES: Readonly<Record<string, readonly string[]>> = {
   activity: [
     'CREATE INDEX IF NOT EXISTS activity_type_endTime ON activity (type, endTime, startTime, categoryId)',
     'CREATE INDEX IF NOT EXISTS activity_type_startTime ON activity (type, startTime)',
     ITEM_ID_INDEX,
+    SPENT_BY_CATEGORY_INDEX,
   ],
   category: ['CREATE INDEX IF NOT EXISTS category_uid ON category (uid, name, icon)'],
+  goal: [GOAL_ID_INDEX],
 };
 
 export function indexesOf(tableName: string): readonly string[] {

@@ -5,6 +5,9 @@ import { DbActivityProvider } from '../../src/cache/db_activity_provider';
 import { DbCategoryProvider } from '../../src/cache/db_category_provider';
 import { DbTypeProvider } from '../../src/cache/db_type_provider';
 import { canonicalDump } from '../../src/backup/canonical_dump';
+import { BACKUP_VERSION } from '../../src/backup/backup_json';
+import { DbGoalProvider } from '../../src/cache/db_goal_provider';
+import { GoalModel } from '../../src/models/goal_model';
 import { ActivityKind } from '../../src/models/activity_kind';
 import type { ActivityModel } from '../../src/models/activity_model';
 import type { OutgoingFile } from '../../src/platform/storage_files';
@@ -75,6 +78,19 @@ async function writeHistory(): Promise<void> {
   ];
   for (const item of items) await activities.insert(item);
   await runOnStore("DELETE FROM category WHERE uid = 'cat-gone'");
+  // At most 1.5 hours of writing code a week, whose notice was shown this week.
+  await new DbGoalProvider().insert(
+    new GoalModel({
+      goalId: 'goal-own',
+      scope: 0,
+      targetId: 'cat-own',
+      direction: 1,
+      period: 1,
+      minutes: 90,
+      shownPeriodStart: NOW - HOUR,
+      createDate: NOW,
+    }),
+  );
 }
 
 async function exportBackup(): Promise<OutgoingFile> {
@@ -120,7 +136,7 @@ describe('a full backup', () => {
       items: Record<string, unknown>[];
     };
     expect(Object.keys(document).slice(0, 2)).toEqual(['format', 'version']);
-    expect(document).toMatchObject({ format: 'horalis-backup', version: 2 });
+    expect(document).toMatchObject({ format: 'horalis-backup', version: BACKUP_VERSION });
     const acrossChange = document.items.find(
       (item) => item.startTime === Date.UTC(2024, 2, 31, 0, 30),
     );

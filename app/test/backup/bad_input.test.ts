@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { readEveryRow } from '../../src/cache/backup_tables';
 import { DbActivityProvider } from '../../src/cache/db_activity_provider';
 import { canonicalDump } from '../../src/backup/canonical_dump';
+import { BACKUP_VERSION } from '../../src/backup/backup_json';
 import {
   BackupFileError,
   type FileProblem,
@@ -43,7 +44,11 @@ const lastItem = (document: Backup) => document.items[document.items.length - 1]
 
 const fileProblems: [string, () => string, FileProblem][] = [
   ['not a backup', () => JSON.stringify({ hello: 'world' }), 'notReadable'],
-  ['another format version', changed((document) => (document.version = 3)), 'otherVersion'],
+  [
+    'another format version',
+    changed((document) => (document.version = BACKUP_VERSION + 1)),
+    'otherVersion',
+  ],
   ['truncated JSON', () => backup.slice(0, Math.floor(backup.length / 2)), 'truncated'],
   [
     '50 MB of garbage',

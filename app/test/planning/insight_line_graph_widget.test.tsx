@@ -5,10 +5,11 @@ import { InsightLineGraphWidget } from '../../src/widgets/screen_widgets/insight
 const WEEK = [30, 90, 60, 150, 45, 0, 120].map((y, i) => ({ x: i * 31, y }));
 const DAYS = ['一', '二', '三', '四', '五', '六', '日'];
 
-function graph(points = WEEK, maxY = 150) {
+function graph(points = WEEK, maxY = 150, previousPoints?: typeof WEEK) {
   return (
     <InsightLineGraphWidget
       points={points}
+      previousPoints={previousPoints}
       maxY={maxY}
       bottomTitle={(x) => (x % 31 === 0 && x / 31 < 7 ? DAYS[x / 31] : '')}
       leftTitle={(y) => ([0, 37, 75, 112, 150].includes(y) ? String(y) : '')}
@@ -83,5 +84,34 @@ describe('the insight trend graph', () => {
     expect(tipText()).toBe('75.0');
     fireEvent.pointerLeave(screen.getByTestId('insight-graph'), { pointerType: 'mouse' });
     expect(tipText()).toBe('');
+  });
+
+  it('draws the previous period faintly under the line, on the same axis, never in the tip', () => {
+    const previous = WEEK.map((p) => ({ ...p, y: 150 - p.y }));
+    const { container, rerender } = render(graph(WEEK, 150, previous));
+    const svg = screen.getByTestId('insight-graph');
+    expect(svg.dataset.previousPoints).toBe(previous.map((p) => `${p.x}:${p.y}`).join(','));
+    const faint = container.querySelector('.insight-graph__previous')!;
+    expect(faint.getAttribute('stroke-width')).toBe('1.5');
+    expect(faint.getAttribute('stroke-dasharray')).toBe('4 3');
+    expect(faint.getAttribute('fill')).toBe('none');
+    expect(faint.getAttribute('stroke')).toMatch(/rgba\(.*, 0\.30?\d?\)/);
+    // Drawn before (under) the fill and the main line.
+    const paths = [...container.querySelectorAll('path')].map((path) => path.getAttribute('class'));
+    expect(paths.indexOf('insight-graph__previous')).toBeLessThan(
+      paths.indexOf('insight-graph__fill'),
+    );
+    // One axis: the previous Thursday's 0 lies on the bottom, as the main line's 0 would.
+    const other = render(graph(previous, 150));
+    const main = other.container.querySelector('.insight-graph__line')?.getAttribute('d');
+    other.unmount();
+    expect(faint.getAttribute('d')).toBe(main);
+    // The tip tells the shown period's value only.
+    touchAt(165);
+    expect(tipText()).toBe('150.0');
+
+    rerender(graph(WEEK, 150));
+    expect(container.querySelector('.insight-graph__previous')).toBeNull();
+    expect(svg.dataset.previousPoints).toBe('');
   });
 });

@@ -26,10 +26,13 @@ const V1_USER = 'v1user';
 
 const ALL_INDEXES = [
   'activity_itemId',
+  'activity_spent_by_category',
   'activity_type_endTime',
   'activity_type_startTime',
   'category_uid',
 ];
+/** An upgraded file also has the goals' table (version 6) and so its index. */
+const UPGRADED_INDEXES = [...ALL_INDEXES, 'goal_goalId'];
 
 function placeVersion1File(change?: (db: Database.Database) => void): void {
   placeFile(VERSION_1_FILE, V1_USER, change);
@@ -78,7 +81,7 @@ describe('upgrading a version-1 file', () => {
     await SqlManager.close();
 
     readFile(harness.dir, V1_USER, (db) => {
-      expect(schemaOf(db)).toEqual({ version: SCHEMA_VERSION, indexes: ALL_INDEXES });
+      expect(schemaOf(db)).toEqual({ version: SCHEMA_VERSION, indexes: UPGRADED_INDEXES });
       expect(['activity', 'category', 'type'].map((table) => countRows(db, table))).toEqual(before);
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
     });
@@ -89,10 +92,13 @@ describe('upgrading a version-1 file', () => {
     await signIn(V1_USER);
     await new DbTypeProvider().queryAll();
     readFile(harness.dir, V1_USER, (db) =>
-      expect(schemaOf(db)).toEqual({ version: SCHEMA_VERSION, indexes: ['category_uid'] }),
+      expect(schemaOf(db)).toEqual({
+        version: SCHEMA_VERSION,
+        indexes: ['category_uid', 'goal_goalId'],
+      }),
     );
     expect(await new DbActivityProvider().queryTodo(false)).toHaveLength(2);
-    readFile(harness.dir, V1_USER, (db) => expect(schemaOf(db).indexes).toEqual(ALL_INDEXES));
+    readFile(harness.dir, V1_USER, (db) => expect(schemaOf(db).indexes).toEqual(UPGRADED_INDEXES));
   });
 
   it('fails the open and leaves the file at version 1 when an index cannot be made', async () => {
@@ -143,7 +149,7 @@ describe('upgrading a version-2 file', () => {
     await SqlManager.close();
 
     const upgraded = readFile(harness.dir, V2_USER, (db) => {
-      expect(schemaOf(db)).toEqual({ version: SCHEMA_VERSION, indexes: ALL_INDEXES });
+      expect(schemaOf(db)).toEqual({ version: SCHEMA_VERSION, indexes: UPGRADED_INDEXES });
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
       return identities(db);
     });

@@ -88,6 +88,7 @@ describe('table creation', () => {
       'CREATE INDEX IF NOT EXISTS activity_type_endTime ON activity (type, endTime, startTime, categoryId)',
       'CREATE INDEX IF NOT EXISTS activity_type_startTime ON activity (type, startTime)',
       'CREATE UNIQUE INDEX IF NOT EXISTS activity_itemId ON activity (itemId)',
+      'CREATE INDEX IF NOT EXISTS activity_spent_by_category ON activity (categoryId, endTime, startTime) WHERE type = 0 AND startTime >= 0',
       ...syncStatementsOf('activity'),
     ]);
     const seeds = issued.filter(

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { BACKUP_VERSION } from '../../src/backup/backup_json';
 import { describe, expect, it } from 'vitest';
 import { canonicalDump } from '../../src/backup/canonical_dump';
 import { readEveryRow, readStoreSnapshot } from '../../src/cache/backup_tables';
@@ -27,7 +28,7 @@ async function importText(text: string, restore: boolean) {
   return planned;
 }
 
-/** A backup of a user whose timer runs, as version 2 writes it. */
+/** A backup of a user whose timer runs, as the current version writes it. */
 async function backupWithTimer(): Promise<string> {
   await signInWithoutTutorial('alice');
   await new DbTimerProvider().start(timerOf('timer-a', '0x201', STARTED));
@@ -40,7 +41,7 @@ describe('a backup with a running timer', () => {
   it('writes the timer and restores it into another account', async () => {
     const text = await backupWithTimer();
     const document = JSON.parse(text) as { version: number; timer: Record<string, unknown> };
-    expect(document.version).toBe(2);
+    expect(document.version).toBe(BACKUP_VERSION);
     expect(document.timer).toMatchObject({
       uid: 'timer-a',
       startTime: STARTED,
@@ -92,11 +93,21 @@ describe('a backup with a running timer', () => {
     [
       'version 2 without a running timer',
       (document: Record<string, unknown>) => {
+        document.version = 2;
+        delete document.goals;
         document.timer = null;
       },
       null,
     ],
-    ['version 2 with its timer', () => {}, 'timer-a'],
+    [
+      'version 2 with its timer (and no goals)',
+      (document: Record<string, unknown>) => {
+        document.version = 2;
+        delete document.goals;
+      },
+      'timer-a',
+    ],
+    ['the current version with its timer and goals', () => {}, 'timer-a'],
   ])('reads %s', async (_name, change, timerUid) => {
     const document = JSON.parse(await backupWithTimer()) as Record<string, unknown>;
     change(document);

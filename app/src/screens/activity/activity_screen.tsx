@@ -24,6 +24,7 @@ import { CustomScaffoldBodyWidget } from '../../widgets/custom_scaffold_body_wid
 import { FloatingAddButton, PlainContent, PlainPage } from '../../widgets/plain_page';
 import { MINUTES_PER_DAY, TestEvent, TimeCharts } from '../../widgets/time_chart';
 import { ActivityDateStrip, STRIP_DAYS, stripStart } from './activity_date_strip';
+import { TodayGoalsLine } from '../insight/goals/today_goals_line';
 import { ActivityItemWidget } from './activity_item_widget';
 import { dayChartDescription } from './day_chart_description';
 import { ActivityBloc, endsOnDay } from './controller/activity_bloc';
@@ -187,6 +188,7 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
           <CustomScaffoldBodyWidget>
             <div ref={bodyRef} className="activity-screen__measure" />
             <ActivityDateStrip start={start} selected={day} onChoose={show} />
+            <TodayGoalsLine />
           </CustomScaffoldBodyWidget>
           <div
             className="activity-screen__day"

@@ -15,32 +15,54 @@ import { InsightLineGraphWidget } from '../../widgets/screen_widgets/insight_lin
 import { SvgAsset } from '../../widgets/svg_asset';
 import { InsightBloc } from './controller/insight_bloc';
 import { Init } from './controller/insight_event';
-import { InsightPeriod } from './controller/insight_period';
+import { InsightPeriod, toInsightPeriod } from './controller/insight_period';
 import type { InsightState } from './controller/insight_state';
 import { bottomTitleAt, getChartPoints, leftTitleAt } from './get_chart_points';
 import { hoursText, totalHoursText } from './hours_text';
 import { InsightPeriodMenu } from './insight_period_menu';
+import { ComparisonBloc } from './comparison/controller/comparison_bloc';
+import { ComparePeriod, ShowRange, StopComparing } from './comparison/controller/comparison_event';
+import { Compared, RangeShown } from './comparison/controller/comparison_state';
+import {
+  CompareToggle,
+  CUSTOM_RANGE,
+  previousPointsOf,
+} from './comparison/insight_comparison_hooks';
+import { ComparisonList } from './comparison/comparison_list';
+import { RangeDialog } from './comparison/range_dialog';
+import { rangeLabelOf, RangeView } from './comparison/range_view';
+import { GoalsPanel } from './goals/goals_panel';
+import { goalsTexts } from '../../generated/texts/goals_texts';
 import './insight_screen.css';
 
 export interface InsightScreenProps {
   /** Makes the screen's controller; the app uses the real store. */
   createBloc?: () => InsightBloc;
+  createComparisonBloc?: () => ComparisonBloc;
 }
 
 const createInsightBloc = () => new InsightBloc();
+const createComparison = () => new ComparisonBloc();
 
-/** The period labels in `InsightPeriod` order. */
+/** The period labels in `InsightPeriod` order, then the range of days of the user's choosing. */
 function periodOptions(s: S): string[] {
-  return [s.thisWeek, s.thisMonth, s.thisYear];
+  return [s.thisWeek, s.thisMonth, s.thisYear, goalsTexts.customRange];
 }
 
 /** Where the time of this week, month or year went: the trend and the categories by time. */
-export function InsightScreen({ createBloc = createInsightBloc }: InsightScreenProps) {
+export function InsightScreen({
+  createBloc = createInsightBloc,
+  createComparisonBloc = createComparison,
+}: InsightScreenProps) {
   const s = useS();
   const bloc = useBloc(createBloc, (started) => started.add(new Init(InsightPeriod.week)));
   const state = useBlocState(bloc);
   // Back from another tab: the period shown is read again.
   useTabShownAgain(() => bloc.add(new Init(state.period)));
+  const comparison = useBloc(createComparisonBloc);
+  const compared = useBlocState(comparison);
+  const range = compared instanceof RangeShown ? compared : null;
+  const [rangeOpen, setRangeOpen] = useState(false);
   const options = periodOptions(s);
   const text = useZtTheme().textTheme;
   // The open menu and the tap that opened it, below which it appears.
@@ -70,7 +92,7 @@ export function InsightScreen({ createBloc = createInsightBloc }: InsightScreenP
                 data-testid="insight-period"
                 onClick={(event: MouseEvent) => setMenu({ event: event.nativeEvent })}
               >
-                {options[state.period]}
+                {range ? rangeLabelOf(range) : options[state.period]}
                 <span style={{ width: 2 }} />
                 <SvgAsset
                   path="assets/icons/solid/arrowdown2.svg"
@@ -82,31 +104,79 @@ export function InsightScreen({ createBloc = createInsightBloc }: InsightScreenP
               <InsightPeriodMenu
                 opener={menu?.event ?? null}
                 labels={options}
-                current={state.period}
+                current={range ? CUSTOM_RANGE : state.period}
                 name={s.activityTrend}
                 onChoose={(period) => {
                   setMenu(null);
+                  if (period === CUSTOM_RANGE) {
+                    setRangeOpen(true);
+                    return;
+                  }
                   bloc.add(new Init(period));
+                  if (compared instanceof Compared)
+                    comparison.add(new ComparePeriod(toInsightPeriod(period)));
+                  else if (range) comparison.add(new StopComparing());
                 }}
                 onClose={() => setMenu(null)}
               />
             </div>
             <div style={{ height: 32 }} />
-            {state.hasResults ? <TrendGraph state={state} s={s} /> : <div style={{ height: 32 }} />}
+            {range ? (
+              <RangeView
+                range={range}
+                s={s}
+                row={(total, index) => (
+                  <CategoryTotalRow key={`${total.title}-${index}`} total={total} />
+                )}
+              />
+            ) : (
+              <>
+                {state.hasResults ? (
+                  <TrendGraph state={state} s={s} compared={compared} />
+                ) : (
+                  <div style={{ height: 32 }} />
+                )}
+                <CompareToggle
+                  comparing={compared instanceof Compared}
+                  failed={compared}
+                  onToggle={(on) =>
+                    comparison.add(on ? new ComparePeriod(state.period) : new StopComparing())
+                  }
+                />
+                {compared instanceof Compared && compared.period === state.period && (
+                  <ComparisonList compared={compared} />
+                )}
+                <div style={{ height: 32 }} />
+                <TopItems state={state} s={s} />
+              </>
+            )}
             <div style={{ height: 32 }} />
-            <TopItems state={state} s={s} />
+            <GoalsPanel />
             <div style={{ height: 30 }} />
           </CustomScaffoldBodyWidget>
         </div>
       </IonContent>
+      <RangeDialog
+        isOpen={rangeOpen}
+        today={new Date()}
+        onShow={(first, last) => {
+          setRangeOpen(false);
+          comparison.add(new ShowRange(first, last));
+        }}
+        onClose={() => setRangeOpen(false)}
+      />
     </IonPage>
   );
 }
 
-function TrendGraph({ state, s }: { state: InsightState; s: S }) {
+function TrendGraph({ state, s, compared }: { state: InsightState; s: S; compared: unknown }) {
   const chart = useMemo(
     () => getChartPoints(state.trend, state.period, s),
     [state.trend, state.period, s],
+  );
+  const previous = useMemo(
+    () => previousPointsOf(compared, state.period, chart),
+    [compared, state.period, chart],
   );
   const description = `${s.activityTrend}: ${state.trend
     .map((point) => `${point.title} ${point.eTotal}`)
@@ -114,9 +184,10 @@ function TrendGraph({ state, s }: { state: InsightState; s: S }) {
   return (
     <InsightLineGraphWidget
       points={chart.points}
-      maxY={chart.maxY}
+      previousPoints={previous?.points}
+      maxY={previous?.maxY ?? chart.maxY}
       bottomTitle={(x) => bottomTitleAt(chart, x)}
-      leftTitle={(y) => leftTitleAt(chart.maxY, y)}
+      leftTitle={(y) => leftTitleAt(previous?.maxY ?? chart.maxY, y)}
       description={description}
     />
   );

@@ -5,6 +5,9 @@ import { useZtTheme } from '../../theme/theme_scope';
 import { AppColors } from '../../utils/constants/app_colors';
 import {
   LABEL_SIZE,
+  PREVIOUS_LINE_DASH,
+  PREVIOUS_LINE_OPACITY,
+  PREVIOUS_LINE_WIDTH,
   TIP_CORNER_RADIUS,
   TIP_HEIGHT,
   TIP_PADDING_X,
@@ -27,6 +30,8 @@ const FILL_ID = 'insight-graph-fill';
 
 export interface InsightLineGraphWidgetProps {
   points: readonly TrendPoint[];
+  /** The previous period's points, drawn faintly under the line; none when not comparing. */
+  previousPoints?: readonly TrendPoint[];
   /** The top of the y axis. */
   maxY: number;
   /** The label under the x axis at a whole x value (empty for none). */
@@ -85,6 +90,7 @@ function useWidth(element: React.RefObject<HTMLElement | null>): number {
  */
 export const InsightLineGraphWidget = memo(function InsightLineGraphWidget({
   points,
+  previousPoints,
   maxY,
   bottomTitle,
   leftTitle,
@@ -101,6 +107,10 @@ export const InsightLineGraphWidget = memo(function InsightLineGraphWidget({
   const xLabels = useMemo(() => labelled(X_VALUES, bottomTitle), [bottomTitle]);
   const yLabels = useMemo(() => labelled(yLabelCandidates(maxY), leftTitle), [maxY, leftTitle]);
   const line = useMemo(() => linePath(points, layout), [points, layout]);
+  const previousLine = useMemo(
+    () => linePath(previousPoints ?? [], layout),
+    [previousPoints, layout],
+  );
 
   const touch = (event: PointerEvent<SVGSVGElement>) => {
     const left = event.currentTarget.getBoundingClientRect().left;
@@ -129,6 +139,7 @@ export const InsightLineGraphWidget = memo(function InsightLineGraphWidget({
             .map((edge) => edge.toFixed(1))
             .join(',')}
           data-points={points.map((p) => `${p.x}:${p.y}`).join(',')}
+          data-previous-points={(previousPoints ?? []).map((p) => `${p.x}:${p.y}`).join(',')}
           data-max-y={String(maxY)}
           onPointerDown={touch}
           onPointerMove={touch}
@@ -141,6 +152,7 @@ export const InsightLineGraphWidget = memo(function InsightLineGraphWidget({
               layout={layout}
               points={points}
               line={line}
+              previousLine={previousLine}
               xLabels={xLabels}
               yLabels={yLabels}
               labelStyle={label}
@@ -161,12 +173,22 @@ interface DrawingProps {
   layout: TrendLayout;
   points: readonly TrendPoint[];
   line: string;
+  /** The previous period's line, empty when not comparing. */
+  previousLine: string;
   xLabels: AxisLabel[];
   yLabels: AxisLabel[];
   labelStyle: React.CSSProperties;
 }
 
-function Drawing({ layout, points, line, xLabels, yLabels, labelStyle }: DrawingProps) {
+function Drawing({
+  layout,
+  points,
+  line,
+  previousLine,
+  xLabels,
+  yLabels,
+  labelStyle,
+}: DrawingProps) {
   const { area, px, py } = layout;
   const accent = toCssColor(AppColors.accent);
   const { color, ...font } = labelStyle;
@@ -212,6 +234,18 @@ function Drawing({ layout, points, line, xLabels, yLabels, labelStyle }: Drawing
           {text}
         </text>
       ))}
+      {/* Under the main line and its fill, and never in the tip: it is there to compare with. */}
+      {previousLine !== '' && (
+        <path
+          className="insight-graph__previous"
+          d={previousLine}
+          fill="none"
+          stroke={toCssColor(withOpacity(AppColors.accent, PREVIOUS_LINE_OPACITY))}
+          strokeWidth={PREVIOUS_LINE_WIDTH}
+          strokeDasharray={PREVIOUS_LINE_DASH}
+          strokeLinecap="round"
+        />
+      )}
       {points.length > 0 && (
         <>
           <path

@@ -32,6 +32,13 @@ export const TIP_CORNER_RADIUS = 8;
 export const TIP_PADDING_X = 10;
 export const TIP_PADDING_Y = 6;
 export const TIP_HEIGHT = LABEL_LINE_HEIGHT + 2 * TIP_PADDING_Y;
+/**
+ * The previous period's line, for comparison only: thinner than the main line's 2.5, the accent
+ * at this opacity, dashed, without fill. It shares the main line's layout, so both have one top.
+ */
+export const PREVIOUS_LINE_WIDTH = 1.5;
+export const PREVIOUS_LINE_OPACITY = 0.3;
+export const PREVIOUS_LINE_DASH = '4 3';
 
 export interface TrendPoint {
   x: number;

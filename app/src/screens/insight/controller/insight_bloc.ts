@@ -18,13 +18,13 @@ export interface InsightDependencies {
 }
 
 /** One point of the trend series before its total is known: its label and its query key. */
-interface PointSlot {
+export interface PointSlot {
   title: string;
   key: string;
 }
 
 /** The period's inclusive bounds. */
-function periodBounds(period: InsightPeriod, now: Date): BoundsPair {
+export function periodBounds(period: InsightPeriod, now: Date): BoundsPair {
   switch (period) {
     case InsightPeriod.year:
       return DateTimeUtil.yearToDayFormat(now.getFullYear());
@@ -40,7 +40,7 @@ function periodBounds(period: InsightPeriod, now: Date): BoundsPair {
  * calendar day from the period's first day. Days are counted on the calendar, not in spans of
  * 24 hours, so a 23- or 25-hour day does not push later points onto the wrong date.
  */
-function pointSlots(period: InsightPeriod, now: Date, start: number): PointSlot[] {
+export function pointSlots(period: InsightPeriod, now: Date, start: number): PointSlot[] {
   if (period === InsightPeriod.year) {
     return Array.from({ length: MONTHS_IN_YEAR }, (_, i) => {
       const title = String(i + 1).padStart(2, '0');

@@ -12,6 +12,7 @@ import { CustomStretchedButtonWidget } from '../../../widgets/custom_stretched_b
 import { CustomTextFormField } from '../../../widgets/custom_text_form_field';
 import { useMessageBar } from '../../../widgets/message_bar';
 import { TextEditingController } from '../../../widgets/text_editing_controller';
+import { CategoryGoalButton } from '../../insight/goals/category_goal_button';
 import { ActivityIconGrid, ICON_GRID_COLUMNS } from './activity_icon_grid';
 import { AddCategoryBloc } from './controller/add_category_bloc';
 import {
@@ -141,6 +142,7 @@ function AddCategoryForm({
                 maxLines={1}
               />
             </div>
+            {record.id !== undefined && <CategoryGoalButton categoryUid={record.uid} />}
             <h2
               className="add-category__heading"
               style={textStyleCss(theme.textTheme.headlineMedium)}
