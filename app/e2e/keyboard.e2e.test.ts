@@ -192,12 +192,15 @@ describe('by keyboard and screen reader', () => {
       strip.locator(`[data-day="${shanghaiKey(new Date(NOW.getTime() + offset * DAY))}"]`);
     expect(await strip.locator('[tabindex="0"]').count()).toBe(1);
 
-    // From the title the focus enters the strip on the chosen day, and one more Tab leaves it.
+    // From the title the focus enters the strip on the chosen day, and one more Tab leaves it
+    // for what follows the strip: the quick-start chips of the tutorial's categories.
+    const firstChip = page.getByTestId('quick-start-chip').first();
+    await firstChip.waitFor();
     await page.getByTestId('activity-title').focus();
     await page.keyboard.press('Tab');
     expect(await hasFocus(cell(0))).toBe(true);
     await page.keyboard.press('Tab');
-    expect(await hasFocus(page.getByTestId('activity-list'))).toBe(true);
+    expect(await hasFocus(firstChip)).toBe(true);
     await page.keyboard.press('Shift+Tab');
     expect(await hasFocus(cell(0))).toBe(true);
 
@@ -264,10 +267,12 @@ describe('by keyboard and screen reader', () => {
     for (const [key, expected] of [
       ['ArrowDown', '本月'],
       ['ArrowDown', '本年'],
+      ['ArrowDown', '自定义'],
       ['ArrowDown', '本周'],
-      ['ArrowUp', '本年'],
+      ['ArrowUp', '自定义'],
       ['Home', '本周'],
-      ['End', '本年'],
+      ['End', '自定义'],
+      ['ArrowUp', '本年'],
     ]) {
       await page.keyboard.press(key);
       expect(await focusedText(), key).toBe(expected);
