@@ -11,20 +11,17 @@
 //   node bench/shell_bench.mjs [--runs 9] [--dist <built app folder>] [--no-build]
 //
 // --dist measures an existing build (for example one made before a change) instead of building.
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { launchBrowser, newPhoneContext } from '../harness/phone_browser.mjs';
 import { build } from 'vite';
-import { median } from './page_bench_kit.mjs';
+import { median, startRealServer } from './page_bench_kit.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const repoDir = path.resolve(appDir, '..');
-const serverMain = path.join(repoDir, 'server', 'dist', 'server', 'src', 'main.js');
 
 function flag(name, fallback) {
   const at = process.argv.indexOf(name);
@@ -95,48 +92,6 @@ function sizeTable() {
       `  ${name.padEnd(30)} ${kb(raw).padStart(10)} raw ${kb(gz).padStart(10)} gzip ${kb(br).padStart(10)} brotli`,
     );
   }
-}
-
-/** The real server, as `npm start` runs it, with a throwaway data folder. */
-async function startServer() {
-  if (!existsSync(serverMain)) {
-    execFileSync('npm', ['run', 'build', '-w', 'server'], { cwd: repoDir, stdio: 'inherit' });
-  }
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'horalis-bench-'));
-  const env = {
-    ...process.env,
-    PORT: String(SERVER_PORT),
-    HOST: '127.0.0.1',
-    DATA_DIR: dataDir,
-    APP_DIST_DIR: outDir,
-    SMS_PROVIDER: 'console',
-    LOG_LEVEL: 'warn',
-  };
-  delete env.NODE_ENV;
-  delete env.DATABASE_URL;
-  const child = spawn(process.execPath, [serverMain], {
-    cwd: path.join(repoDir, 'server'),
-    env,
-    stdio: 'ignore',
-  });
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${SERVER_PORT}/apk/update.json`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline || child.exitCode !== null) throw new Error('server did not start');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return () =>
-    new Promise((resolve) => {
-      child.once('exit', () => {
-        rmSync(dataDir, { recursive: true, force: true });
-        resolve();
-      });
-      child.kill('SIGTERM');
-    });
 }
 
 /**
@@ -314,7 +269,7 @@ async function main() {
   }
   console.log(`App build: ${outDir}`);
   sizeTable();
-  const stopServer = await startServer();
+  const stopServer = await startRealServer(outDir, SERVER_PORT);
   const proxy = await startRecordingProxy();
   const browser = await launchBrowser();
   try {
