@@ -237,14 +237,38 @@ function jsonUpdate(table: Table, columns: readonly string[]): string {
  * The insert of incoming goals. A goal names its category or type (by its scope) as it came;
  * one that comes back under a new uid (see `renameDeleted`) is followed there.
  */
+function incomingGoal(column: string): string {
+  const value = field(GOAL_COLUMNS, column);
+  if (column === 'goalId') {
+    // As for items: a goal deleted here (a tombstone on every synced device) comes back anew.
+    return (
+      `CASE WHEN EXISTS (SELECT 1 FROM sync_record WHERE tbl = 'goal' AND rid = ${value} ` +
+      `AND deletedAt IS NOT NULL) THEN ${RANDOM_UUID} ELSE ${value} END`
+    );
+  }
+  if (column !== 'targetId') return value;
+  const named = `CASE ${field(GOAL_COLUMNS, 'scope')} WHEN ${GoalScope.type} THEN 'type' ELSE 'category' END`;
+  return `COALESCE((SELECT new FROM restore_uid WHERE tbl = ${named} AND old = ${value}), ${value})`;
+}
+
+/** The insert of incoming goals the store does not hold (a restore has updated those in place). */
 function goalInsert(): string {
-  const values = GOAL_COLUMNS.map((column) => {
-    const value = field(GOAL_COLUMNS, column);
-    if (column !== 'targetId') return value;
-    const named = `CASE ${field(GOAL_COLUMNS, 'scope')} WHEN ${GoalScope.type} THEN 'type' ELSE 'category' END`;
-    return `COALESCE((SELECT new FROM restore_uid WHERE tbl = ${named} AND old = ${value}), ${value})`;
-  });
-  return `INSERT INTO goal (${GOAL_COLUMNS.join(',')}) SELECT ${values.join(',')} FROM ${ROWS}`;
+  const values = GOAL_COLUMNS.map(incomingGoal);
+  return (
+    `INSERT INTO goal (${GOAL_COLUMNS.join(',')}) SELECT ${values.join(',')} FROM ${ROWS} ` +
+    `WHERE NOT EXISTS (SELECT 1 FROM goal WHERE goalId = ${field(GOAL_COLUMNS, 'goalId')})`
+  );
+}
+
+/** A restore writes a goal the store holds in place, so sync sees an edit, not a delete. */
+function goalUpdate(): string {
+  const edited = GOAL_COLUMNS.filter((column) => column !== 'goalId');
+  const values = edited.map((column) => `${incomingGoal(column)} AS ${column}`);
+  return (
+    `UPDATE goal SET ${edited.map((column) => `${column} = j.${column}`).join(',')} ` +
+    `FROM (SELECT ${field(GOAL_COLUMNS, 'goalId')} AS goalId, ${values.join(',')} FROM ${ROWS}) ` +
+    'AS j WHERE goal.goalId = j.goalId'
+  );
 }
 
 /** All rows of a table as one JSON array in UTF-8, built by SQLite itself. */
@@ -351,16 +375,35 @@ export async function writeToStore(write: StoreWriteText): Promise<void> {
     for (const text of texts) batch.execute(insert, [text]);
   }
   if (write.goals) {
-    // Goals are not synced: a restore simply replaces them, and the import plan has left out
-    // the goals the store already has.
-    if (write.replace) batch.execute('DELETE FROM goal');
+    // A restore removes the goals the backup does not hold and writes the others in place, as
+    // for the tables above; the import plan has left out the goals the store already has.
+    if (write.replace) {
+      batch.execute('DELETE FROM restore_keep');
+      for (const text of write.goals) {
+        batch.execute(
+          `INSERT INTO restore_keep SELECT 'goal', ${field(GOAL_COLUMNS, 'goalId')} FROM ${ROWS}`,
+          [text],
+        );
+      }
+      batch.execute(
+        "DELETE FROM goal WHERE goalId NOT IN (SELECT rid FROM restore_keep WHERE tbl = 'goal' " +
+          'AND rid IS NOT NULL)',
+      );
+      batch.execute('DELETE FROM restore_keep');
+      for (const text of write.goals) batch.execute(goalUpdate(), [text]);
+    }
     for (const text of write.goals) batch.execute(goalInsert(), [text]);
   }
   batch.execute('DELETE FROM restore_uid');
   if (write.timer) {
-    // A restore's timer replaces the store's; OR IGNORE: an import never stops or replaces a
-    // timer that runs here.
-    if (write.replace) batch.execute('DELETE FROM running_timer');
+    // A restore's timer replaces the store's, but the same timer stays (removing it would end
+    // it on every synced device); OR IGNORE: an import never stops or replaces a timer that
+    // runs here.
+    if (write.replace) {
+      batch.execute("DELETE FROM running_timer WHERE uid IS NOT json_extract(?, '$.uid')", [
+        write.timer,
+      ]);
+    }
     const values = TIMER_COLUMNS.map((column) => `json_extract(t, '$.${column}')`).join(',');
     batch.execute(
       `INSERT OR IGNORE INTO running_timer (id, ${TIMER_COLUMNS.join(',')}) ` +

@@ -1,12 +1,12 @@
-import { v4 as uuidv4 } from 'uuid';
 import type { SqliteBatch, SqliteDatabase } from '../platform/sqlite';
 import { ActivityKind } from '../models/activity_kind';
 import { ActivityModel } from '../models/activity_model';
 import { runningTimerFromRow, type RunningTimerModel } from '../models/running_timer_model';
 import { BaseDbProvider } from './db_base_provider';
 import { DbActivityProvider } from './db_activity_provider';
-import { ITEM_ID } from './item_identity_step';
+import { ITEM_ID, RANDOM_UUID } from './item_identity_step';
 import { queryRecords } from './sql_statements';
+import { timerActivityId } from './timer_activity_identity';
 import { CREATE_TIMER_TABLE, TIMER_TABLE } from './timer_table_step';
 
 /** What a new timer is started with. */
@@ -36,15 +36,25 @@ const INSERT_TIMER =
   `INSERT OR IGNORE INTO ${TIMER_TABLE} (id, uid, categoryId, content, startTime, createDate) ` +
   'VALUES (1, ?, ?, ?, ?, ?)';
 /**
+ * The derived identity (its argument given three times), unless a record holds it already: a
+ * timer that was stopped once and came back with a restored backup becomes a second activity,
+ * and a deleted record's identity is never used again (a deleted record is never revived).
+ */
+const DERIVED_ID =
+  `CASE WHEN EXISTS (SELECT 1 FROM activity WHERE ${ITEM_ID} = ?) OR EXISTS (SELECT 1 FROM ` +
+  `sync_record WHERE tbl = 'activity' AND rid = ? AND deletedAt IS NOT NULL) THEN ${RANDOM_UUID} ELSE ? END`;
+/**
  * The activity is made from the stored timer row itself, inside the stopping transaction, and
  * only from the timer the user meant (by its uid): a stop that finds it already gone (a switch
  * or another stop came first) writes nothing, and never stops the timer a switch just started.
+ * Its identity is derived from the timer's (`timerActivityId`), so a stop here and a stop or
+ * switch of the same timer on another device are one record once synced.
  * The end never lies before the start, even when the device clock was set back meanwhile.
  */
 const INSERT_ACTIVITY_FROM_TIMER =
   'INSERT INTO activity (uid, sysActivityId, content, categoryId, startTime, endTime, level, ' +
   `type, status, anchor, createDate, ${ITEM_ID}) SELECT uid, NULL, content, categoryId, ` +
-  `startTime, max(startTime, ?), 0, ${ActivityKind.activity}, 0, 0, createDate, ? ` +
+  `startTime, max(startTime, ?), 0, ${ActivityKind.activity}, 0, 0, createDate, ${DERIVED_ID} ` +
   `FROM ${TIMER_TABLE} WHERE id = 1 AND uid = ?`;
 const DELETE_TIMER = `DELETE FROM ${TIMER_TABLE} WHERE id = 1 AND uid = ?`;
 const SELECT_ACTIVITY =
@@ -133,7 +143,7 @@ export class DbTimerProvider extends BaseDbProvider {
   async stop(uid: string, end: number): Promise<TimerStopResult> {
     const database = await this.getDataBase();
     const batch = database.batch();
-    batch.insert(INSERT_ACTIVITY_FROM_TIMER, [end, uuidv4(), uid]);
+    batch.insert(INSERT_ACTIVITY_FROM_TIMER, [end, ...derivedId(uid), uid]);
     batch.delete(DELETE_TIMER, [uid]);
     const [id] = (await batch.commit()) as number[];
     return { activity: id > 0 ? await this.activityOf(database, id) : null };
@@ -147,7 +157,7 @@ export class DbTimerProvider extends BaseDbProvider {
   async switchTo(uid: string, next: TimerStart): Promise<TimerStopResult> {
     const database = await this.getDataBase();
     const batch = database.batch();
-    batch.insert(INSERT_ACTIVITY_FROM_TIMER, [next.startTime, uuidv4(), uid]);
+    batch.insert(INSERT_ACTIVITY_FROM_TIMER, [next.startTime, ...derivedId(uid), uid]);
     batch.delete(DELETE_TIMER, [uid]);
     batch.insert(INSERT_TIMER, startArgs(next));
     const [id] = (await batch.commit()) as number[];
@@ -188,6 +198,11 @@ export class DbTimerProvider extends BaseDbProvider {
     const [activity] = await queryRecords(database, SELECT_ACTIVITY, [id], ActivityModel.fromJson);
     return activity;
   }
+}
+
+function derivedId(uid: string): string[] {
+  const itemId = timerActivityId(uid);
+  return [itemId, itemId, itemId];
 }
 
 function startArgs(timer: TimerStart) {

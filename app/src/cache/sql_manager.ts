@@ -4,6 +4,7 @@ import { databaseDamage } from './database_damage';
 import { addGoalTable } from './goal_table_step';
 import { addItemIdentities } from './item_identity_step';
 import { addSyncTables, syncStatementsOf } from './sync/sync_schema';
+import { addTimerAndGoalSync } from './sync/timer_goal_sync_step';
 import { addTimerTable } from './timer_table_step';
 import { InvalidDatabaseNameError, NoSignedInUserError, SessionEndedError } from './store_errors';
 import { TABLE_INDEXES, indexesOf } from './table_indexes';
@@ -11,10 +12,10 @@ import { TABLE_INDEXES, indexesOf } from './table_indexes';
 /**
  * 1: the three tables; 2: the indexes of the screens' reads (table_indexes.ts); 3: every item's
  * own identity (item_identity_step.ts); 4: change messages for sync (sync/sync_schema.ts);
- * 5: the running timer's table (timer_table_step.ts); 6: the goals (goal_table_step.ts), which
- * sync leaves alone (its triggers cover only activity, type and category).
+ * 5: the running timer's table (timer_table_step.ts); 6: the goals (goal_table_step.ts);
+ * 7: sync carries the running timer and the goals (sync/timer_goal_sync_step.ts).
  */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 const SAFE_UID = /^[A-Za-z0-9_-]{1,64}$/;
 const TABLE_EXISTS = "SELECT * FROM Sqlite_master WHERE type = 'table' AND name = ?";
 
@@ -243,5 +244,6 @@ export class SqlManager {
     if (oldVersion < 4) await addSyncTables(database);
     if (oldVersion < 5) await addTimerTable(database);
     if (oldVersion < 6) await addGoalTable(database);
+    if (oldVersion < 7) await addTimerAndGoalSync(database);
   }
 }

@@ -1,4 +1,5 @@
 import { randomBytes, subtleCrypto } from '../platform/web_crypto';
+import { isSyncTable } from '../cache/sync/sync_columns';
 import type { ChangeMessage, SyncSnapshot, SyncTable, SyncValue } from '../cache/sync/sync_types';
 
 /**
@@ -211,8 +212,6 @@ export async function sealMessage(key: CryptoKey, message: ChangeMessage): Promi
   };
 }
 
-const TABLES: readonly SyncTable[] = ['activity', 'type', 'category'];
-
 function isFieldValue(value: unknown): value is SyncValue {
   return value === null || typeof value === 'string' || typeof value === 'number';
 }
@@ -232,7 +231,7 @@ export async function openMessage(key: CryptoKey, sealed: SealedMessage): Promis
   const body = JSON.parse(decoder.decode(plain)) as Record<string, unknown>;
   const fields = body.f as Record<string, unknown> | null;
   if (
-    !TABLES.includes(body.t as SyncTable) ||
+    !isSyncTable(body.t) ||
     typeof body.r !== 'string' ||
     typeof body.d !== 'boolean' ||
     typeof fields !== 'object' ||

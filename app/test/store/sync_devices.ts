@@ -1,5 +1,7 @@
 import type { SqliteDatabase } from '../../src/platform/sqlite';
 import { DbActivityProvider } from '../../src/cache/db_activity_provider';
+import { DbGoalProvider } from '../../src/cache/db_goal_provider';
+import { DbTimerProvider } from '../../src/cache/db_timer_provider';
 import { DbTypeProvider } from '../../src/cache/db_type_provider';
 import { SqlManager } from '../../src/cache/sql_manager';
 import { DbSyncStore } from '../../src/cache/sync/db_sync_store';
@@ -57,6 +59,8 @@ export async function useDevice(user: string, calendar: SyncCalendar): Promise<D
   await signIn(user);
   await new DbTypeProvider().open();
   await new DbActivityProvider().open();
+  await new DbTimerProvider().open();
+  await new DbGoalProvider().open();
   return new DbSyncStore({ calendar });
 }
 

@@ -1,7 +1,9 @@
+import { v4 as uuidv4 } from 'uuid';
 import type { SqlRow, SqlValue, SqliteBatch, SqliteDatabase } from '../../platform/sqlite';
 import { SqliteError } from '../../platform/sqlite';
 import { debugPrint } from '../../util/logger_util';
-import { DbActivityProvider } from '../db_activity_provider';
+import { DbGoalProvider } from '../db_goal_provider';
+import { DbTimerProvider } from '../db_timer_provider';
 import { DbTypeProvider } from '../db_type_provider';
 import { SqlManager } from '../sql_manager';
 import { SQL_RECEIVE, parseHlc } from './hlc';
@@ -24,6 +26,7 @@ import {
   type RecordState,
 } from './sync_merge';
 import { stampPresentState } from './sync_schema';
+import { endEarlierTimers, type LiveTimer } from './timer_conflict';
 import type {
   ApplyOutcome,
   ChangeMessage,
@@ -46,15 +49,17 @@ const ROWS_PER_STATEMENT = 2000;
 const APPLY_ATTEMPTS = 5;
 const GUARD_FAILED = 'sync_guard.v';
 
-/** The connection of the current session with all three synced tables created (and seeded). */
+/** The connection of the current session with every synced table created (and seeded). */
 function signedInDatabase(): () => Promise<SqliteDatabase> {
   const session = SqlManager.currentSession();
   let ready = false;
   return async () => {
     if (!ready) {
       await new DbTypeProvider().open();
-      // The activity provider prepares the category table it joins, then its own.
-      await new DbActivityProvider().open();
+      // The activity provider prepares the category table it joins, then its own; the timer's
+      // prepares the activity table first too.
+      await new DbTimerProvider().open();
+      await new DbGoalProvider().open();
       ready = true;
     }
     return SqlManager.getSessionDatabase(session);
@@ -104,6 +109,26 @@ const WRITE_RECORDS =
   "SELECT json_extract(value, '$.t'), json_extract(value, '$.r'), json_extract(value, '$.b'), " +
   "json_extract(value, '$.s'), json_extract(value, '$.d'), json_extract(value, '$.h') " +
   'FROM json_each(?)';
+
+const RUNNING_TIMER = `SELECT uid FROM running_timer`;
+const OUTBOX_INSERT =
+  'INSERT INTO sync_outbox (id, hlc, tbl, rid, fields, deleted) VALUES (?, ?, ?, ?, ?, ?)';
+
+/** A change made by the store itself as a message of this device (one timestamp for all of it). */
+function outboxRow(change: RecordChange): SqlValue[] {
+  const values = Object.fromEntries(
+    Object.entries(change.fields).map(([field, [value]]) => [field, value]),
+  );
+  const deleted = change.deletedAt !== null;
+  return [
+    uuidv4(),
+    latestOf(change),
+    change.table,
+    change.recordId,
+    JSON.stringify(deleted ? {} : values),
+    deleted ? 1 : 0,
+  ];
+}
 
 /** One record's place in an apply: what the store held, and what it holds after. */
 interface Entry {
@@ -332,6 +357,7 @@ export class DbSyncStore implements SyncStore {
     }
     const outcome = { applied, ignored: changes.length - applied };
     if (applied === 0 && latest === '') return outcome;
+    const ended = await this.endEarlierTimers(database, entries);
 
     const batch = database.batch();
     // A NOT NULL failure here means a local write came in after the read above.
@@ -352,6 +378,10 @@ export class DbSyncStore implements SyncStore {
     if (received) {
       batch.execute(SQL_RECEIVE, [received.wall, received.counter, this.deps.now()]);
     }
+    // Timers ended here are told to the other devices like any change made here.
+    if (Number(clock.enabled) === 1) {
+      for (const change of ended) batch.execute(OUTBOX_INSERT, outboxRow(change));
+    }
     batch.execute('UPDATE sync_clock SET recording = enabled');
     batch.execute('DELETE FROM sync_guard');
     await batch.commit({ noResult: true });
@@ -359,13 +389,51 @@ export class DbSyncStore implements SyncStore {
     return outcome;
   }
 
+  /**
+   * Where the merged state has more than one timer running (two devices each started one), ends
+   * all but the last started (see `endEarlierTimers`): merges those changes into the entries,
+   * reading the activities they make first, and yields them.
+   */
+  private async endEarlierTimers(
+    database: SqliteDatabase,
+    entries: Map<SyncTable, Map<string, Entry>>,
+  ): Promise<RecordChange[]> {
+    const { fields } = SYNCED_TABLES.running_timer;
+    const live: LiveTimer[] = [];
+    for (const [uid, { state, hasRow }] of entries.get('running_timer')!) {
+      if (state.deletedAt !== null) continue;
+      if (hasRow || fields.every((field) => field in state.stamps)) {
+        live.push({ uid, values: state.values });
+      }
+    }
+    const ended = endEarlierTimers(live);
+    if (ended.length === 0) return ended;
+    const unread = ended.filter((change) => !entries.get(change.table)!.has(change.recordId));
+    for (const [table, byId] of await this.readEntries(database, unread, false)) {
+      for (const [id, entry] of byId) entries.get(table)!.set(id, entry);
+    }
+    for (const change of ended) {
+      const entry = entries.get(change.table)!.get(change.recordId)!;
+      if (mergeChange(entry.state, change)) entry.changed = true;
+    }
+    return ended;
+  }
+
+  /**
+   * What the store holds of the records the changes touch. A change of a timer reads the timer
+   * that runs here as well (unless `withRunning` is off), as the two may both be running now.
+   */
   private async readEntries(
     database: SqliteDatabase,
     changes: readonly RecordChange[],
+    withRunning = true,
   ): Promise<Map<SyncTable, Map<string, Entry>>> {
     const entries = new Map<SyncTable, Map<string, Entry>>();
     for (const table of SYNC_TABLE_NAMES) {
       const ids = [...new Set(changes.filter((c) => c.table === table).map((c) => c.recordId))];
+      if (table === 'running_timer' && ids.length > 0 && withRunning) {
+        for (const row of await database.query(RUNNING_TIMER)) ids.push(String(row.uid));
+      }
       const records = new Map<string, SqlRow>();
       const rows = new Map<string, SqlRow>();
       for (const chunk of chunked(ids)) {

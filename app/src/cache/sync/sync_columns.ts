@@ -38,6 +38,36 @@ export const SYNCED_TABLES: Readonly<Record<SyncTable, SyncedTable>> = {
     fields: ['typeId', ...SHARED],
     required: new Set(['typeId', 'icon', 'name', 'color']),
   },
+  // The row key (always 1) stays local; the timer's uid is its identity and the activity's uid.
+  running_timer: {
+    table: 'running_timer',
+    key: 'uid',
+    fields: ['categoryId', 'content', 'startTime', 'createDate', 'guardAnswered'],
+    required: new Set(['categoryId', 'startTime', 'createDate', 'guardAnswered']),
+  },
+  // `shownPeriodStart` travels too: a goal reached is told once, on whichever device sees it first.
+  goal: {
+    table: 'goal',
+    key: 'goalId',
+    fields: [
+      'scope',
+      'targetId',
+      'direction',
+      'period',
+      'minutes',
+      'shownPeriodStart',
+      'createDate',
+    ],
+    required: new Set([
+      'scope',
+      'targetId',
+      'direction',
+      'period',
+      'minutes',
+      'shownPeriodStart',
+      'createDate',
+    ]),
+  },
 };
 
 export const SYNC_TABLE_NAMES = Object.keys(SYNCED_TABLES) as SyncTable[];

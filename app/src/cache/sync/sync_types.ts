@@ -4,8 +4,12 @@
  * moves them through the server and never looks inside the tables.
  */
 
-/** The synced tables. Device-local columns (the device-calendar event id) are never synced. */
-export type SyncTable = 'activity' | 'type' | 'category';
+/**
+ * The synced tables. Device-local columns (the device-calendar event id, the row keys) are never
+ * synced. `running_timer` holds one row at most; see `timer_conflict.ts` for two devices that
+ * each started one.
+ */
+export type SyncTable = 'activity' | 'type' | 'category' | 'running_timer' | 'goal';
 
 /** A field's value as it travels: the stored column value. */
 export type SyncValue = string | number | null;
@@ -21,7 +25,7 @@ export interface ChangeMessage {
   /** The timestamp: `hlcToString` of the clock that made it; strings sort in clock order. */
   readonly hlc: string;
   readonly table: SyncTable;
-  /** The record's stable identity (an item's itemId, a type's or category's uid). */
+  /** The record's stable identity (an item's itemId, a type's, category's or timer's uid, a goalId). */
   readonly recordId: string;
   /** Field name to new value; empty for a tombstone. */
   readonly fields: Readonly<Record<string, SyncValue>>;
