@@ -3,12 +3,15 @@ import { v4 as uuidv4 } from 'uuid';
 import { describe, expect, it } from 'vitest';
 import { DbActivityProvider } from '../../src/cache/db_activity_provider';
 import { DbCategoryProvider } from '../../src/cache/db_category_provider';
+import { DbGoalProvider } from '../../src/cache/db_goal_provider';
+import { DbTimerProvider } from '../../src/cache/db_timer_provider';
 import { DbTypeProvider } from '../../src/cache/db_type_provider';
 import type { DbSyncStore } from '../../src/cache/sync/db_sync_store';
 import type { ChangeMessage } from '../../src/cache/sync/sync_types';
 import { ActivityKind } from '../../src/models/activity_kind';
 import { ActivityModel } from '../../src/models/activity_model';
 import { CategoryModel } from '../../src/models/category_model';
+import { GoalDirection, GoalModel, GoalPeriod, GoalScope } from '../../src/models/goal_model';
 import {
   canonicalDump,
   currentDatabase,
@@ -44,11 +47,69 @@ async function allItems(): Promise<ActivityModel[]> {
 }
 
 /**
+ * One write of the running timer or the goals: starts while none runs here (so another device
+ * may well run one too), stops, switches and "keep running" answers; new goals, their edits and
+ * deletes, and the notice of a reached goal taken.
+ */
+async function timerOrGoalWrite(random: Random, now: number): Promise<void> {
+  const timers = new DbTimerProvider();
+  const goals = new DbGoalProvider();
+  const categories = await new DbCategoryProvider().queryAll();
+  const categoryId = pick(categories, random)?.uid ?? '0x101';
+  const running = await timers.current();
+  const roll = random();
+  const start = () => ({
+    uid: uuidv4(),
+    categoryId,
+    content: `t${Math.floor(random() * 1000)}`,
+    startTime: now,
+    createDate: now,
+  });
+  if (roll < 0.5) {
+    if (running === null) await timers.start(start());
+    else if (roll < 0.2) await timers.stop(running.uid, now + Math.floor(random() * 4) * HOUR);
+    else if (roll < 0.4) await timers.switchTo(running.uid, start());
+    else await timers.markGuardAnswered();
+    return;
+  }
+  const known = await goals.queryAll();
+  if (roll < 0.7 || known.length === 0) {
+    await goals.insert(
+      new GoalModel({
+        goalId: uuidv4(),
+        scope: GoalScope.category,
+        targetId: categoryId,
+        direction: pick([GoalDirection.atLeast, GoalDirection.atMost], random),
+        period: pick([GoalPeriod.day, GoalPeriod.week, GoalPeriod.month], random),
+        minutes: 30 + Math.floor(random() * 10) * 30,
+        createDate: now,
+      }),
+    );
+  } else if (roll < 0.8) {
+    const goal = pick(known, random);
+    goal.minutes = 30 + Math.floor(random() * 10) * 30;
+    if (random() < 0.5) goal.period = pick([GoalPeriod.day, GoalPeriod.week], random);
+    await goals.update(goal);
+  } else if (roll < 0.9) {
+    await goals.delete(pick(known, random).goalId);
+  } else {
+    await goals.markShown(
+      pick(known, random).goalId,
+      Date.UTC(2026, 11, 20 + Math.floor(random() * 3)),
+    );
+  }
+}
+
+/**
  * One random local write through the store's own providers: inserts, edits of a few fields
  * (often of a record another device made or edits too), deletes of items and categories,
- * renames and the reordering of types.
+ * renames and the reordering of types; and, one write in four, the timer or a goal.
  */
 async function localWrite(random: Random): Promise<void> {
+  if (random() < 0.25) {
+    await timerOrGoalWrite(random, Date.UTC(2026, 11, 20) + (Math.floor(random() * 96) * HOUR) / 2);
+    return;
+  }
   const activities = new DbActivityProvider();
   const categories = new DbCategoryProvider();
   const items = await allItems();
@@ -145,20 +206,32 @@ async function runHistory(seed: number) {
     await pushAll(store, server);
     for (const message of server.slice(before)) origin.set(message.id, device);
   }
+  // Rounds as the engine runs them (pull, apply, push) until nobody has anything new: an apply
+  // may itself make changes (ending the earlier of two timers that ran at once), which the
+  // others get in the next round.
+  let rounds = 0;
+  for (let fresh = true; fresh; rounds += 1) {
+    if (rounds > 4) throw new Error('devices kept making changes of their own');
+    fresh = false;
+    for (const device of started) {
+      const store = await useDevice(device, calendar);
+      const others = othersOf(device);
+      const everything = shuffled([...others, ...others.filter(() => random() < 0.3)], random);
+      while (everything.length > 0)
+        await store.apply(everything.splice(0, 1 + Math.floor(random() * 40)));
+      const before = server.length;
+      await pushAll(store, server);
+      for (const message of server.slice(before)) origin.set(message.id, device);
+      fresh ||= server.length > before;
+    }
+  }
   const dumps: string[] = [];
-  for (const device of started) {
-    const store = await useDevice(device, calendar);
-    const others = othersOf(device);
-    const everything = shuffled([...others, ...others.filter(() => random() < 0.3)], random);
-    while (everything.length > 0)
-      await store.apply(everything.splice(0, 1 + Math.floor(random() * 40)));
-    dumps.push(await canonicalDump(store));
-  }
-  // The reference: a device that starts empty and applies every message in timestamp order.
+  for (const device of started) dumps.push(await canonicalDump(await useDevice(device, calendar)));
+  // The reference: a device that starts empty and applies every message in timestamp order, in
+  // one batch (one at a time, it would see timers run at once that no device saw so, as each got
+  // a timer's stop with its start, and end them itself: the same data, other tombstone times).
   const reference = await useEmptyDevice('reference', calendar);
-  for (const message of [...server].sort((a, b) => (a.hlc < b.hlc ? -1 : 1))) {
-    await reference.apply([message]);
-  }
+  await reference.apply([...server].sort((a, b) => (a.hlc < b.hlc ? -1 : 1)));
   return { dumps, expected: await canonicalDump(reference), messages: server.length };
 }
 
