@@ -1,6 +1,6 @@
 import { ResultCode } from '../../../contract/wire';
 import { Cubit } from '../bloc';
-import type { ChangeMessage, SyncStore } from '../cache/sync/sync_types';
+import type { ApplyOutcome, ChangeMessage, SyncStore } from '../cache/sync/sync_types';
 import { CryptoUnavailableError } from '../platform/web_crypto';
 import type { SyncKeyStore } from '../platform/sync_key_store';
 import { loggerNoStack } from '../util/logger_util';
@@ -54,6 +54,11 @@ export interface SyncEngineDependencies {
   readonly keys: SyncKeyStore;
   readonly userId: string;
   readonly now?: () => number;
+  /**
+   * Changes of other devices were stored here (an apply or a restore changed something): the
+   * screens that show them read again.
+   */
+  readonly onArrived?: () => void;
 }
 
 function problemOf(error: unknown): SyncProblem {
@@ -320,7 +325,7 @@ export class SyncEngine extends Cubit<SyncStatus> {
           loggerNoStack.error(`Sync refused message ${sealed.id} (seq ${sealed.seq})`);
         }
       }
-      if (opened.length > 0) await store.apply(opened);
+      if (opened.length > 0) this.arrived(await store.apply(opened));
       applied += page.messages.length;
       cursor = page.lastSeq;
       await store.setState(SYNC_STATE.cursor, String(cursor));
@@ -364,8 +369,12 @@ export class SyncEngine extends Cubit<SyncStatus> {
     const stored = await api.getSnapshot();
     if (stored === null) return 0;
     this.update({ progress: { step: 'restore', done: 0, total: null } });
-    await store.restore(await openSnapshot(key, stored));
+    this.arrived(await store.restore(await openSnapshot(key, stored)));
     await store.setState(SYNC_STATE.cursor, String(stored.seq));
     return stored.seq;
+  }
+
+  private arrived(outcome: ApplyOutcome): void {
+    if (outcome.applied > 0) this.deps.onArrived?.();
   }
 }

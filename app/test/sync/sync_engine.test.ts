@@ -12,8 +12,16 @@ const PASSPHRASE = 'our shared passphrase';
 function device(relay: FakeRelay, name: string, api: SyncApi = relay.api()) {
   const store = new FakeSyncStore(name);
   const keys = new MemoryKeyStore();
-  const engine = new SyncEngine({ store, api, keys, userId: 'u1', now: () => 1_700_000_000_000 });
-  return { store, keys, engine };
+  const arrivals = { count: 0 };
+  const engine = new SyncEngine({
+    store,
+    api,
+    keys,
+    userId: 'u1',
+    now: () => 1_700_000_000_000,
+    onArrived: () => (arrivals.count += 1),
+  });
+  return { store, keys, engine, arrivals };
 }
 
 /** A phone with a history from before sync was turned on. */
@@ -107,6 +115,23 @@ describe('a run', () => {
     ]);
     expect(laptop.store.dump()).toEqual(phone.store.dump());
     expect(relay.confirmed.get('phone')).toBe(relay.messages.length);
+  });
+
+  it('tells the screens when changes of another device arrived, and only then', async () => {
+    const relay = new FakeRelay();
+    const phone = phoneWithHistory(relay);
+    await phone.engine.turnOn(PASSPHRASE);
+    const laptop = device(relay, 'laptop');
+    await laptop.engine.turnOn(PASSPHRASE);
+    // The restore of the phone's history.
+    expect(laptop.arrivals.count).toBe(1);
+    await laptop.engine.requestRun();
+    expect(laptop.arrivals.count).toBe(1);
+    phone.store.write('activity', 'i1', { remark: 'run, phone' });
+    await phone.engine.requestRun();
+    await laptop.engine.requestRun();
+    expect(laptop.arrivals.count).toBe(2);
+    expect(phone.arrivals.count).toBe(0);
   });
 
   it('refuses a tampered message by its tag, reports it, and applies the others', async () => {

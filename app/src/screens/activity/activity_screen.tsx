@@ -18,6 +18,7 @@ import { useNavigator } from '../../platform/navigation';
 import { useRunningBar } from '../../timer/running_bar';
 import { TimerPanel } from '../../timer/timer_panel';
 import { DateTimeUtil } from '../../util/date_time_util';
+import { useSyncArrived } from '../../sync/use_sync_arrived';
 import { InsertEventEvent, qxEventBus } from '../../util/qx_event_bus';
 import { AppBarWidget } from '../../widgets/core_widgets';
 import { CustomScaffoldBodyWidget } from '../../widgets/custom_scaffold_body_widget';
@@ -124,6 +125,9 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
     setDay(today);
     mActivityBloc.add(new ActivityListEvent(today));
   });
+
+  // Changes of another device (a timer stopped there, an edit) may touch the day shown.
+  useSyncArrived(() => mActivityBloc.add(new ActivityListEvent(dayShown.current)));
 
   useEffect(
     () =>

@@ -4,6 +4,7 @@ import { DbTimerProvider, type TimerStopResult } from '../../cache/db_timer_prov
 import { timerTexts } from '../../generated/texts/timer_texts';
 import { getTimerHost, type TimerHost } from '../../platform/timer_host';
 import { logger } from '../../util/logger_util';
+import { SyncArrivedEvent } from '../../sync/sync_arrived_event';
 import { InsertEventEvent, qxEventBus, type EventBus } from '../../util/qx_event_bus';
 import { guardInstant, guardLimit, guardOffer } from '../forgotten_timer_guard';
 import { INITIAL_TIMER_STATE, type TimerNotice, type TimerState } from './timer_state';
@@ -60,7 +61,8 @@ export class TimerCubit extends Cubit<TimerState> {
 
   /**
    * Reads the store and follows later changes: another controller's start or stop, a new
-   * activity (the chips), and the page being seen again (the app reopened from the background).
+   * activity (the chips), changes from other devices, and the page being seen again (the app
+   * reopened from the background).
    */
   watch(): void {
     const { eventBus, host } = this._deps;
@@ -69,6 +71,8 @@ export class TimerCubit extends Cubit<TimerState> {
         if (event.source !== this) void this.load();
       }),
       eventBus.on(InsertEventEvent, () => void this.load()),
+      // Another device started, stopped or switched a timer, or ended this one (sync).
+      eventBus.on(SyncArrivedEvent, () => void this.load()),
       host.onVisibilityChange(() => {
         if (host.isVisible()) void this.load();
       }),

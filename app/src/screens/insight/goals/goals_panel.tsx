@@ -9,6 +9,7 @@ import { shareOf } from './controller/goal_progress';
 import { nameOf, progressTextOf, ruleOf } from './goal_texts_of';
 import { useTabShownAgain } from '../../home/tab_shown';
 import { useGoalNews } from './use_goal_news';
+import { useSyncArrived } from '../../../sync/use_sync_arrived';
 import './goals.css';
 
 export interface GoalsPanelProps {
@@ -24,6 +25,8 @@ export function GoalsPanel({ createBloc = createGoalsBloc }: GoalsPanelProps) {
   useGoalNews(bloc);
   // Back from another tab: the time spent may have grown meanwhile.
   useTabShownAgain(() => bloc.add(new LoadGoals()));
+  // A goal set, changed or reached on another device.
+  useSyncArrived(() => bloc.add(new LoadGoals()));
   // undefined: closed; null: a new goal; a goal: that goal.
   const [editing, setEditing] = useState<GoalModel | null | undefined>(undefined);
 

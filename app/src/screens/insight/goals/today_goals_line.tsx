@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { useBloc, useBlocState } from '../../../bloc';
 import { todayGoalsText } from '../../../generated/texts/goals_texts';
 import { GoalDirection, GoalPeriod } from '../../../models/goal_model';
+import { useSyncArrived } from '../../../sync/use_sync_arrived';
 import { InsertEventEvent, qxEventBus } from '../../../util/qx_event_bus';
 import { useTabShownAgain } from '../../home/tab_shown';
 import { GoalsBloc } from './controller/goals_bloc';
@@ -38,6 +39,7 @@ export function TodayGoalsLine({ createBloc = createGoalsBloc }: TodayGoalsLineP
   const state = useBlocState(bloc);
   useGoalNews(bloc);
   useEffect(() => qxEventBus.on(InsertEventEvent, () => bloc.add(new LoadGoals())), [bloc]);
+  useSyncArrived(() => bloc.add(new LoadGoals()));
   useTabShownAgain(() => bloc.add(new LoadGoals()));
   const text = todayLineOf(state.progress);
   if (text === null) return null;
