@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { StoreHooks } from '../harness/probe_pages/store_probe_screen';
+import { timerActivityId } from '../src/cache/timer_activity_identity';
 import type { ActivityModelJson } from '../src/models/activity_model';
 import {
   currentRoute,
@@ -85,6 +86,24 @@ async function openSync(page: Page): Promise<void> {
   if (currentRoute(page) !== '/sync') await pushRoute(page, '/sync');
   await waitForRoute(page, '/sync');
   await page.getByTestId('sync-status-line').waitFor();
+}
+
+/** Back to the home screen, whatever was pushed on top of it. */
+async function home(page: Page): Promise<void> {
+  while (currentRoute(page) !== '/home') {
+    const from = currentRoute(page);
+    await page.evaluate(() => (window as unknown as { __horalisE2E: E2EHooks }).__horalisE2E.pop());
+    await page.waitForURL((url) => url.pathname !== from);
+  }
+}
+
+/** One sync run on each device in turn, each from its sync page, back home after. */
+async function syncInTurn(...pages: Page[]): Promise<void> {
+  for (const page of pages) {
+    await openSync(page);
+    await syncNow(page);
+  }
+  for (const page of pages) await home(page);
 }
 
 async function turnOn(page: Page): Promise<void> {
@@ -184,5 +203,66 @@ describe('sync between devices of one user', () => {
     await syncNow(newBrowser.page);
     expect(await items(newBrowser.page)).toEqual(await items(phone.page));
     await screenshot(newBrowser.page, 'sync-new-device');
+  });
+
+  it('shows a timer started on one device running on the other, stopped there one activity on both; and a goal', async () => {
+    const user = await signInThroughServer(appUrl, freshMobile());
+    const phone = await device(user);
+    await turnOn(phone.page);
+    const laptop = await device(user);
+    await turnOn(laptop.page);
+    await home(phone.page);
+    await home(laptop.page);
+
+    await phone.page.getByTestId('quick-start-chip').first().click();
+    await phone.page.getByTestId('running-timer').waitFor();
+    await poll(() => store(phone.page, 'runningTimerUid')).not.toBeNull();
+    const timerUid = String(await store(phone.page, 'runningTimerUid'));
+    await syncInTurn(phone.page, laptop.page);
+    const before = await items(laptop.page);
+    await home(laptop.page);
+
+    // The laptop shows the phone's timer, ticking.
+    const running = laptop.page.getByTestId('running-timer');
+    await running.waitFor();
+    const elapsed = laptop.page.getByTestId('running-timer-elapsed');
+    const shown = await elapsed.textContent();
+    await poll(() => elapsed.textContent()).not.toBe(shown);
+    // For the picture only: the pop's page transition has ended.
+    await laptop.page.waitForTimeout(800);
+    await screenshot(laptop.page, 'sync-timer-on-laptop');
+
+    // Stopped there: the row goes on both, and one activity, the same, is on both.
+    await laptop.page.getByTestId('running-timer-stop').click();
+    await running.waitFor({ state: 'detached' });
+    await syncInTurn(laptop.page, phone.page);
+    await phone.page.getByTestId('running-timer').waitFor({ state: 'detached' });
+    const onPhone = await items(phone.page);
+    expect(await items(laptop.page)).toEqual(onPhone);
+    const added = onPhone.filter((row) => !before.includes(row));
+    expect(added).toHaveLength(1);
+    expect(JSON.parse(added[0])[0]).toBe(timerActivityId(timerUid));
+    expect(await items(laptop.page)).toEqual(onPhone);
+    await home(phone.page);
+    await home(laptop.page);
+
+    // A goal set on the phone's insight appears in the laptop's, which is open meanwhile.
+    for (const { page } of [phone, laptop]) {
+      await page.getByTestId('bottom-bar-item').nth(3).click();
+      await page.getByTestId('goals-panel').waitFor();
+    }
+    await phone.page.getByTestId('goal-add').click();
+    await phone.page.getByTestId('goal-editor').waitFor();
+    await phone.page.getByTestId('goal-hours').fill('2');
+    await phone.page.getByTestId('goal-save').click();
+    await phone.page.getByTestId('goal-editor').waitFor({ state: 'detached' });
+    const goalRow = (page: Page) => page.getByTestId('goal-row');
+    await poll(() => goalRow(phone.page).count()).toBe(1);
+    expect(await goalRow(laptop.page).count()).toBe(0);
+    await syncInTurn(phone.page, laptop.page);
+    await poll(() => goalRow(laptop.page).count()).toBe(1);
+    expect(await goalRow(laptop.page).textContent()).toBe(await goalRow(phone.page).textContent());
+    await laptop.page.getByTestId('goals-panel').scrollIntoViewIfNeeded();
+    await screenshot(laptop.page, 'sync-goal-on-laptop');
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { DbActivityProvider } from '../../src/cache/db_activity_provider';
 import { DbCategoryProvider } from '../../src/cache/db_category_provider';
+import { DbTimerProvider } from '../../src/cache/db_timer_provider';
 import { readEveryRow } from '../../src/cache/backup_tables';
 import { SqlManager } from '../../src/cache/sql_manager';
 import { canonicalDump } from '../../src/backup/canonical_dump';
@@ -29,6 +30,8 @@ export interface StoreHooks {
   loadHistory(shape: HistoryShape): Promise<number>;
   /** The whole store as one text (every table sorted, every field): equal data, equal text. */
   canonicalDump(): Promise<string>;
+  /** The uid of the running timer, or null when none runs. */
+  runningTimerUid(): Promise<string | null>;
 }
 
 const hooks: StoreHooks = {
@@ -110,6 +113,9 @@ const hooks: StoreHooks = {
   },
   async canonicalDump() {
     return canonicalDump(await readEveryRow());
+  },
+  async runningTimerUid() {
+    return (await new DbTimerProvider().current())?.uid ?? null;
   },
 };
 
