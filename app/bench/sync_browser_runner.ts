@@ -3,7 +3,6 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import type { Protocol } from 'playwright-core/types/protocol';
 import type { StoreHooks } from '../harness/probe_pages/store_probe_screen';
 import { launchPersistentPhone } from '../harness/phone_browser.mjs';
 import { BENCH_HISTORY } from '../harness/synthetic_history';
@@ -183,7 +182,17 @@ function databaseFiles(dataDir: string): { file: number; wal: number } {
 }
 
 /** Self time by function of a CDP profile, the largest first. */
-function topSelfTimes(profile: Protocol.Profiler.Profile): string[] {
+/** The parts of a CDP CPU profile read here. */
+interface CpuProfile {
+  nodes: Array<{
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+  }>;
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+function topSelfTimes(profile: CpuProfile): string[] {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   const self = new Map<string, number>();
   (profile.samples ?? []).forEach((id, at) => {
