@@ -21,7 +21,7 @@ import {
   openSnapshot,
   rewrapDataKey,
   sealMessage,
-  sealSnapshot,
+  sealWrittenSnapshot,
   type SealedMessage,
 } from './sync_crypto';
 import { INITIAL_SYNC_STATUS, type SyncProblem, type SyncStatus } from './sync_status';
@@ -331,8 +331,10 @@ export class SyncEngine extends Cubit<SyncStatus> {
     const snapshotSeq = Number((await store.getState(SYNC_STATE.snapshotSeq)) ?? '0');
     if (mustUpload || cursor - snapshotSeq >= SNAPSHOT_EVERY) {
       this.update({ progress: { step: 'upload', done: 0, total: null } });
-      const snapshot = await store.snapshot();
-      const sealed = await sealSnapshot(key, snapshot, cursor);
+      // Written, compressed and sealed a page at a time: the whole text is never in memory.
+      const { sealed, produced: snapshot } = await sealWrittenSnapshot(key, cursor, (write) =>
+        store.writeSnapshot(write),
+      );
       await api.putSnapshot(deviceId, { seq: cursor, ...sealed });
       // The first device's history went up whole in the snapshot: it is not pushed again.
       if (mustUpload) await store.markCoveredBySnapshot(snapshot);

@@ -474,6 +474,35 @@ describe('snapshots', () => {
     await expect(first.markCoveredBySnapshot({ ...snapshot })).rejects.toThrow(/not taken/);
   });
 
+  it('writes the snapshot a page at a time as the document snapshot() gives, read back whole', async () => {
+    const calendar = fakeCalendar().calendar;
+    await useDevice('d1', calendar);
+    // Pages of 5 records: several per table, a last page that is short, a comma between each.
+    const first = new DbSyncStore({ calendar, snapshotPage: 5 });
+    await first.setEnabled(true);
+    const activities = new DbActivityProvider();
+    const [item, gone] = await activities.queryTodo(false);
+    item.content = 'edited';
+    await activities.update(item);
+    await activities.delete(gone.id!);
+    const pieces: string[] = [];
+    const written = await first.writeSnapshot((text) => {
+      pieces.push(text);
+      return Promise.resolve();
+    });
+    const document = JSON.parse(pieces.join('')) as SyncSnapshot;
+    expect(pieces.length).toBeGreaterThan(8);
+    expect(document).toEqual(await first.snapshot());
+    expect(written).toEqual({ hlc: document.hlc, records: document.records.length });
+    expect(await first.markCoveredBySnapshot(written)).toBeGreaterThan(0);
+    expect(await first.pendingCount()).toBe(0);
+    const held = await canonicalDump(first);
+
+    const second = await useEmptyDevice('d2', calendar);
+    await second.restore(document);
+    expect(JSON.parse(await canonicalDump(second))).toEqual(JSON.parse(held));
+  });
+
   it.each<[string, object, RegExp]>([
     ['an older format version', { version: 0 }, /format version 0 is not supported/],
     ['another kind of document', { format: 'horalis-backup' }, /not a sync snapshot/],

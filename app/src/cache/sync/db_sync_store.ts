@@ -31,6 +31,7 @@ import type {
   SyncSnapshot,
   SyncStore,
   SyncTable,
+  WrittenSnapshot,
 } from './sync_types';
 
 export interface SyncStoreDependencies {
@@ -38,6 +39,8 @@ export interface SyncStoreDependencies {
   database: () => Promise<SqliteDatabase>;
   calendar: SyncCalendar;
   now: () => number;
+  /** Records read per query while a snapshot is taken: only one page of them is in memory. */
+  snapshotPage: number;
 }
 
 /** Rows per JSON array bound to one bulk statement. */
@@ -145,13 +148,14 @@ function storedStamps(table: SyncTable, state: RecordState): { base: string; sta
 export class DbSyncStore implements SyncStore {
   private readonly deps: SyncStoreDependencies;
   /** The last outbox message each snapshot taken here holds; see `markCoveredBySnapshot`. */
-  private readonly outboxAtSnapshot = new WeakMap<SyncSnapshot, number>();
+  private readonly outboxAtSnapshot = new WeakMap<SyncSnapshot | WrittenSnapshot, number>();
 
   constructor(deps: Partial<SyncStoreDependencies> = {}) {
     this.deps = {
       database: deps.database ?? signedInDatabase(),
       calendar: deps.calendar ?? deviceSyncCalendar,
       now: deps.now ?? Date.now,
+      snapshotPage: deps.snapshotPage ?? 5000,
     };
   }
 
@@ -229,45 +233,90 @@ export class DbSyncStore implements SyncStore {
   }
 
   async snapshot(): Promise<SyncSnapshot> {
-    const database = await this.deps.database();
-    // Read before the records: every message up to it is already in the tables read below.
-    const outbox = await database.query('SELECT MAX(seq) AS seq FROM sync_outbox');
     const records: SnapshotRecord[] = [];
-    let latest = '';
-    for (const table of SYNC_TABLE_NAMES) {
-      const { key, fields } = SYNCED_TABLES[table];
-      const rows = await database.query(
-        `SELECT r.rid, r.base, r.stamps, r.deletedAt, r.held, ${fields.map((field) => `t.${field}`).join(', ')} ` +
-          `FROM sync_record r LEFT JOIN ${table} t ON t.${key} = r.rid WHERE r.tbl = ? ORDER BY r.rid`,
-        [table],
-      );
-      for (const row of rows) {
-        const state = stateOf(table, row, row.held === null ? row : undefined);
-        for (const hlc of Object.values(state.stamps)) if (hlc > latest) latest = hlc;
-        if (state.deletedAt !== null && state.deletedAt > latest) latest = state.deletedAt;
-        const stamped: Record<string, readonly [SqlValue, string]> = {};
-        for (const [field, hlc] of Object.entries(state.stamps)) {
-          stamped[field] = [state.values[field] ?? null, hlc];
-        }
-        records.push({
-          table,
-          recordId: String(row.rid),
-          fields: stamped as SnapshotRecord['fields'],
-          deletedAt: state.deletedAt,
-        });
-      }
-    }
+    const read = await this.readSnapshot((page) => {
+      for (const record of page) records.push(record);
+      return Promise.resolve();
+    });
     const snapshot: SyncSnapshot = {
       format: SNAPSHOT_FORMAT,
       version: SNAPSHOT_VERSION,
-      hlc: latest,
+      hlc: read.hlc,
       records,
     };
-    this.outboxAtSnapshot.set(snapshot, Number(outbox[0]?.seq ?? 0));
+    this.outboxAtSnapshot.set(snapshot, read.through);
     return snapshot;
   }
 
-  async markCoveredBySnapshot(snapshot: SyncSnapshot): Promise<number> {
+  /**
+   * The text is that of `snapshot()` (the same format and version) with `hlc` after the
+   * records, as it is known only once they are all read; readers take the keys in any order.
+   */
+  async writeSnapshot(write: (text: string) => Promise<void>): Promise<WrittenSnapshot> {
+    await write(
+      `{"format":${JSON.stringify(SNAPSHOT_FORMAT)},"version":${SNAPSHOT_VERSION},"records":[`,
+    );
+    let first = true;
+    const read = await this.readSnapshot(async (page) => {
+      // The page's array without its brackets: the records join the one array of the text.
+      await write(`${first ? '' : ','}${JSON.stringify(page).slice(1, -1)}`);
+      first = false;
+    });
+    await write(`],"hlc":${JSON.stringify(read.hlc)}}`);
+    const written: WrittenSnapshot = { hlc: read.hlc, records: read.records };
+    this.outboxAtSnapshot.set(written, read.through);
+    return written;
+  }
+
+  /**
+   * Reads the synced state a page of records at a time (by table, in record order) and hands
+   * each page on before reading the next. The outbox position is read first: every message up
+   * to it is already in the rows read after it. A write between two pages is recorded after
+   * that position, so it stays pending and is pushed after the snapshot.
+   */
+  private async readSnapshot(
+    onPage: (page: SnapshotRecord[]) => Promise<void>,
+  ): Promise<{ hlc: string; through: number; records: number }> {
+    const database = await this.deps.database();
+    const outbox = await database.query('SELECT MAX(seq) AS seq FROM sync_outbox');
+    let latest = '';
+    let count = 0;
+    for (const table of SYNC_TABLE_NAMES) {
+      const { key, fields } = SYNCED_TABLES[table];
+      const sql =
+        `SELECT r.rid, r.base, r.stamps, r.deletedAt, r.held, ${fields.map((field) => `t.${field}`).join(', ')} ` +
+        `FROM sync_record r LEFT JOIN ${table} t ON t.${key} = r.rid ` +
+        'WHERE r.tbl = ? AND r.rid > ? ORDER BY r.rid LIMIT ?';
+      let after = '';
+      for (;;) {
+        const rows = await database.query(sql, [table, after, this.deps.snapshotPage]);
+        if (rows.length === 0) break;
+        const page: SnapshotRecord[] = [];
+        for (const row of rows) {
+          const state = stateOf(table, row, row.held === null ? row : undefined);
+          for (const hlc of Object.values(state.stamps)) if (hlc > latest) latest = hlc;
+          if (state.deletedAt !== null && state.deletedAt > latest) latest = state.deletedAt;
+          const stamped: Record<string, readonly [SqlValue, string]> = {};
+          for (const [field, hlc] of Object.entries(state.stamps)) {
+            stamped[field] = [state.values[field] ?? null, hlc];
+          }
+          page.push({
+            table,
+            recordId: String(row.rid),
+            fields: stamped as SnapshotRecord['fields'],
+            deletedAt: state.deletedAt,
+          });
+        }
+        await onPage(page);
+        count += rows.length;
+        after = String(rows[rows.length - 1].rid);
+        if (rows.length < this.deps.snapshotPage) break;
+      }
+    }
+    return { hlc: latest, through: Number(outbox[0]?.seq ?? 0), records: count };
+  }
+
+  async markCoveredBySnapshot(snapshot: SyncSnapshot | WrittenSnapshot): Promise<number> {
     const through = this.outboxAtSnapshot.get(snapshot);
     if (through === undefined) throw new Error('This snapshot was not taken by this store');
     const database = await this.deps.database();
