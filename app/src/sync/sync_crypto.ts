@@ -251,14 +251,6 @@ export async function openMessage(key: CryptoKey, sealed: SealedMessage): Promis
   };
 }
 
-async function pipeBytes(
-  bytes: Uint8Array<ArrayBuffer>,
-  transform: CompressionStream | DecompressionStream,
-): Promise<Uint8Array<ArrayBuffer>> {
-  const stream = new Blob([bytes]).stream().pipeThrough(transform);
-  return new Uint8Array(await new Response(stream).arrayBuffer());
-}
-
 /**
  * Compresses the text `produce` writes as it writes it: only the compressed bytes are kept, so
  * the text is never whole in memory. Yields them with what `produce` yields.
@@ -349,10 +341,11 @@ export async function openSnapshot(
   } catch {
     throw new TamperedError('The snapshot');
   }
-  const text = decoder.decode(
-    await pipeBytes(new Uint8Array(packed), new DecompressionStream('gzip')),
-  );
-  const snapshot = JSON.parse(text) as SyncSnapshot;
+  // Decompressed, decoded and parsed by the platform in one pass over the stream: no copy of
+  // the whole text is made in JavaScript.
+  const snapshot = (await new Response(
+    new Blob([packed]).stream().pipeThrough(new DecompressionStream('gzip')),
+  ).json()) as SyncSnapshot;
   if (snapshot.format !== 'horalis-sync-snapshot' || snapshot.version !== 1) {
     throw new UnsupportedFormatError('The snapshot is not of a known version');
   }

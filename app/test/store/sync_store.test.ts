@@ -389,6 +389,37 @@ describe('applying messages of other devices', () => {
     expect(await itemRow()).toBeUndefined();
   });
 
+  it('merges a bulk arrival, read as whole tables, as it merges a few messages at a time', async () => {
+    const calendar = fakeCalendar().calendar;
+    // More than one statement's worth and more than the device holds: the tables are read whole.
+    const bulk = Array.from({ length: 2100 }, (_, n) =>
+      message(at(T0 + n), wholeItem({ content: `bulk ${n}` }), {
+        recordId: `bbbbbbbb-0000-4000-8000-${String(n).padStart(12, '0')}`,
+      }),
+    );
+    // Held before it arrives: the first at a later timestamp (it stays), the second at an
+    // earlier one (the bulk's value wins).
+    const held = [
+      message(at(T0 + 10_000), wholeItem({ content: 'held, newer' }), {
+        recordId: bulk[0].recordId,
+      }),
+      message(at(T0 - 10), wholeItem({ content: 'held, older' }), { recordId: bulk[1].recordId }),
+    ];
+    const whole = await useEmptyDevice('d1', calendar);
+    await whole.apply(held);
+    expect(await whole.apply(bulk)).toEqual({ applied: 2099, ignored: 1 });
+    expect((await itemRow(bulk[0].recordId)).content).toBe('held, newer');
+    expect((await itemRow(bulk[1].recordId)).content).toBe('bulk 1');
+    const byWhole = await canonicalDump(whole);
+
+    const inPages = await useEmptyDevice('d2', calendar);
+    await inPages.apply(held);
+    for (let first = 0; first < bulk.length; first += 500) {
+      await inPages.apply(bulk.slice(first, first + 500));
+    }
+    expect(JSON.parse(byWhole)).toEqual(JSON.parse(await canonicalDump(inPages)));
+  });
+
   it('keeps a local edit that came in between its read and its write', async () => {
     const calendar = fakeCalendar().calendar;
     const local = await useEmptyDevice('d1', calendar);

@@ -72,27 +72,35 @@ function chunked<T>(rows: readonly T[]): T[][] {
   return chunks;
 }
 
-const extract = (field: string, spec: SyncedTable) =>
-  spec.required.has(field)
-    ? `COALESCE(json_extract(value, '$.${field}'), '')`
-    : `json_extract(value, '$.${field}')`;
+/** A field of a bulk row: rows are JSON arrays `[key, ...fields]`, read by position. */
+const extract = (field: string, spec: SyncedTable) => {
+  const at = `value ->> ${spec.fields.indexOf(field) + 1}`;
+  return spec.required.has(field) ? `COALESCE(${at}, '')` : at;
+};
 
-/** Bulk statements of one table, each taking a JSON array of rows `{ k, ...fields }`. */
+/**
+ * Bulk statements of one table, each taking a JSON array of rows `[key, ...fields]` in the
+ * order of `fields`. Arrays, not objects: SQLite reads an element by its position without
+ * looking its name up, which made a restore's inserts about a third faster.
+ */
 function bulkStatements(spec: SyncedTable) {
   const { table, key, fields } = spec;
   const selected = fields.map((field) => `${extract(field, spec)} AS ${field}`).join(', ');
   return {
     insert:
       `INSERT INTO ${table} (${key}, ${fields.join(', ')}) ` +
-      `SELECT json_extract(value, '$.k'), ${fields.map((field) => extract(field, spec)).join(', ')} FROM json_each(?)`,
+      `SELECT value ->> 0, ${fields.map((field) => extract(field, spec)).join(', ')} FROM json_each(?)`,
     update:
       `UPDATE ${table} SET ${fields.map((field) => `${field} = j.${field}`).join(', ')} ` +
-      `FROM (SELECT json_extract(value, '$.k') AS k, ${selected} FROM json_each(?)) AS j ` +
+      `FROM (SELECT value ->> 0 AS k, ${selected} FROM json_each(?)) AS j ` +
       `WHERE ${table}.${key} = j.k`,
     delete: `DELETE FROM ${table} WHERE ${key} IN (SELECT value FROM json_each(?))`,
     read:
       `SELECT ${key} AS k, ${fields.join(', ')}${table === 'activity' ? ', sysActivityId' : ''} ` +
       `FROM ${table} WHERE ${key} IN (SELECT value FROM json_each(?))`,
+    readAll:
+      `SELECT ${key} AS k, ${fields.join(', ')}${table === 'activity' ? ', sysActivityId' : ''} ` +
+      `FROM ${table} WHERE ${key} IS NOT NULL`,
   };
 }
 const BULK = Object.fromEntries(
@@ -102,10 +110,11 @@ const BULK = Object.fromEntries(
 const READ_RECORDS =
   'SELECT rid, base, stamps, deletedAt, held FROM sync_record ' +
   'WHERE tbl = ? AND rid IN (SELECT value FROM json_each(?))';
+const READ_ALL_RECORDS = 'SELECT rid, base, stamps, deletedAt, held FROM sync_record WHERE tbl = ?';
+/** Takes a JSON array of rows `[tbl, rid, base, stamps, deletedAt, held]`. */
 const WRITE_RECORDS =
   'INSERT OR REPLACE INTO sync_record (tbl, rid, base, stamps, deletedAt, held) ' +
-  "SELECT json_extract(value, '$.t'), json_extract(value, '$.r'), json_extract(value, '$.b'), " +
-  "json_extract(value, '$.s'), json_extract(value, '$.d'), json_extract(value, '$.h') " +
+  'SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5 ' +
   'FROM json_each(?)';
 
 /** One record's place in an apply: what the store held, and what it holds after. */
@@ -417,13 +426,24 @@ export class DbSyncStore implements SyncStore {
       const ids = [...new Set(changes.filter((c) => c.table === table).map((c) => c.recordId))];
       const records = new Map<string, SqlRow>();
       const rows = new Map<string, SqlRow>();
-      for (const chunk of chunked(ids)) {
-        const list = JSON.stringify(chunk);
-        for (const row of await database.query(READ_RECORDS, [table, list])) {
-          records.set(String(row.rid), row);
+      if (await this.touchesMostOf(database, table, ids.length)) {
+        // A restore on a new device: reading the table whole beats looking up every id.
+        const wanted = new Set(ids);
+        for (const row of await database.query(READ_ALL_RECORDS, [table])) {
+          if (wanted.has(String(row.rid))) records.set(String(row.rid), row);
         }
-        for (const row of await database.query(BULK[table].read, [list])) {
-          rows.set(String(row.k), row);
+        for (const row of await database.query(BULK[table].readAll)) {
+          if (wanted.has(String(row.k))) rows.set(String(row.k), row);
+        }
+      } else {
+        for (const chunk of chunked(ids)) {
+          const list = JSON.stringify(chunk);
+          for (const row of await database.query(READ_RECORDS, [table, list])) {
+            records.set(String(row.rid), row);
+          }
+          for (const row of await database.query(BULK[table].read, [list])) {
+            rows.set(String(row.k), row);
+          }
         }
       }
       const byId = new Map<string, Entry>();
@@ -442,6 +462,21 @@ export class DbSyncStore implements SyncStore {
     return entries;
   }
 
+  /** Whether `count` records are more than the table and its stamps hold (a bulk arrival). */
+  private async touchesMostOf(
+    database: SqliteDatabase,
+    table: SyncTable,
+    count: number,
+  ): Promise<boolean> {
+    // One statement's worth is looked up by id at once anyway.
+    if (count <= ROWS_PER_STATEMENT) return false;
+    const [held] = await database.query(
+      `SELECT (SELECT COUNT(*) FROM sync_record WHERE tbl = ?) AS records, (SELECT COUNT(*) FROM ${table}) AS rows`,
+      [table],
+    );
+    return count >= Math.max(Number(held.records), Number(held.rows));
+  }
+
   private writeTable(
     batch: SqliteBatch,
     table: SyncTable,
@@ -449,28 +484,21 @@ export class DbSyncStore implements SyncStore {
   ): void {
     const { fields } = SYNCED_TABLES[table];
     const deletes: string[] = [];
-    const updates: Record<string, SqlValue>[] = [];
-    const inserts: Record<string, SqlValue>[] = [];
-    const stamps: Record<string, SqlValue>[] = [];
+    const updates: SqlValue[][] = [];
+    const inserts: SqlValue[][] = [];
+    const stamps: SqlValue[][] = [];
     for (const [id, { state, hasRow }] of written) {
       const stored = storedStamps(table, state);
       const whole = hasRow || fields.every((field) => field in state.stamps);
       const held = state.deletedAt === null && !whole ? JSON.stringify(state.values) : null;
-      stamps.push({
-        t: table,
-        r: id,
-        b: stored.base,
-        s: stored.stamps,
-        d: state.deletedAt,
-        h: held,
-      });
+      stamps.push([table, id, stored.base, stored.stamps, state.deletedAt, held]);
       if (state.deletedAt !== null) {
         if (hasRow) deletes.push(id);
         continue;
       }
       if (!whole) continue;
-      const row: Record<string, SqlValue> = { k: id };
-      for (const field of fields) row[field] = state.values[field] ?? null;
+      const row: SqlValue[] = [id];
+      for (const field of fields) row.push(state.values[field] ?? null);
       (hasRow ? updates : inserts).push(row);
     }
     const bulk = BULK[table];
