@@ -109,15 +109,42 @@ async function synced(page: Page): Promise<void> {
   );
 }
 
-/** The passphrase typed, then the time from the tap to the synced status line. */
-async function turnOn(page: Page): Promise<number> {
+/** The day the activity tab shows has at least `count` items (the tab stays built under /sync). */
+function dayDrawn(page: Page, count: number): Promise<unknown> {
+  return page.waitForFunction(
+    (least) =>
+      Number(document.querySelector('[data-testid="activity-day"]')?.getAttribute('data-count')) >=
+      least,
+    count,
+    { polling: 20 },
+  );
+}
+
+/**
+ * The passphrase typed, then the times from the tap to the synced status line and, where
+ * `drawnCount` is given, to the activity tab showing that many items of its day.
+ */
+async function turnOn(page: Page, drawnCount?: number): Promise<{ synced: number; drawn: number }> {
   await openSync(page);
   await page.getByTestId('sync-passphrase').fill(PASSPHRASE);
   await page.getByTestId('sync-repeat').fill(PASSPHRASE);
   const start = Date.now();
+  const drawn = drawnCount === undefined ? Promise.resolve() : dayDrawn(page, drawnCount);
+  const drawnAt = drawn.then(() => Date.now() - start);
   await page.getByTestId('sync-turn-on').locator('button[type="submit"]').click();
   await synced(page);
-  return Date.now() - start;
+  const syncedAt = Date.now() - start;
+  return { synced: syncedAt, drawn: await drawnAt };
+}
+
+/** How many items the activity tab shows for its day, after a fresh start of the page. */
+async function dayCountAfterReload(page: Page, origin: string): Promise<number> {
+  await page.goto(`${origin}/`);
+  await waitForRoute(page, '/home');
+  const day = page.getByTestId('activity-day');
+  await day.waitFor();
+  await page.waitForTimeout(500);
+  return Number(await day.getAttribute('data-count'));
 }
 
 /** Samples the page's JavaScript heap (CDP) until stopped; yields the peak in bytes. */
@@ -214,11 +241,14 @@ async function oneRun(options: SyncBrowserBenchOptions, run: number): Promise<Ru
   try {
     // The history ends now, so the activity tab opens on its last, full day.
     const items = await store(phone.page, 'loadHistory', { ...BENCH_HISTORY, now: Date.now() });
+    // The history's last day as the phone draws it; the new browser must draw at least that.
+    const today = await dayCountAfterReload(phone.page, origin);
+    if (today === 0) throw new Error('The history shows no item on its last day');
     const phoneCdp = await phone.context.newCDPSession(phone.page);
     await phoneCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await phone.page.evaluate(() => (window as unknown as { gc?: () => void }).gc?.());
     const uploadHeap = heapSampler(phoneCdp);
-    const upload = await turnOn(phone.page);
+    const upload = (await turnOn(phone.page)).synced;
     const uploadHeapPeak = await uploadHeap.stop();
 
     const laptopCdp = await laptop.context.newCDPSession(laptop.page);
@@ -228,25 +258,21 @@ async function oneRun(options: SyncBrowserBenchOptions, run: number): Promise<Ru
       await laptopCdp.send('Profiler.setSamplingInterval', { interval: 500 });
       await laptopCdp.send('Profiler.start');
     }
-    const restore = await turnOn(laptop.page);
+    const { synced: restore, drawn: restoreDrawn } = await turnOn(laptop.page, today);
     if (options.profile && run === 0) {
       const { profile } = await laptopCdp.send('Profiler.stop');
       console.log('  restore, main thread, most self time:');
       for (const line of topSelfTimes(profile)) console.log(line);
     }
     const restoreHeapPeak = await restoreHeap.stop();
-    // From the synced line back to the activity tab with the history's last day drawn.
-    const drawnFrom = Date.now();
-    await pop(laptop.page);
-    await waitForRoute(laptop.page, '/home');
-    await laptop.page.waitForFunction(
-      () =>
-        Number(document.querySelector('[data-testid="activity-day"]')?.getAttribute('data-count')) >
-          0 && document.querySelectorAll('[data-testid="activity-row"]').length > 0,
-      undefined,
-      { polling: 20 },
+    // Drawn without a reload: the count a fresh start of the new browser draws is the same.
+    const drawnCount = Number(
+      await laptop.page.getByTestId('activity-day').getAttribute('data-count'),
     );
-    const restoreDrawn = restore + (Date.now() - drawnFrom);
+    const reloaded = await dayCountAfterReload(laptop.page, origin);
+    if (reloaded !== drawnCount) {
+      throw new Error(`Drawn ${drawnCount} items of the day, a fresh start draws ${reloaded}`);
+    }
     const onLaptop = await store(laptop.page, 'countActivities', EDITED);
     if (onLaptop.all < items) throw new Error(`The new browser holds ${onLaptop.all} of ${items}`);
 
@@ -339,7 +365,7 @@ export async function runSyncBrowserBench(options: SyncBrowserBenchOptions): Pro
     runs.push(figures);
     console.log(
       `  run ${run + 1}: upload ${(figures.upload / 1000).toFixed(2)} s, restore ${(figures.restore / 1000).toFixed(2)} s ` +
-        `(drawn ${(figures.restoreDrawn / 1000).toFixed(2)} s), edit ${(figures.phonePush / 1000).toFixed(2)} + ${(figures.laptopPull / 1000).toFixed(2)} s; ${options.loadAverage()}`,
+        `(day drawn ${(figures.restoreDrawn / 1000).toFixed(2)} s), edit ${(figures.phonePush / 1000).toFixed(2)} + ${(figures.laptopPull / 1000).toFixed(2)} s; ${options.loadAverage()}`,
     );
   }
   const of = (pick: (figures: RunFigures) => number) => runs.map(pick);
@@ -351,7 +377,7 @@ export async function runSyncBrowserBench(options: SyncBrowserBenchOptions): Pro
     `  before the runs: ${before}; after: ${options.loadAverage()}`,
     `  first upload (passphrase tap -> synced)                ${seconds(of((f) => f.upload))}   (target <= 20 s)`,
     `  restore on a new browser (tap -> synced)               ${seconds(of((f) => f.restore))}   (target <= 10 s)`,
-    `  restore on a new browser (tap -> history drawn)        ${seconds(of((f) => f.restoreDrawn))}`,
+    `  restore on a new browser (tap -> history's day drawn)  ${seconds(of((f) => f.restoreDrawn))}   (the activity tab under the sync page, without a reload)`,
     `  one edit: phone online -> pushed                       ${seconds(of((f) => f.phonePush))}`,
     `  one edit: laptop online -> edit in its store           ${seconds(of((f) => f.laptopPull))}`,
     `  one edit reaching the other device after online        ${seconds(of((f) => f.phonePush + f.laptopPull))}   (target <= 2 s; the 2 s write debounce not included: the write was made offline)`,

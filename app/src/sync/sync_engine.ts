@@ -54,6 +54,11 @@ export interface SyncEngineDependencies {
   readonly keys: SyncKeyStore;
   readonly userId: string;
   readonly now?: () => number;
+  /**
+   * Called once changes of other devices are in the store (a restored snapshot, a pulled page
+   * that changed something), so the screens shown read their data again.
+   */
+  readonly onArrived?: () => void;
 }
 
 function problemOf(error: unknown): SyncProblem {
@@ -218,6 +223,15 @@ export class SyncEngine extends Cubit<SyncStatus> {
     }
   }
 
+  private arrived(): void {
+    try {
+      this.deps.onArrived?.();
+    } catch (error) {
+      // A screen that fails to reload never fails the sync.
+      loggerNoStack.error('Sync could not tell the screens', error);
+    }
+  }
+
   private async keep(key: CryptoKey): Promise<void> {
     this.key = key;
     await this.deps.keys.save(this.deps.userId, key);
@@ -320,7 +334,7 @@ export class SyncEngine extends Cubit<SyncStatus> {
           loggerNoStack.error(`Sync refused message ${sealed.id} (seq ${sealed.seq})`);
         }
       }
-      if (opened.length > 0) await store.apply(opened);
+      if (opened.length > 0 && (await store.apply(opened)).applied > 0) this.arrived();
       applied += page.messages.length;
       cursor = page.lastSeq;
       await store.setState(SYNC_STATE.cursor, String(cursor));
@@ -366,7 +380,9 @@ export class SyncEngine extends Cubit<SyncStatus> {
     const stored = await api.getSnapshot();
     if (stored === null) return 0;
     this.update({ progress: { step: 'restore', done: 0, total: null } });
-    await store.restore(await openSnapshot(key, stored));
+    const outcome = await store.restore(await openSnapshot(key, stored));
+    // Drawn at once: the pages of messages after it may take a while yet.
+    if (outcome.applied > 0) this.arrived();
     await store.setState(SYNC_STATE.cursor, String(stored.seq));
     return stored.seq;
   }

@@ -3,6 +3,7 @@ import { httpSyncApi } from '../network/sync_requests';
 import { browserPageSignals } from '../platform/page_signals';
 import { getSyncKeyStore } from '../platform/sync_key_store';
 import { logger } from '../util/logger_util';
+import { SyncArrivedEvent, qxEventBus } from '../util/qx_event_bus';
 import { QXSystemUtil } from '../util/qx_system_util';
 import type { SyncApi } from './sync_api';
 import { SyncEngine } from './sync_engine';
@@ -46,7 +47,13 @@ export function startSync(
 ): SyncEngine {
   if (running?.userId === userId) return running.engine;
   stopSync();
-  const engine = new SyncEngine({ store, api, keys: getSyncKeyStore(), userId });
+  const engine = new SyncEngine({
+    store,
+    api,
+    keys: getSyncKeyStore(),
+    userId,
+    onArrived: () => qxEventBus.fire(new SyncArrivedEvent()),
+  });
   const scheduler = new SyncScheduler(engine, browserPageSignals);
   running = { userId, engine, scheduler };
   // The first run waits for the state to be read; triggers after that only ask for runs.

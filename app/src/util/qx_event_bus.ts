@@ -12,6 +12,9 @@ export class ZtInsertCategoryEvent {}
 /** A category got a new name or a new icon. */
 export class ZtUpdateCategoryEvent {}
 
+/** Changes made on the user's other devices were applied to the store (sync). */
+export class SyncArrivedEvent {}
+
 /** The stored profile may have changed. */
 export class ZtRefreshUserInfoEvent {}
 

@@ -18,7 +18,7 @@ import { useNavigator } from '../../platform/navigation';
 import { useRunningBar } from '../../timer/running_bar';
 import { TimerPanel } from '../../timer/timer_panel';
 import { DateTimeUtil } from '../../util/date_time_util';
-import { InsertEventEvent, qxEventBus } from '../../util/qx_event_bus';
+import { InsertEventEvent, SyncArrivedEvent, qxEventBus } from '../../util/qx_event_bus';
 import { AppBarWidget } from '../../widgets/core_widgets';
 import { CustomScaffoldBodyWidget } from '../../widgets/custom_scaffold_body_widget';
 import { FloatingAddButton, PlainContent, PlainPage } from '../../widgets/plain_page';
@@ -131,6 +131,14 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
         const shown = dayShown.current;
         if (endsOnDay(event.activityModel, shown)) mActivityBloc.add(new ActivityListEvent(shown));
       }),
+    [mActivityBloc],
+  );
+  // Another device's changes (a whole history restored, say) are drawn as soon as they are in.
+  useEffect(
+    () =>
+      qxEventBus.on(SyncArrivedEvent, () =>
+        mActivityBloc.add(new ActivityListEvent(dayShown.current)),
+      ),
     [mActivityBloc],
   );
 

@@ -1,6 +1,6 @@
 import { useTabShownAgain } from '../home/tab_shown';
 import { useCallback, useEffect, useRef } from 'react';
-import { qxEventBus, InsertEventEvent } from '../../util/qx_event_bus';
+import { qxEventBus, InsertEventEvent, SyncArrivedEvent } from '../../util/qx_event_bus';
 
 /**
  * The tab flag of a two-tab planning list and its reloads. The flag changes at once when a
@@ -19,6 +19,8 @@ export function usePlanningListTab(send: (flag: boolean) => void): {
   });
 
   useEffect(() => qxEventBus.on(InsertEventEvent, () => latestSend.current(flag.current)), []);
+  // Changes of the user's other devices, once sync has applied them.
+  useEffect(() => qxEventBus.on(SyncArrivedEvent, () => latestSend.current(flag.current)), []);
   // Back from another tab: the list shown is read again and patches the rows drawn.
   useTabShownAgain(() => latestSend.current(flag.current));
 
