@@ -546,6 +546,20 @@ describe('snapshots', () => {
       },
       /bad field content/,
     ],
+    [
+      'a field whose timestamp is malformed',
+      {
+        records: [
+          {
+            table: 'activity',
+            recordId: ITEM,
+            fields: { content: ['x', 'yesterday'] },
+            deletedAt: null,
+          },
+        ],
+      },
+      /bad field content/,
+    ],
   ])('refuses %s and changes nothing', async (_name, change, error) => {
     const store = await useEmptyDevice('d1', fakeCalendar().calendar);
     const good: SyncSnapshot = {
