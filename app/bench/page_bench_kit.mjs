@@ -66,7 +66,8 @@ export async function buildReferencePage(outDir) {
 
 /**
  * The real server, as `npm start` runs it (compiled first if it never was), serving `distDir`
- * at http://127.0.0.1:`port`/ with a throwaway data folder; yields the function that stops it.
+ * at http://127.0.0.1:`port`/ with a throwaway data folder; yields the function that stops it,
+ * which also names that folder (`dataDir`) for a benchmark that measures what the server stores.
  */
 export async function startRealServer(distDir, port) {
   if (!existsSync(serverMain)) {
@@ -99,7 +100,7 @@ export async function startRealServer(distDir, port) {
     if (Date.now() > deadline || child.exitCode !== null) throw new Error('server did not start');
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  return () =>
+  const stop = () =>
     new Promise((resolve) => {
       child.once('exit', () => {
         rmSync(dataDir, { recursive: true, force: true });
@@ -107,4 +108,5 @@ export async function startRealServer(distDir, port) {
       });
       child.kill('SIGTERM');
     });
+  return Object.assign(stop, { dataDir });
 }

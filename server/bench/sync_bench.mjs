@@ -8,6 +8,10 @@
 // The clients run in BENCH_CLIENTS worker threads (default 4), so that the load generator is
 // not what limits the figures.
 //
+// Then (not timed) every user puts an encrypted snapshot of BENCH_SNAPSHOT bytes (default 256 KiB)
+// and confirms it, so the server compacts; prints the bytes each user's rows take
+// (pg_column_size of every column plus each row's header) against the snapshot's ciphertext.
+//
 // Settings: BENCH_USERS (default 1000), BENCH_ROUNDS (default 10), BENCH_BATCH (messages per
 // push, default 50), BENCH_CIPHERTEXT (bytes per message, default 200), BENCH_WORKERS (server
 // processes, default 4), DATABASE_POOL_SIZE (per process, default 20), DATABASE_URL (use this
@@ -32,6 +36,9 @@ const CIPHERTEXT = Number(process.env.BENCH_CIPHERTEXT ?? 200);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 4);
 const POOL_SIZE = process.env.DATABASE_POOL_SIZE ?? '20';
+const SNAPSHOT = Number(process.env.BENCH_SNAPSHOT ?? 256 * 1024);
+/** A heap tuple's header and its line pointer: what a row costs besides its columns. */
+const ROW_OVERHEAD = 28;
 const HEADERS = {
   'content-type': 'application/json; charset=utf-8',
   devicetype: '11',
@@ -102,6 +109,49 @@ async function syncUser(origin, user, timings, counts) {
     }
   }
   await call(origin, user.token, 'confirm', { deviceId, seq: after }, timings.confirm);
+}
+
+/** Each user's snapshot of everything it pulled, then the confirm that lets the server compact. */
+async function snapshotAndCompact(origin, users) {
+  const ciphertext = b64(SNAPSHOT);
+  for (let first = 0; first < users.length; first += 50) {
+    await Promise.all(
+      users.slice(first, first + 50).map(async (user) => {
+        const deviceId = `dev-${user.uid}`;
+        // One device per user pushed every message: its history is seq 1 to ROUNDS * BATCH.
+        const last = ROUNDS * BATCH;
+        await call(
+          origin,
+          user.token,
+          'snapshot/put',
+          { deviceId, seq: last, formatVersion: 1, nonce: b64(12), ciphertext },
+          [],
+        );
+        await call(origin, user.token, 'confirm', { deviceId, seq: last }, []);
+      }),
+    );
+  }
+}
+
+/**
+ * The bytes of each user's rows in every sync table: pg_column_size of the row's columns (as
+ * stored, after TOAST; the row value's own 24-byte header taken off) plus ROW_OVERHEAD per row;
+ * yields them sorted, with the snapshot ciphertexts' size.
+ */
+async function bytesPerUser(admin, schema) {
+  const tables = ['sync_accounts', 'sync_keys', 'sync_messages', 'sync_snapshots', 'sync_devices'];
+  const perUser = new Map();
+  for (const table of tables) {
+    const { rows } = await admin.query(
+      `SELECT user_uid, SUM(pg_column_size(t.*) - 24 + ${ROW_OVERHEAD})::bigint AS bytes FROM ${schema}.${table} t GROUP BY user_uid`,
+    );
+    for (const row of rows)
+      perUser.set(row.user_uid, (perUser.get(row.user_uid) ?? 0) + Number(row.bytes));
+  }
+  const { rows } = await admin.query(
+    `SELECT AVG(octet_length(ciphertext))::bigint AS snapshot FROM ${schema}.sync_snapshots`,
+  );
+  return { bytes: [...perUser.values()].sort((a, b) => a - b), snapshot: Number(rows[0].snapshot) };
 }
 
 /** One client thread: its share of the users, all at once; reports timings and counts. */
@@ -206,6 +256,18 @@ async function main() {
     if (counts.pushed !== USERS * ROUNDS * BATCH || counts.pulled !== counts.pushed)
       throw new Error(`lost messages: pushed ${counts.pushed}, pulled ${counts.pulled}`);
     console.log(`sync_messages rows after the run: ${n}`);
+
+    await snapshotAndCompact(origin, users);
+    const stored = await bytesPerUser(admin, schema);
+    const [{ left }] = (
+      await admin.query(`SELECT COUNT(*)::int AS left FROM ${schema}.sync_messages`)
+    ).rows;
+    const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+    console.log(
+      `after each user's snapshot (${kib(stored.snapshot)} ciphertext) and confirm: sync_messages rows ${left}; ` +
+        `bytes per user (pg_column_size + ${ROW_OVERHEAD} B a row) median ${kib(percentile(stored.bytes, 50))}, ` +
+        `max ${kib(stored.bytes[stored.bytes.length - 1])}: ratio ${(percentile(stored.bytes, 50) / stored.snapshot).toFixed(3)} of the snapshot (target <= 1.5)`,
+    );
   } finally {
     if (server) await stopProcess(server.child);
     await admin.query(`DROP SCHEMA ${schema} CASCADE`);

@@ -89,6 +89,23 @@ describe('SqliteDatabase group commit', () => {
     expect(await values()).toEqual(['600']);
   });
 
+  it("gives a large write's log back to the disk after a reclaim, and keeps the rows", async () => {
+    const log = path.join(dir, 'test.db-wal');
+    const big = 'x'.repeat(6 * 1024 * 1024);
+    await db.transaction(async (tx) => tx.run('INSERT INTO t (v) VALUES ($1)', [big]));
+    // Checkpointed now and then, but the log keeps its largest size.
+    expect(fs.statSync(log).size).toBeGreaterThan(6 * 1024 * 1024);
+    await db.transaction(async (tx) => {
+      await tx.run('DELETE FROM t', []);
+      db.reclaim();
+      return tx.run('INSERT INTO t (v) VALUES ($1)', ['small']);
+    });
+    expect(fs.statSync(log).size).toBe(0);
+    await db.close();
+    db = new SqliteDatabase(path.join(dir, 'test.db'));
+    expect(await values()).toEqual(['small']);
+  });
+
   it('keeps committed rows when the connection is reopened', async () => {
     await Promise.all(
       Array.from({ length: 50 }, (_, i) =>

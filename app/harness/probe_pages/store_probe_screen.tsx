@@ -20,6 +20,8 @@ export interface StoreHooks {
   calendarEventIds(): Promise<string[]>;
   /** Every row of the activity table, oldest id first. */
   listActivities(): Promise<ActivityModelJson[]>;
+  /** How many items there are, and how many of them have this text (a cheap check to poll). */
+  countActivities(content: string): Promise<{ all: number; withContent: number }>;
   /** Changes the text of the items with these item identities, through the provider. */
   editContents(edits: { itemId: string; content: string }[]): Promise<void>;
   /** Deletes the item with this identity, through the provider. */
@@ -84,6 +86,14 @@ const hooks: StoreHooks = {
     const database = await SqlManager.getCurrentDatabase();
     const rows = await database.query('SELECT * FROM activity ORDER BY id');
     return rows.map((row) => ActivityModel.fromJson(row).toJson());
+  },
+  async countActivities(content) {
+    const database = await SqlManager.getCurrentDatabase();
+    const [row] = await database.query(
+      'SELECT COUNT(*) AS n, COALESCE(SUM(content = ?), 0) AS m FROM activity',
+      [content],
+    );
+    return { all: Number(row.n), withContent: Number(row.m) };
   },
   async editContents(edits) {
     const provider = new DbActivityProvider();

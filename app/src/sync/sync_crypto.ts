@@ -250,22 +250,44 @@ export async function openMessage(key: CryptoKey, sealed: SealedMessage): Promis
   };
 }
 
-async function pipeBytes(
-  bytes: Uint8Array<ArrayBuffer>,
-  transform: CompressionStream | DecompressionStream,
-): Promise<Uint8Array<ArrayBuffer>> {
-  const stream = new Blob([bytes]).stream().pipeThrough(transform);
-  return new Uint8Array(await new Response(stream).arrayBuffer());
+/**
+ * Compresses the text `produce` writes as it writes it: only the compressed bytes are kept, so
+ * the text is never whole in memory. Yields them with what `produce` yields.
+ */
+async function gzipWritten<T>(
+  produce: (write: (text: string) => Promise<void>) => Promise<T>,
+): Promise<{ packed: Uint8Array<ArrayBuffer>; produced: T }> {
+  const gzip = new CompressionStream('gzip');
+  const writer = gzip.writable.getWriter();
+  // Read while the text is written, or the stream's queue would hold it all.
+  const packed = new Response(gzip.readable).arrayBuffer();
+  try {
+    const produced = await produce(async (text) => {
+      await writer.ready;
+      await writer.write(utf8(text));
+    });
+    await writer.close();
+    return { packed: new Uint8Array(await packed), produced };
+  } catch (error) {
+    await writer.abort(error).catch(() => undefined);
+    await packed.catch(() => undefined);
+    throw error;
+  }
 }
 
-/** The whole state compressed and encrypted, bound to the sequence number it holds up to. */
-export async function sealSnapshot(
+/** A sealed snapshot as it is put on the server. */
+export interface SealedSnapshotBody {
+  readonly formatVersion: number;
+  readonly nonce: string;
+  readonly ciphertext: string;
+}
+
+async function sealPacked(
   key: CryptoKey,
-  snapshot: SyncSnapshot,
+  packed: Uint8Array<ArrayBuffer>,
   seq: number,
-): Promise<{ formatVersion: number; nonce: string; ciphertext: string }> {
+): Promise<SealedSnapshotBody> {
   const nonce = randomBytes(NONCE_BYTES);
-  const packed = await pipeBytes(utf8(JSON.stringify(snapshot)), new CompressionStream('gzip'));
   const sealed = await subtleCrypto().encrypt(
     gcm(nonce, snapshotAd(seq, SNAPSHOT_FORMAT_VERSION)),
     key,
@@ -276,6 +298,29 @@ export async function sealSnapshot(
     nonce: toBase64(nonce),
     ciphertext: toBase64(new Uint8Array(sealed)),
   };
+}
+
+/** The whole state compressed and encrypted, bound to the sequence number it holds up to. */
+export async function sealSnapshot(
+  key: CryptoKey,
+  snapshot: SyncSnapshot,
+  seq: number,
+): Promise<SealedSnapshotBody> {
+  const { packed } = await gzipWritten((write) => write(JSON.stringify(snapshot)));
+  return sealPacked(key, packed, seq);
+}
+
+/**
+ * The same as `sealSnapshot` for a snapshot whose text `produce` writes in pieces (the store's
+ * `writeSnapshot`): compressed as it comes, then encrypted whole (one GCM tag covers it).
+ */
+export async function sealWrittenSnapshot<T>(
+  key: CryptoKey,
+  seq: number,
+  produce: (write: (text: string) => Promise<void>) => Promise<T>,
+): Promise<{ sealed: SealedSnapshotBody; produced: T }> {
+  const { packed, produced } = await gzipWritten(produce);
+  return { sealed: await sealPacked(key, packed, seq), produced };
 }
 
 export async function openSnapshot(
@@ -295,10 +340,11 @@ export async function openSnapshot(
   } catch {
     throw new TamperedError('The snapshot');
   }
-  const text = decoder.decode(
-    await pipeBytes(new Uint8Array(packed), new DecompressionStream('gzip')),
-  );
-  const snapshot = JSON.parse(text) as SyncSnapshot;
+  // Decompressed, decoded and parsed by the platform in one pass over the stream: no copy of
+  // the whole text is made in JavaScript.
+  const snapshot = (await new Response(
+    new Blob([packed]).stream().pipeThrough(new DecompressionStream('gzip')),
+  ).json()) as SyncSnapshot;
   if (snapshot.format !== 'horalis-sync-snapshot' || snapshot.version !== 1) {
     throw new UnsupportedFormatError('The snapshot is not of a known version');
   }

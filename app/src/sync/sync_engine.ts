@@ -1,6 +1,6 @@
 import { ResultCode } from '../../../contract/wire';
 import { Cubit } from '../bloc';
-import type { ApplyOutcome, ChangeMessage, SyncStore } from '../cache/sync/sync_types';
+import type { ChangeMessage, SyncStore } from '../cache/sync/sync_types';
 import { CryptoUnavailableError } from '../platform/web_crypto';
 import type { SyncKeyStore } from '../platform/sync_key_store';
 import { loggerNoStack } from '../util/logger_util';
@@ -21,7 +21,7 @@ import {
   openSnapshot,
   rewrapDataKey,
   sealMessage,
-  sealSnapshot,
+  sealWrittenSnapshot,
   type SealedMessage,
 } from './sync_crypto';
 import { INITIAL_SYNC_STATUS, type SyncProblem, type SyncStatus } from './sync_status';
@@ -55,8 +55,8 @@ export interface SyncEngineDependencies {
   readonly userId: string;
   readonly now?: () => number;
   /**
-   * Changes of other devices were stored here (an apply or a restore changed something): the
-   * screens that show them read again.
+   * Called once changes of other devices are in the store (a restored snapshot, a pulled page
+   * that changed something), so the screens shown read their data again.
    */
   readonly onArrived?: () => void;
 }
@@ -223,6 +223,15 @@ export class SyncEngine extends Cubit<SyncStatus> {
     }
   }
 
+  private arrived(): void {
+    try {
+      this.deps.onArrived?.();
+    } catch (error) {
+      // A screen that fails to reload never fails the sync.
+      loggerNoStack.error('Sync could not tell the screens', error);
+    }
+  }
+
   private async keep(key: CryptoKey): Promise<void> {
     this.key = key;
     await this.deps.keys.save(this.deps.userId, key);
@@ -325,7 +334,7 @@ export class SyncEngine extends Cubit<SyncStatus> {
           loggerNoStack.error(`Sync refused message ${sealed.id} (seq ${sealed.seq})`);
         }
       }
-      if (opened.length > 0) this.arrived(await store.apply(opened));
+      if (opened.length > 0 && (await store.apply(opened)).applied > 0) this.arrived();
       applied += page.messages.length;
       cursor = page.lastSeq;
       await store.setState(SYNC_STATE.cursor, String(cursor));
@@ -336,8 +345,10 @@ export class SyncEngine extends Cubit<SyncStatus> {
     const snapshotSeq = Number((await store.getState(SYNC_STATE.snapshotSeq)) ?? '0');
     if (mustUpload || cursor - snapshotSeq >= SNAPSHOT_EVERY) {
       this.update({ progress: { step: 'upload', done: 0, total: null } });
-      const snapshot = await store.snapshot();
-      const sealed = await sealSnapshot(key, snapshot, cursor);
+      // Written, compressed and sealed a page at a time: the whole text is never in memory.
+      const { sealed, produced: snapshot } = await sealWrittenSnapshot(key, cursor, (write) =>
+        store.writeSnapshot(write),
+      );
       await api.putSnapshot(deviceId, { seq: cursor, ...sealed });
       // The first device's history went up whole in the snapshot: it is not pushed again.
       if (mustUpload) await store.markCoveredBySnapshot(snapshot);
@@ -369,12 +380,10 @@ export class SyncEngine extends Cubit<SyncStatus> {
     const stored = await api.getSnapshot();
     if (stored === null) return 0;
     this.update({ progress: { step: 'restore', done: 0, total: null } });
-    this.arrived(await store.restore(await openSnapshot(key, stored)));
+    const outcome = await store.restore(await openSnapshot(key, stored));
+    // Drawn at once: the pages of messages after it may take a while yet.
+    if (outcome.applied > 0) this.arrived();
     await store.setState(SYNC_STATE.cursor, String(stored.seq));
     return stored.seq;
-  }
-
-  private arrived(outcome: ApplyOutcome): void {
-    if (outcome.applied > 0) this.deps.onArrived?.();
   }
 }

@@ -389,6 +389,37 @@ describe('applying messages of other devices', () => {
     expect(await itemRow()).toBeUndefined();
   });
 
+  it('merges a bulk arrival, read as whole tables, as it merges a few messages at a time', async () => {
+    const calendar = fakeCalendar().calendar;
+    // More than one statement's worth and more than the device holds: the tables are read whole.
+    const bulk = Array.from({ length: 2100 }, (_, n) =>
+      message(at(T0 + n), wholeItem({ content: `bulk ${n}` }), {
+        recordId: `bbbbbbbb-0000-4000-8000-${String(n).padStart(12, '0')}`,
+      }),
+    );
+    // Held before it arrives: the first at a later timestamp (it stays), the second at an
+    // earlier one (the bulk's value wins).
+    const held = [
+      message(at(T0 + 10_000), wholeItem({ content: 'held, newer' }), {
+        recordId: bulk[0].recordId,
+      }),
+      message(at(T0 - 10), wholeItem({ content: 'held, older' }), { recordId: bulk[1].recordId }),
+    ];
+    const whole = await useEmptyDevice('d1', calendar);
+    await whole.apply(held);
+    expect(await whole.apply(bulk)).toEqual({ applied: 2099, ignored: 1 });
+    expect((await itemRow(bulk[0].recordId)).content).toBe('held, newer');
+    expect((await itemRow(bulk[1].recordId)).content).toBe('bulk 1');
+    const byWhole = await canonicalDump(whole);
+
+    const inPages = await useEmptyDevice('d2', calendar);
+    await inPages.apply(held);
+    for (let first = 0; first < bulk.length; first += 500) {
+      await inPages.apply(bulk.slice(first, first + 500));
+    }
+    expect(JSON.parse(byWhole)).toEqual(JSON.parse(await canonicalDump(inPages)));
+  });
+
   it('keeps a local edit that came in between its read and its write', async () => {
     const calendar = fakeCalendar().calendar;
     const local = await useEmptyDevice('d1', calendar);
@@ -474,6 +505,35 @@ describe('snapshots', () => {
     await expect(first.markCoveredBySnapshot({ ...snapshot })).rejects.toThrow(/not taken/);
   });
 
+  it('writes the snapshot a page at a time as the document snapshot() gives, read back whole', async () => {
+    const calendar = fakeCalendar().calendar;
+    await useDevice('d1', calendar);
+    // Pages of 5 records: several per table, a last page that is short, a comma between each.
+    const first = new DbSyncStore({ calendar, snapshotPage: 5 });
+    await first.setEnabled(true);
+    const activities = new DbActivityProvider();
+    const [item, gone] = await activities.queryTodo(false);
+    item.content = 'edited';
+    await activities.update(item);
+    await activities.delete(gone.id!);
+    const pieces: string[] = [];
+    const written = await first.writeSnapshot((text) => {
+      pieces.push(text);
+      return Promise.resolve();
+    });
+    const document = JSON.parse(pieces.join('')) as SyncSnapshot;
+    expect(pieces.length).toBeGreaterThan(8);
+    expect(document).toEqual(await first.snapshot());
+    expect(written).toEqual({ hlc: document.hlc, records: document.records.length });
+    expect(await first.markCoveredBySnapshot(written)).toBeGreaterThan(0);
+    expect(await first.pendingCount()).toBe(0);
+    const held = await canonicalDump(first);
+
+    const second = await useEmptyDevice('d2', calendar);
+    await second.restore(document);
+    expect(JSON.parse(await canonicalDump(second))).toEqual(JSON.parse(held));
+  });
+
   it.each<[string, object, RegExp]>([
     ['an older format version', { version: 0 }, /format version 0 is not supported/],
     ['another kind of document', { format: 'horalis-backup' }, /not a sync snapshot/],
@@ -482,6 +542,20 @@ describe('snapshots', () => {
       {
         records: [
           { table: 'activity', recordId: ITEM, fields: { content: ['x'] }, deletedAt: null },
+        ],
+      },
+      /bad field content/,
+    ],
+    [
+      'a field whose timestamp is malformed',
+      {
+        records: [
+          {
+            table: 'activity',
+            recordId: ITEM,
+            fields: { content: ['x', 'yesterday'] },
+            deletedAt: null,
+          },
         ],
       },
       /bad field content/,

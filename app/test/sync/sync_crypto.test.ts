@@ -14,6 +14,7 @@ import {
   rewrapDataKey,
   sealMessage,
   sealSnapshot,
+  sealWrittenSnapshot,
   toBase64,
   type KeyRecord,
   type SealedMessage,
@@ -154,5 +155,26 @@ describe('a snapshot', () => {
     await expect(
       openSnapshot(key, { seq: 7, ...sealedSnapshot, formatVersion: 0 }),
     ).rejects.toThrow(UnsupportedFormatError);
+  });
+
+  it('written in pieces (one ending right after a Chinese character) reads back as the same', async () => {
+    const text = JSON.stringify(snapshot);
+    const cut = text.indexOf('跑') + 1;
+    const { sealed, produced } = await sealWrittenSnapshot(key, 7, async (write) => {
+      for (const piece of [text.slice(0, cut), text.slice(cut, cut + 3), text.slice(cut + 3)])
+        await write(piece);
+      return 'written';
+    });
+    expect(produced).toBe('written');
+    await expect(openSnapshot(key, { seq: 7, ...sealed })).resolves.toEqual(snapshot);
+  });
+
+  it('whose writer fails is not sealed: the failure comes through', async () => {
+    await expect(
+      sealWrittenSnapshot(key, 7, async (write) => {
+        await write('{"format":');
+        throw new Error('the store closed');
+      }),
+    ).rejects.toThrow('the store closed');
   });
 });

@@ -12,6 +12,7 @@ const PASSPHRASE = 'our shared passphrase';
 function device(relay: FakeRelay, name: string, api: SyncApi = relay.api()) {
   const store = new FakeSyncStore(name);
   const keys = new MemoryKeyStore();
+  /** How many times the engine said other devices' changes were in. */
   const arrivals = { count: 0 };
   const engine = new SyncEngine({
     store,
@@ -46,6 +47,16 @@ describe('turning sync on', () => {
     expect(await laptop.engine.turnOn(PASSPHRASE)).toBe('done');
     expect(laptop.store.dump()).toEqual(phone.store.dump());
     expect(await laptop.keys.load('u1')).not.toBeNull();
+    // The restored history is drawn: the screens hear of it once; the uploader heard nothing.
+    expect(laptop.arrivals.count).toBe(1);
+    expect(phone.arrivals.count).toBe(0);
+    // A run that brings nothing new tells nobody; one that brings an edit does.
+    await laptop.engine.requestRun();
+    expect(laptop.arrivals.count).toBe(1);
+    phone.store.write('activity', 'i1', { remark: 'evening run' });
+    await phone.engine.requestRun();
+    await laptop.engine.requestRun();
+    expect(laptop.arrivals.count).toBe(2);
   });
 
   it('with a wrong passphrase on a second device says so and writes nothing anywhere', async () => {

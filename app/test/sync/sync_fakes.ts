@@ -7,6 +7,7 @@ import type {
   SyncStore,
   SyncTable,
   SyncValue,
+  WrittenSnapshot,
 } from '../../src/cache/sync/sync_types';
 import {
   SyncApiError,
@@ -61,7 +62,7 @@ export class FakeSyncStore implements SyncStore {
     this.enabled = enabled;
     return Promise.resolve();
   }
-  markCoveredBySnapshot(snapshot: SyncSnapshot) {
+  markCoveredBySnapshot(snapshot: SyncSnapshot | WrittenSnapshot) {
     const before = this.outbox.length;
     this.outbox.splice(0, before, ...this.outbox.filter((m) => m.hlc > snapshot.hlc));
     return Promise.resolve(before - this.outbox.length);
@@ -145,6 +146,13 @@ export class FakeSyncStore implements SyncStore {
       hlc: nextHlc(this.device),
       records,
     });
+  }
+
+  /** The whole text in one piece: the engine's side does not depend on the page size. */
+  async writeSnapshot(write: (text: string) => Promise<void>): Promise<WrittenSnapshot> {
+    const snapshot = await this.snapshot();
+    await write(JSON.stringify(snapshot));
+    return { hlc: snapshot.hlc, records: snapshot.records.length };
   }
 
   async restore(snapshot: SyncSnapshot): Promise<ApplyOutcome> {

@@ -32,5 +32,11 @@ export interface SqlDatabase extends SqlRunner {
    * that no row lock is held across round trips.
    */
   batch<T>(fn: (runner: SqlRunner) => Promise<T>): Promise<T>;
+  /**
+   * After a large write or delete (a snapshot, a compaction): gives the file space it passed
+   * through back to the disk once committed, where the database keeps such space (SQLite's
+   * write-ahead log); others need nothing.
+   */
+  reclaim?(): void;
   close(): Promise<void>;
 }

@@ -261,6 +261,7 @@ export class SqlSyncRelay implements SyncRelay {
         uid,
         bytes,
       ]);
+      this.db.reclaim?.();
       return { outcome: 'ok', snapshotId: Number(row.snapshot_id) };
     });
   }
@@ -318,6 +319,7 @@ export class SqlSyncRelay implements SyncRelay {
         [uid, through],
       );
       await tx.run('DELETE FROM sync_messages WHERE user_uid = $1 AND seq <= $2', [uid, through]);
+      this.db.reclaim?.();
       await tx.run(
         `UPDATE sync_accounts SET compacted_through = $2, message_count = $3, message_bytes = $4
          WHERE user_uid = $1`,

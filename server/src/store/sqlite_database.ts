@@ -46,6 +46,7 @@ export class SqliteDatabase implements SqlDatabase {
   >;
   private pending: Work[] = [];
   private flushing: Promise<void> | null = null;
+  private reclaimAfterCommit = false;
 
   constructor(file: string) {
     if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -116,6 +117,16 @@ export class SqliteDatabase implements SqlDatabase {
     return this.transaction(fn);
   }
 
+  /**
+   * The write-ahead log keeps its largest size: a multi-MiB snapshot leaves a log as large as
+   * the snapshot beside the file, checkpointed but never shrunk. After the next group commits,
+   * the log is copied into the file and truncated, outside any transaction. It never waits for
+   * a reader of another process (busy_timeout 0): a busy log is left for the next time.
+   */
+  reclaim(): void {
+    this.reclaimAfterCommit = true;
+  }
+
   async close(): Promise<void> {
     while (this.flushing) await this.flushing;
     this.reader?.close();
@@ -181,9 +192,22 @@ export class SqliteDatabase implements SqlDatabase {
       for (const work of group) work.reject(groupError);
       return;
     }
+    if (this.reclaimAfterCommit) this.truncateLog();
     group.forEach((work, i) =>
       outcomes[i].ok ? work.resolve(outcomes[i].value) : work.reject(outcomes[i].value),
     );
+  }
+
+  private truncateLog(): void {
+    this.reclaimAfterCommit = false;
+    try {
+      this.db.pragma('busy_timeout = 0');
+      this.db.pragma('wal_checkpoint(TRUNCATE)');
+    } catch {
+      // Space is given back on a later reclaim; the committed work stands either way.
+    } finally {
+      this.db.pragma('busy_timeout = 5000');
+    }
   }
 
   private prepare(sql: string): Statement {

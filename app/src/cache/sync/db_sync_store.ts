@@ -34,6 +34,7 @@ import type {
   SyncSnapshot,
   SyncStore,
   SyncTable,
+  WrittenSnapshot,
 } from './sync_types';
 
 export interface SyncStoreDependencies {
@@ -41,6 +42,8 @@ export interface SyncStoreDependencies {
   database: () => Promise<SqliteDatabase>;
   calendar: SyncCalendar;
   now: () => number;
+  /** Records read per query while a snapshot is taken: only one page of them is in memory. */
+  snapshotPage: number;
 }
 
 /** Rows per JSON array bound to one bulk statement. */
@@ -74,27 +77,35 @@ function chunked<T>(rows: readonly T[]): T[][] {
   return chunks;
 }
 
-const extract = (field: string, spec: SyncedTable) =>
-  spec.required.has(field)
-    ? `COALESCE(json_extract(value, '$.${field}'), '')`
-    : `json_extract(value, '$.${field}')`;
+/** A field of a bulk row: rows are JSON arrays `[key, ...fields]`, read by position. */
+const extract = (field: string, spec: SyncedTable) => {
+  const at = `value ->> ${spec.fields.indexOf(field) + 1}`;
+  return spec.required.has(field) ? `COALESCE(${at}, '')` : at;
+};
 
-/** Bulk statements of one table, each taking a JSON array of rows `{ k, ...fields }`. */
+/**
+ * Bulk statements of one table, each taking a JSON array of rows `[key, ...fields]` in the
+ * order of `fields`. Arrays, not objects: SQLite reads an element by its position without
+ * looking its name up, which made a restore's inserts about a third faster.
+ */
 function bulkStatements(spec: SyncedTable) {
   const { table, key, fields } = spec;
   const selected = fields.map((field) => `${extract(field, spec)} AS ${field}`).join(', ');
   return {
     insert:
       `INSERT INTO ${table} (${key}, ${fields.join(', ')}) ` +
-      `SELECT json_extract(value, '$.k'), ${fields.map((field) => extract(field, spec)).join(', ')} FROM json_each(?)`,
+      `SELECT value ->> 0, ${fields.map((field) => extract(field, spec)).join(', ')} FROM json_each(?)`,
     update:
       `UPDATE ${table} SET ${fields.map((field) => `${field} = j.${field}`).join(', ')} ` +
-      `FROM (SELECT json_extract(value, '$.k') AS k, ${selected} FROM json_each(?)) AS j ` +
+      `FROM (SELECT value ->> 0 AS k, ${selected} FROM json_each(?)) AS j ` +
       `WHERE ${table}.${key} = j.k`,
     delete: `DELETE FROM ${table} WHERE ${key} IN (SELECT value FROM json_each(?))`,
     read:
       `SELECT ${key} AS k, ${fields.join(', ')}${table === 'activity' ? ', sysActivityId' : ''} ` +
       `FROM ${table} WHERE ${key} IN (SELECT value FROM json_each(?))`,
+    readAll:
+      `SELECT ${key} AS k, ${fields.join(', ')}${table === 'activity' ? ', sysActivityId' : ''} ` +
+      `FROM ${table} WHERE ${key} IS NOT NULL`,
   };
 }
 const BULK = Object.fromEntries(
@@ -104,10 +115,11 @@ const BULK = Object.fromEntries(
 const READ_RECORDS =
   'SELECT rid, base, stamps, deletedAt, held FROM sync_record ' +
   'WHERE tbl = ? AND rid IN (SELECT value FROM json_each(?))';
+const READ_ALL_RECORDS = 'SELECT rid, base, stamps, deletedAt, held FROM sync_record WHERE tbl = ?';
+/** Takes a JSON array of rows `[tbl, rid, base, stamps, deletedAt, held]`. */
 const WRITE_RECORDS =
   'INSERT OR REPLACE INTO sync_record (tbl, rid, base, stamps, deletedAt, held) ' +
-  "SELECT json_extract(value, '$.t'), json_extract(value, '$.r'), json_extract(value, '$.b'), " +
-  "json_extract(value, '$.s'), json_extract(value, '$.d'), json_extract(value, '$.h') " +
+  'SELECT value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5 ' +
   'FROM json_each(?)';
 
 const RUNNING_TIMER = `SELECT uid FROM running_timer`;
@@ -170,13 +182,14 @@ function storedStamps(table: SyncTable, state: RecordState): { base: string; sta
 export class DbSyncStore implements SyncStore {
   private readonly deps: SyncStoreDependencies;
   /** The last outbox message each snapshot taken here holds; see `markCoveredBySnapshot`. */
-  private readonly outboxAtSnapshot = new WeakMap<SyncSnapshot, number>();
+  private readonly outboxAtSnapshot = new WeakMap<SyncSnapshot | WrittenSnapshot, number>();
 
   constructor(deps: Partial<SyncStoreDependencies> = {}) {
     this.deps = {
       database: deps.database ?? signedInDatabase(),
       calendar: deps.calendar ?? deviceSyncCalendar,
       now: deps.now ?? Date.now,
+      snapshotPage: deps.snapshotPage ?? 5000,
     };
   }
 
@@ -254,45 +267,90 @@ export class DbSyncStore implements SyncStore {
   }
 
   async snapshot(): Promise<SyncSnapshot> {
-    const database = await this.deps.database();
-    // Read before the records: every message up to it is already in the tables read below.
-    const outbox = await database.query('SELECT MAX(seq) AS seq FROM sync_outbox');
     const records: SnapshotRecord[] = [];
-    let latest = '';
-    for (const table of SYNC_TABLE_NAMES) {
-      const { key, fields } = SYNCED_TABLES[table];
-      const rows = await database.query(
-        `SELECT r.rid, r.base, r.stamps, r.deletedAt, r.held, ${fields.map((field) => `t.${field}`).join(', ')} ` +
-          `FROM sync_record r LEFT JOIN ${table} t ON t.${key} = r.rid WHERE r.tbl = ? ORDER BY r.rid`,
-        [table],
-      );
-      for (const row of rows) {
-        const state = stateOf(table, row, row.held === null ? row : undefined);
-        for (const hlc of Object.values(state.stamps)) if (hlc > latest) latest = hlc;
-        if (state.deletedAt !== null && state.deletedAt > latest) latest = state.deletedAt;
-        const stamped: Record<string, readonly [SqlValue, string]> = {};
-        for (const [field, hlc] of Object.entries(state.stamps)) {
-          stamped[field] = [state.values[field] ?? null, hlc];
-        }
-        records.push({
-          table,
-          recordId: String(row.rid),
-          fields: stamped as SnapshotRecord['fields'],
-          deletedAt: state.deletedAt,
-        });
-      }
-    }
+    const read = await this.readSnapshot((page) => {
+      for (const record of page) records.push(record);
+      return Promise.resolve();
+    });
     const snapshot: SyncSnapshot = {
       format: SNAPSHOT_FORMAT,
       version: SNAPSHOT_VERSION,
-      hlc: latest,
+      hlc: read.hlc,
       records,
     };
-    this.outboxAtSnapshot.set(snapshot, Number(outbox[0]?.seq ?? 0));
+    this.outboxAtSnapshot.set(snapshot, read.through);
     return snapshot;
   }
 
-  async markCoveredBySnapshot(snapshot: SyncSnapshot): Promise<number> {
+  /**
+   * The text is that of `snapshot()` (the same format and version) with `hlc` after the
+   * records, as it is known only once they are all read; readers take the keys in any order.
+   */
+  async writeSnapshot(write: (text: string) => Promise<void>): Promise<WrittenSnapshot> {
+    await write(
+      `{"format":${JSON.stringify(SNAPSHOT_FORMAT)},"version":${SNAPSHOT_VERSION},"records":[`,
+    );
+    let first = true;
+    const read = await this.readSnapshot(async (page) => {
+      // The page's array without its brackets: the records join the one array of the text.
+      await write(`${first ? '' : ','}${JSON.stringify(page).slice(1, -1)}`);
+      first = false;
+    });
+    await write(`],"hlc":${JSON.stringify(read.hlc)}}`);
+    const written: WrittenSnapshot = { hlc: read.hlc, records: read.records };
+    this.outboxAtSnapshot.set(written, read.through);
+    return written;
+  }
+
+  /**
+   * Reads the synced state a page of records at a time (by table, in record order) and hands
+   * each page on before reading the next. The outbox position is read first: every message up
+   * to it is already in the rows read after it. A write between two pages is recorded after
+   * that position, so it stays pending and is pushed after the snapshot.
+   */
+  private async readSnapshot(
+    onPage: (page: SnapshotRecord[]) => Promise<void>,
+  ): Promise<{ hlc: string; through: number; records: number }> {
+    const database = await this.deps.database();
+    const outbox = await database.query('SELECT MAX(seq) AS seq FROM sync_outbox');
+    let latest = '';
+    let count = 0;
+    for (const table of SYNC_TABLE_NAMES) {
+      const { key, fields } = SYNCED_TABLES[table];
+      const sql =
+        `SELECT r.rid, r.base, r.stamps, r.deletedAt, r.held, ${fields.map((field) => `t.${field}`).join(', ')} ` +
+        `FROM sync_record r LEFT JOIN ${table} t ON t.${key} = r.rid ` +
+        'WHERE r.tbl = ? AND r.rid > ? ORDER BY r.rid LIMIT ?';
+      let after = '';
+      for (;;) {
+        const rows = await database.query(sql, [table, after, this.deps.snapshotPage]);
+        if (rows.length === 0) break;
+        const page: SnapshotRecord[] = [];
+        for (const row of rows) {
+          const state = stateOf(table, row, row.held === null ? row : undefined);
+          for (const hlc of Object.values(state.stamps)) if (hlc > latest) latest = hlc;
+          if (state.deletedAt !== null && state.deletedAt > latest) latest = state.deletedAt;
+          const stamped: Record<string, readonly [SqlValue, string]> = {};
+          for (const [field, hlc] of Object.entries(state.stamps)) {
+            stamped[field] = [state.values[field] ?? null, hlc];
+          }
+          page.push({
+            table,
+            recordId: String(row.rid),
+            fields: stamped as SnapshotRecord['fields'],
+            deletedAt: state.deletedAt,
+          });
+        }
+        await onPage(page);
+        count += rows.length;
+        after = String(rows[rows.length - 1].rid);
+        if (rows.length < this.deps.snapshotPage) break;
+      }
+    }
+    return { hlc: latest, through: Number(outbox[0]?.seq ?? 0), records: count };
+  }
+
+  async markCoveredBySnapshot(snapshot: SyncSnapshot | WrittenSnapshot): Promise<number> {
     const through = this.outboxAtSnapshot.get(snapshot);
     if (through === undefined) throw new Error('This snapshot was not taken by this store');
     const database = await this.deps.database();
@@ -436,13 +494,24 @@ export class DbSyncStore implements SyncStore {
       }
       const records = new Map<string, SqlRow>();
       const rows = new Map<string, SqlRow>();
-      for (const chunk of chunked(ids)) {
-        const list = JSON.stringify(chunk);
-        for (const row of await database.query(READ_RECORDS, [table, list])) {
-          records.set(String(row.rid), row);
+      if (await this.touchesMostOf(database, table, ids.length)) {
+        // A restore on a new device: reading the table whole beats looking up every id.
+        const wanted = new Set(ids);
+        for (const row of await database.query(READ_ALL_RECORDS, [table])) {
+          if (wanted.has(String(row.rid))) records.set(String(row.rid), row);
         }
-        for (const row of await database.query(BULK[table].read, [list])) {
-          rows.set(String(row.k), row);
+        for (const row of await database.query(BULK[table].readAll)) {
+          if (wanted.has(String(row.k))) rows.set(String(row.k), row);
+        }
+      } else {
+        for (const chunk of chunked(ids)) {
+          const list = JSON.stringify(chunk);
+          for (const row of await database.query(READ_RECORDS, [table, list])) {
+            records.set(String(row.rid), row);
+          }
+          for (const row of await database.query(BULK[table].read, [list])) {
+            rows.set(String(row.k), row);
+          }
         }
       }
       const byId = new Map<string, Entry>();
@@ -461,6 +530,21 @@ export class DbSyncStore implements SyncStore {
     return entries;
   }
 
+  /** Whether `count` records are more than the table and its stamps hold (a bulk arrival). */
+  private async touchesMostOf(
+    database: SqliteDatabase,
+    table: SyncTable,
+    count: number,
+  ): Promise<boolean> {
+    // One statement's worth is looked up by id at once anyway.
+    if (count <= ROWS_PER_STATEMENT) return false;
+    const [held] = await database.query(
+      `SELECT (SELECT COUNT(*) FROM sync_record WHERE tbl = ?) AS records, (SELECT COUNT(*) FROM ${table}) AS rows`,
+      [table],
+    );
+    return count >= Math.max(Number(held.records), Number(held.rows));
+  }
+
   private writeTable(
     batch: SqliteBatch,
     table: SyncTable,
@@ -468,28 +552,21 @@ export class DbSyncStore implements SyncStore {
   ): void {
     const { fields } = SYNCED_TABLES[table];
     const deletes: string[] = [];
-    const updates: Record<string, SqlValue>[] = [];
-    const inserts: Record<string, SqlValue>[] = [];
-    const stamps: Record<string, SqlValue>[] = [];
+    const updates: SqlValue[][] = [];
+    const inserts: SqlValue[][] = [];
+    const stamps: SqlValue[][] = [];
     for (const [id, { state, hasRow }] of written) {
       const stored = storedStamps(table, state);
       const whole = hasRow || fields.every((field) => field in state.stamps);
       const held = state.deletedAt === null && !whole ? JSON.stringify(state.values) : null;
-      stamps.push({
-        t: table,
-        r: id,
-        b: stored.base,
-        s: stored.stamps,
-        d: state.deletedAt,
-        h: held,
-      });
+      stamps.push([table, id, stored.base, stored.stamps, state.deletedAt, held]);
       if (state.deletedAt !== null) {
         if (hasRow) deletes.push(id);
         continue;
       }
       if (!whole) continue;
-      const row: Record<string, SqlValue> = { k: id };
-      for (const field of fields) row[field] = state.values[field] ?? null;
+      const row: SqlValue[] = [id];
+      for (const field of fields) row.push(state.values[field] ?? null);
       (hasRow ? updates : inserts).push(row);
     }
     const bulk = BULK[table];

@@ -141,12 +141,7 @@ function snapshotRecordChange(record: SnapshotRecord, checked: Set<unknown>): Re
     throw new UnsupportedSnapshotError(`bad tombstone of ${String(recordId)}`);
   }
   for (const [field, pair] of Object.entries(fields as Record<string, unknown>)) {
-    if (
-      !Array.isArray(pair) ||
-      pair.length !== 2 ||
-      !isValue(pair[0]) ||
-      parseHlc(pair[1]) === null
-    ) {
+    if (!Array.isArray(pair) || pair.length !== 2 || !isValue(pair[0]) || !wellFormed(pair[1])) {
       throw new UnsupportedSnapshotError(`bad field ${field} of ${String(recordId)}`);
     }
   }

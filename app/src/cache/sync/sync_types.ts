@@ -62,6 +62,14 @@ export interface SnapshotRecord {
   readonly deletedAt: string | null;
 }
 
+/** A snapshot written out in pieces (`SyncStore.writeSnapshot`): what is left of it here. */
+export interface WrittenSnapshot {
+  /** The latest timestamp the snapshot holds. */
+  readonly hlc: string;
+  /** How many records it holds. */
+  readonly records: number;
+}
+
 /** The local store's side of sync, for the signed-in user's database. */
 export interface SyncStore {
   /** This device's id, made once per database and kept. */
@@ -82,17 +90,23 @@ export interface SyncStore {
    */
   apply(messages: readonly ChangeMessage[]): Promise<ApplyOutcome>;
   snapshot(): Promise<SyncSnapshot>;
+  /**
+   * The same snapshot as its JSON text, handed to `write` a page of records at a time, so the
+   * whole state is never held in memory at once; `write` is awaited before the next page is read.
+   */
+  writeSnapshot(write: (text: string) => Promise<void>): Promise<WrittenSnapshot>;
   /** Merges a snapshot into the store as if its records arrived as messages. */
   restore(snapshot: SyncSnapshot): Promise<ApplyOutcome>;
   /**
-   * The first device, once the server holds its snapshot (taken by this store's `snapshot()`):
+   * The first device, once the server holds its snapshot (taken by this store's `snapshot()` or
+   * `writeSnapshot()`):
    * the pending messages recorded before that snapshot was taken are held by it and need not
    * be pushed, so they stop being pending (a history of years is then sent once, as the
    * snapshot). Later messages stay pending. Only for a device that is the user's first: a device
    * that already pulls messages would never see what the snapshot alone carries. Yields how many
    * stopped being pending.
    */
-  markCoveredBySnapshot(snapshot: SyncSnapshot): Promise<number>;
+  markCoveredBySnapshot(snapshot: SyncSnapshot | WrittenSnapshot): Promise<number>;
   /** Small named values the engine keeps with the user's data (cursor, last sync time). */
   getState(key: string): Promise<string | null>;
   setState(key: string, value: string | null): Promise<void>;

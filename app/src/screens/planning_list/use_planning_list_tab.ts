@@ -1,6 +1,7 @@
 import { useTabShownAgain } from '../home/tab_shown';
 import { useCallback, useEffect, useRef } from 'react';
 import { qxEventBus, InsertEventEvent } from '../../util/qx_event_bus';
+import { useSyncArrived } from '../../sync/use_sync_arrived';
 
 /**
  * The tab flag of a two-tab planning list and its reloads. The flag changes at once when a
@@ -19,6 +20,8 @@ export function usePlanningListTab(send: (flag: boolean) => void): {
   });
 
   useEffect(() => qxEventBus.on(InsertEventEvent, () => latestSend.current(flag.current)), []);
+  // Changes of the user's other devices, once sync has applied them.
+  useSyncArrived(() => latestSend.current(flag.current));
   // Back from another tab: the list shown is read again and patches the rows drawn.
   useTabShownAgain(() => latestSend.current(flag.current));
 
