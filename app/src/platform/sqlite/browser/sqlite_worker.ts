@@ -62,8 +62,9 @@ async function startEngine(): Promise<Engine> {
     throw new StorageUnavailable('This browser offers no OPFS synchronous access handles');
   }
   let lastError: unknown;
-  // A page that was just reloaded may still see the previous page's handles for a moment.
-  for (const delay of [0, 100, 300, 600]) {
+  // A page that was just reloaded may still see the previous page's handles for a moment; after
+  // a crashed tab the browser can take seconds to let go of them on a busy phone.
+  for (const delay of [0, 100, 300, 600, 1000, 1500, 2000]) {
     if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
     try {
       return { sqlite3, pool: await installPool(sqlite3, delay > 0) };
