@@ -27,6 +27,7 @@ import {
   CompareToggle,
   CUSTOM_RANGE,
   previousPointsOf,
+  useDrawnTogether,
 } from './comparison/insight_comparison_hooks';
 import { ComparisonList } from './comparison/comparison_list';
 import { RangeDialog } from './comparison/range_dialog';
@@ -63,6 +64,7 @@ export function InsightScreen({
   const comparison = useBloc(createComparisonBloc);
   const compared = useBlocState(comparison);
   const range = compared instanceof RangeShown ? compared : null;
+  const drawn = useDrawnTogether(state, compared);
   // Back from another tab: what is shown is read again, the comparison or range with it.
   useTabShownAgain(() => {
     bloc.add(new Init(state.period));
@@ -93,7 +95,7 @@ export function InsightScreen({
           <div
             className="insight-screen"
             data-testid="insight-screen"
-            data-period={state.hasResults ? state.period : undefined}
+            data-period={drawn.state.hasResults ? drawn.state.period : undefined}
           >
             <CustomScaffoldBodyWidget>
               <div className="insight-screen__gap" style={{ height: 15 }} />
@@ -112,7 +114,7 @@ export function InsightScreen({
                     setMenuAnchor(event.currentTarget)
                   }
                 >
-                  {range ? rangeLabelOf(range) : options[state.period]}
+                  {range ? rangeLabelOf(range) : options[drawn.state.period]}
                   <span style={{ width: 2 }} />
                   <SvgAsset
                     path="assets/icons/solid/arrowdown2.svg"
@@ -152,8 +154,8 @@ export function InsightScreen({
                 />
               ) : (
                 <>
-                  {state.hasResults ? (
-                    <TrendGraph state={state} s={s} compared={compared} />
+                  {drawn.state.hasResults ? (
+                    <TrendGraph state={drawn.state} s={s} compared={drawn.compared} />
                   ) : (
                     <div style={{ height: 32 }} />
                   )}
@@ -164,11 +166,12 @@ export function InsightScreen({
                       comparison.add(on ? new ComparePeriod(state.period) : new StopComparing())
                     }
                   />
-                  {compared instanceof Compared && compared.period === state.period && (
-                    <ComparisonList compared={compared} />
-                  )}
+                  {drawn.compared instanceof Compared &&
+                    drawn.compared.period === drawn.state.period && (
+                      <ComparisonList compared={drawn.compared} />
+                    )}
                   <div style={{ height: 32 }} />
-                  <TopItems state={state} s={s} />
+                  <TopItems state={drawn.state} s={s} />
                 </>
               )}
               <div style={{ height: 32 }} />
