@@ -65,6 +65,7 @@ export function InsightScreen({
   const compared = useBlocState(comparison);
   const range = compared instanceof RangeShown ? compared : null;
   const drawn = useDrawnTogether(state, compared);
+  const rangeKeys = useMemo(() => rowKeys(range?.totals ?? []), [range]);
   // Back from another tab: what is shown is read again, the comparison or range with it.
   useTabShownAgain(() => {
     bloc.add(new Init(state.period));
@@ -148,9 +149,7 @@ export function InsightScreen({
                 <RangeView
                   range={range}
                   s={s}
-                  row={(total, index) => (
-                    <CategoryTotalRow key={`${total.title}-${index}`} total={total} />
-                  )}
+                  row={(total, index) => <CategoryTotalRow key={rangeKeys[index]} total={total} />}
                 />
               ) : (
                 <>
@@ -251,12 +250,25 @@ function TopItems({ state, s }: { state: InsightState; s: S }) {
         </p>
       )}
       <ul className="insight-screen__items" data-testid="insight-items">
-        {totals.map((total, index) => (
-          <CategoryTotalRow key={`${total.title}-${index}`} total={total} />
+        {rowKeys(totals).map((key, index) => (
+          <CategoryTotalRow key={key} total={totals[index]} />
         ))}
       </ul>
     </>
   );
+}
+
+/**
+ * The rows' keys: the category's name (a second row of the same name gets a number), so a row
+ * whose rank changes with the period is moved, not built again.
+ */
+function rowKeys(totals: readonly ChartsModel[]): string[] {
+  const seen = new Map<string, number>();
+  return totals.map(({ title }) => {
+    const count = seen.get(title) ?? 0;
+    seen.set(title, count + 1);
+    return count === 0 ? title : `${title}#${count}`;
+  });
 }
 
 /** A category's row; a new read with the same figures leaves it as drawn. */
