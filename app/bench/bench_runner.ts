@@ -59,6 +59,7 @@ export const SLOW_READ_TARGETS_MS: Readonly<Record<string, number>> = {
   'statistics by date, year': 25,
   'statistics by category, whole year': 25,
   'statistics by date, whole year': 25,
+  'insight, this year': 25,
   'comparison, week with last week': 25,
   'comparison, month with last month': 25,
   'comparison, year with last year': 25,

@@ -11,6 +11,8 @@ import {
   Compared,
   RangeShown,
 } from '../src/screens/insight/comparison/controller/comparison_state';
+import { InsightBloc } from '../src/screens/insight/controller/insight_bloc';
+import { Init } from '../src/screens/insight/controller/insight_event';
 import { InsightPeriod } from '../src/screens/insight/controller/insight_period';
 import { goalPeriodBounds } from '../src/util/calendar_period';
 
@@ -31,16 +33,31 @@ function throughController(bloc: ComparisonBloc, event: ComparisonEvent): Promis
   });
 }
 
+/** Runs one period through the insight controller; yields its category totals. */
+function throughInsight(bloc: InsightBloc, period: InsightPeriod): Promise<unknown[]> {
+  return new Promise((resolve) => {
+    const stop = bloc.subscribe((state) => {
+      stop();
+      resolve([...state.categoryTotals]);
+    });
+    bloc.add(new Init(period));
+  });
+}
+
 /**
- * The insight screen's comparisons as its controller reads them (the shown period's and the
+ * The insight screen's period as its controller reads it (the categories and the trend's
+ * points), its comparisons as their controller reads them (the shown period's and the
  * previous period's categories and the previous trend), a range of days of one year, and the
  * goals' read of a month, on a day inside every history.
  */
 export function comparisonReads(provider: DbActivityProvider, now: number): Read[] {
   const at = new Date(now);
   const bloc = new ComparisonBloc({ provider, now: () => at });
+  const insight = new InsightBloc({ provider, now: () => at });
   const [goalFirst, goalLast] = goalPeriodBounds(GoalPeriod.month, at);
   return [
+    ['insight, this month', () => throughInsight(insight, InsightPeriod.month)],
+    ['insight, this year', () => throughInsight(insight, InsightPeriod.year)],
     [
       'comparison, week with last week',
       () => throughController(bloc, new ComparePeriod(InsightPeriod.week)),

@@ -353,10 +353,7 @@ describe('planning and insight', () => {
       await item.click();
       await poll(() => screen.getByTestId('insight-period').textContent()).toBe(label);
       // The menu closes with an animation; until it has ended, it is still on the page.
-      await page
-        .locator('ion-popover')
-        .filter({ has: page.locator('[role="menu"]') })
-        .waitFor({ state: 'hidden' });
+      await page.getByRole('menu').waitFor({ state: 'detached' });
     }
 
     it('shows the trend and the categories of the week, the month and the year', async () => {

@@ -1,7 +1,6 @@
-// Cases of the screens benchmark for the to-do, schedule and insight tabs of the home screen.
-// Each tap is timed to the frame that shows the tab fully drawn: its list holding the store's
-// rows (only the rows in view are in the page), or the insight graph of the chosen period
-// with its category rows.
+// Cases of the screens benchmark for the to-do and schedule tabs of the home screen. Each tap is
+// timed to the frame that shows the tab fully drawn: its list holding the store's rows (only the
+// rows in view are in the page). The insight tab's cases are in comparison_cases.mjs.
 
 /** The tab's list shows the wanted list (flag) with rows drawn. */
 function planningListDrawn([testId, flag, minimum]) {
@@ -12,17 +11,6 @@ function planningListDrawn([testId, flag, minimum]) {
     frame?.getAttribute('data-flag') === flag &&
     Number(list.getAttribute('data-count')) >= minimum &&
     list.querySelectorAll('.zt-tile-row__title').length > 0
-  );
-}
-
-/** The insight tab shows the period's graph, labelled for that period, and its category rows. */
-function insightDrawn([period, xLabels]) {
-  const screen = document.querySelector('[data-testid="insight-screen"]');
-  const graph = screen?.querySelector('[data-testid="insight-graph"]');
-  return (
-    screen?.getAttribute('data-period') === period &&
-    graph?.getAttribute('data-x-labels')?.startsWith(xLabels) === true &&
-    screen.querySelectorAll('.insight-screen__item').length > 0
   );
 }
 
@@ -47,7 +35,7 @@ async function longestTaskDuring(page, act) {
  * With SCREENS_BENCH_PROFILE=1, prints where the page spent its time while `act` ran: the
  * functions with the most self time of a CPU profile (idle and program time left out).
  */
-async function profiled(page, label, act) {
+export async function profiled(page, label, act) {
   if (process.env.SCREENS_BENCH_PROFILE !== '1') return act();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
@@ -72,33 +60,9 @@ async function profiled(page, label, act) {
 
 /** The completed list is read a page at a time; its first page holds this many items. */
 const DONE_FIRST_PAGE = 50;
-const WEEK_LABELS = '一,二,三,四,五,六,日';
-const YEAR_LABELS = '1,2,3,4,5,6,7,8,9,10,11,12';
-
-/** Opens the period menu and times the tap on one of its items to the new graph. */
-async function choosePeriod(page, tapAndTime, label, period, xLabels) {
-  await page.locator('[data-testid="insight-period"]').tap();
-  const item = page.locator('ion-popover [role="menuitem"]', { hasText: label });
-  await item.first().waitFor();
-  // The menu's own opening animation is not part of the change.
-  await page.waitForTimeout(600);
-  const time = await tapAndTime(
-    page,
-    `ion-popover [role="menuitem"]:has-text("${label}")`,
-    insightDrawn,
-    [String(period), xLabels],
-  );
-  // The menu stays in the page while closed; its closing animation is over after this.
-  await page.waitForTimeout(600);
-  return time;
-}
-
 export function planningCases({ tapAndTime, runs, homeTab }) {
   return [
     async function planningTabs(page) {
-      const insightOpen = [];
-      const toYear = [];
-      const toMonth = [];
       const todoOpen = [];
       const completed = [];
       const scheduleOpen = [];
@@ -108,20 +72,10 @@ export function planningCases({ tapAndTime, runs, homeTab }) {
       await page.waitForTimeout(1500);
       for (let run = 0; run < runs; run++) {
         const watch = (label, act) => (run === 1 ? profiled(page, label, act) : act());
-        insightOpen.push(
-          await watch('insight open', () =>
-            tapAndTime(page, homeTab(3), insightDrawn, ['0', WEEK_LABELS]),
-          ),
-        );
-        toYear.push(
-          await watch('change to year', () =>
-            choosePeriod(page, tapAndTime, '本年', 2, YEAR_LABELS),
-          ),
-        );
-        toMonth.push(
-          await watch('change to month', () => choosePeriod(page, tapAndTime, '本月', 1, '1,5,10')),
-        );
-
+        // Each run leaves for the to-do tab from the insight tab (comparison_cases.mjs times it).
+        await page.locator(homeTab(3)).tap();
+        await page.waitForSelector('[data-testid="insight-screen"]');
+        await page.waitForTimeout(1500);
         todoOpen.push(
           await watch('to-do open', () =>
             tapAndTime(page, homeTab(1), planningListDrawn, ['todo-list', 'false', 1]),
@@ -181,10 +135,6 @@ export function planningCases({ tapAndTime, runs, homeTab }) {
       await page.evaluate(() => window.benchNavigator.pop());
       await page.waitForSelector('[data-testid="bottom-bar-item"]', { state: 'detached' });
       return [
-        ['insight tab, first open (loads its code)', [insightOpen[0]], 300],
-        ['insight tab, later opens (this week)', insightOpen.slice(1), 300],
-        ['insight, change to this year', toYear, 150],
-        ['insight, change to this month', toMonth, 150],
         ['to-do tab, first open', [todoOpen[0]], 300],
         ['to-do tab, later opens', todoOpen.slice(1), 300],
         ['to-do, completed list (first page of 1,000+)', completed, 300],

@@ -2,15 +2,12 @@ import type { BoundsPair } from '../util/date_time_util';
 import { ActivityKind } from '../models/activity_kind';
 import { DbActivityProvider } from './db_activity_provider';
 
-/**
- * The time of one category in one of the spans asked about; a row without a category is the
- * span's whole time, that of deleted categories included (as the insight trend counts it).
- */
+/** The time of one existing category in one of the spans asked about. */
 export interface SpanSpent {
   /** The span's index in the list asked about. */
   span: number;
-  category: { uid: string; name: string; icon: string; typeId: string } | null;
-  /** Milliseconds, above 0 for a category. */
+  category: { uid: string; name: string; icon: string; typeId: string };
+  /** Milliseconds, above 0. */
   eTotal: number;
 }
 
@@ -22,6 +19,22 @@ export interface CategorySpent {
   eTotal: number;
 }
 
+/** What to sum: per category over some spans, in all over others. */
+export interface SpentRequest {
+  byCategory: readonly BoundsPair[];
+  inTotal: readonly BoundsPair[];
+}
+
+export interface SpentAnswer {
+  /** Per span of `byCategory`, each existing category that has time in it. */
+  byCategory: SpanSpent[];
+  /**
+   * Per span of `inTotal`, in its order, the milliseconds of all activities ending in it, those
+   * of deleted categories included (as the insight trend counts them).
+   */
+  inTotal: number[];
+}
+
 const SPANS =
   "SELECT CAST(key AS INTEGER) AS span, json_extract(value, '$[0]') AS lo, " +
   "json_extract(value, '$[1]') AS hi FROM json_each(?)";
@@ -30,35 +43,48 @@ const WITHIN = `a.type = ${ActivityKind.activity} AND a.endTime >= s.lo AND a.en
 const OF_CATEGORY = `a.startTime >= 0 AND a.categoryId = c.uid AND ${WITHIN}`;
 const sum = (condition: string) =>
   `(SELECT SUM(a.endTime - a.startTime) FROM activity AS a WHERE ${condition})`;
-export const SPENT_BY_SPAN =
-  `WITH s AS (${SPANS}) ` +
+/** Parameters: the spans by category, then the spans in total, each as JSON [[lo, hi], ...]. */
+export const SPENT_IN_SPANS =
+  `WITH cs AS (${SPANS}), ts AS (${SPANS}) ` +
   'SELECT s.span AS span, c.uid AS uid, c.name AS name, c.icon AS icon, c.typeId AS typeId, ' +
-  `${sum(OF_CATEGORY)} AS eTotal FROM s CROSS JOIN category AS c ` +
-  `UNION ALL SELECT s.span, NULL, NULL, NULL, NULL, ${sum(WITHIN)} FROM s`;
+  `${sum(OF_CATEGORY)} AS eTotal FROM cs AS s CROSS JOIN category AS c ` +
+  `UNION ALL SELECT s.span, NULL, NULL, NULL, NULL, ${sum(WITHIN)} FROM ts AS s`;
 
-/**
- * Per span and category (and per span in all), the time of the activities ending within each
- * span, bounds inclusive: the activities the insight screen counts (kind 0, by their end). One
- * statement for all spans and no sort: each figure is one seek of a covering index, by category
- * and end (activity_spent_by_category) or by end (activity_type_endTime), so no table row is
- * visited and no local-time conversion runs per activity.
- */
-export async function querySpentBySpan(
-  spans: readonly BoundsPair[],
-  provider: DbActivityProvider = new DbActivityProvider(),
-): Promise<SpanSpent[]> {
-  for (const [first, last] of spans) {
+function checkSpans(list: readonly BoundsPair[]): void {
+  for (const [first, last] of list) {
     if (!Number.isSafeInteger(first) || !Number.isSafeInteger(last)) {
       throw new RangeError(`A span must be whole milliseconds, got ${first} to ${last}`);
     }
   }
+}
+
+/**
+ * The time of the activities ending within each span, bounds inclusive: the activities the
+ * insight screen counts (kind 0, by their end), per existing category over the spans of
+ * `byCategory` and in all over those of `inTotal`. One statement and no sort: each figure is
+ * one seek of a covering index, by category and end (activity_spent_by_category) or by end
+ * (activity_type_endTime), so no table row is visited and no local-time conversion runs per
+ * activity; a figure nobody asked for (a total beside the categories) is not summed at all.
+ */
+export async function querySpent(
+  request: SpentRequest,
+  provider: DbActivityProvider = new DbActivityProvider(),
+): Promise<SpentAnswer> {
+  checkSpans(request.byCategory);
+  checkSpans(request.inTotal);
   const database = await provider.getDataBase();
-  const rows = await database.query(SPENT_BY_SPAN, [JSON.stringify(spans)]);
-  const spent: SpanSpent[] = [];
+  const rows = await database.query(SPENT_IN_SPANS, [
+    JSON.stringify(request.byCategory),
+    JSON.stringify(request.inTotal),
+  ]);
+  const answer: SpentAnswer = {
+    byCategory: [],
+    inTotal: new Array<number>(request.inTotal.length).fill(0),
+  };
   for (const row of rows) {
     const eTotal = Number(row.eTotal ?? 0);
     if (row.uid === null) {
-      spent.push({ span: Number(row.span), category: null, eTotal });
+      answer.inTotal[Number(row.span)] = eTotal;
     } else if (eTotal > 0) {
       const category = {
         uid: String(row.uid),
@@ -66,10 +92,10 @@ export async function querySpentBySpan(
         icon: String(row.icon ?? ''),
         typeId: String(row.typeId),
       };
-      spent.push({ span: Number(row.span), category, eTotal });
+      answer.byCategory.push({ span: Number(row.span), category, eTotal });
     }
   }
-  return spent;
+  return answer;
 }
 
 /** Time per existing category of the activities ending within the inclusive bounds. */
@@ -78,8 +104,10 @@ export async function queryCategorySpent(
   last: number,
   provider: DbActivityProvider = new DbActivityProvider(),
 ): Promise<CategorySpent[]> {
-  const rows = await querySpentBySpan([[first, last]], provider);
-  return rows.flatMap(({ category, eTotal }) =>
-    category ? [{ categoryId: category.uid, typeId: category.typeId, eTotal }] : [],
-  );
+  const { byCategory } = await querySpent({ byCategory: [[first, last]], inTotal: [] }, provider);
+  return byCategory.map(({ category, eTotal }) => ({
+    categoryId: category.uid,
+    typeId: category.typeId,
+    eTotal,
+  }));
 }

@@ -3,7 +3,7 @@ import { copyFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { DbGoalProvider } from '../../src/cache/db_goal_provider';
-import { SPENT_BY_SPAN } from '../../src/cache/period_totals_query';
+import { SPENT_IN_SPANS } from '../../src/cache/period_totals_query';
 import { SqlManager } from '../../src/cache/sql_manager';
 import { GoalDirection, GoalModel, GoalPeriod, GoalScope } from '../../src/models/goal_model';
 import { GoalsBloc, storeGoals } from '../../src/screens/insight/goals/controller/goals_bloc';
@@ -77,11 +77,14 @@ describe('the time per category and span', () => {
   it('is read by seeks of covering indexes, never a scan or a sort of activities', async () => {
     await signInWithoutTutorial('u1');
     const database = await SqlManager.getCurrentDatabase();
-    const plan = (await database.query(`EXPLAIN QUERY PLAN ${SPENT_BY_SPAN}`, ['[[0, 1]]'])).map(
-      (row) => String(row.detail),
-    );
+    const plan = (
+      await database.query(`EXPLAIN QUERY PLAN ${SPENT_IN_SPANS}`, ['[[0, 1]]', '[[0, 1]]'])
+    ).map((row) => String(row.detail));
     expect(plan).toContainEqual(
       expect.stringContaining('USING COVERING INDEX activity_spent_by_category (categoryId=?'),
+    );
+    expect(plan).toContainEqual(
+      expect.stringContaining('USING COVERING INDEX activity_type_endTime (type=? AND endTime>?'),
     );
     expect(plan.filter((line) => /SCAN a\b|TEMP B-TREE/.test(line))).toEqual([]);
   });

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
+import { querySpent, type SpentRequest } from '../../src/cache/period_totals_query';
 import { ActivityKind } from '../../src/models/activity_kind';
 import { InsightBloc } from '../../src/screens/insight/controller/insight_bloc';
 import { Init } from '../../src/screens/insight/controller/insight_event';
@@ -79,6 +80,16 @@ describe('in Shanghai', () => {
       ['用餐', 60 * MINUTE + 59 * SECOND],
       ['跑步', 180 * SECOND],
     ]);
+  });
+
+  it('lists categories of equal time with the greater id first, as the statistics always have', async () => {
+    // 用餐 0x102, 跑步 0x401 and 游戏 0x502, half an hour each on Tuesday 14 May 2024.
+    const state = await compute(local(2024, 5, 15, 12), 0, [
+      endingAt(local(2024, 5, 14, 9), 30 * MINUTE, '0x102'),
+      endingAt(local(2024, 5, 14, 10), 30 * MINUTE, '0x502'),
+      endingAt(local(2024, 5, 14, 11), 30 * MINUTE, '0x401'),
+    ]);
+    expect(state.categoryTotals.map((row) => row.title)).toEqual(['游戏', '跑步', '用餐']);
   });
 
   it('yields one empty point per day and no category totals for a period without activities', async () => {
@@ -186,13 +197,13 @@ describe('overlapping requests', () => {
     const provider = await signInWithoutTutorial('u1');
     await provider.insert(endingAt(local(2024, 5, 15, 10), 30 * MINUTE));
     const slow = gate();
-    const query = provider.queryStatisticsByDateType.bind(provider);
-    vi.spyOn(provider, 'queryStatisticsByDateType').mockImplementation(async (period, a, b) => {
-      if (period === 1) await slow.wait;
-      return query(period, a, b);
+    // The month's read (one point per day of May) waits for the gate.
+    const spent = vi.fn(async (request: SpentRequest) => {
+      if (request.inTotal.length === 31) await slow.wait;
+      return querySpent(request, provider);
     });
-    const bloc = new InsightBloc({ provider, now: () => local(2024, 5, 15, 12) });
-    return { bloc, slow, provider };
+    const bloc = new InsightBloc({ provider, now: () => local(2024, 5, 15, 12), spent });
+    return { bloc, slow, spent };
   }
 
   it('shows the period chosen last when the earlier one finishes later', async () => {
@@ -208,11 +219,11 @@ describe('overlapping requests', () => {
   });
 
   it('keeps the previous statistics when the store fails', async () => {
-    const { bloc, provider } = await blocWithSlowMonth();
+    const { bloc, spent } = await blocWithSlowMonth();
     bloc.add(new Init(0));
     await vi.waitFor(() => expect(bloc.state.hasResults).toBe(true));
     const before = bloc.state;
-    vi.spyOn(provider, 'queryStatisticsByCategoryType').mockRejectedValue(new Error('locked'));
+    spent.mockRejectedValue(new Error('locked'));
     bloc.add(new Init(2));
     await settle();
     expect(bloc.state).toBe(before);

@@ -1,11 +1,11 @@
-import { IonPopover } from '@ionic/react';
 import { useRef, type KeyboardEvent } from 'react';
 import { a11yTexts } from '../../generated/texts/a11y_texts';
+import { PlainPopover } from '../../widgets/plain_popover';
 import { rovingTarget } from '../../widgets/roving_focus';
 
 interface InsightPeriodMenuProps {
-  /** The tap that opened the menu, below which it appears; null while the menu is closed. */
-  opener: Event | null;
+  /** The period button the menu hangs under; null while the menu is closed. */
+  anchor: HTMLElement | null;
   /** The periods' labels, in `InsightPeriod` order. */
   labels: readonly string[];
   /** The period shown now: the menu opens with the focus on it. */
@@ -16,16 +16,20 @@ interface InsightPeriodMenuProps {
   onClose: () => void;
 }
 
+const itemsOf = (root: ParentNode | null) => [
+  ...(root?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? []),
+];
+
 /**
- * The period menu under the trend's heading: one tab stop whose items the arrow keys, Home and
- * End move between (coming round at the ends), Enter or Space choosing, Escape closing.
+ * The period menu under the trend's heading, in a named dialog: one tab stop whose items the
+ * arrow keys, Home and End move between (coming round at the ends), Enter or Space choosing,
+ * Escape closing. It opens with the focus on the period shown.
  *
- * The items are plain buttons, not Ionic items: the popover steers focus among its own items
- * with a delay of its own and lost key presses that way. It marks itself `aria-modal`, which
- * only a dialog may carry, so it is made a named dialog that holds the menu.
+ * A plain popover, not Ionic's: closing that one (its animation, its focus return and its
+ * removal from the page) ran in the same frames as the chosen period's redraw.
  */
 export function InsightPeriodMenu({
-  opener,
+  anchor,
   labels,
   current,
   name,
@@ -33,10 +37,9 @@ export function InsightPeriodMenu({
   onClose,
 }: InsightPeriodMenuProps) {
   const menu = useRef<HTMLDivElement>(null);
-  const items = () => [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];
 
   const moveFocus = (event: KeyboardEvent<HTMLDivElement>) => {
-    const all = items();
+    const all = itemsOf(menu.current);
     const index = all.indexOf(document.activeElement as HTMLElement);
     const target = rovingTarget(event.key, Math.max(0, index), all.length, {
       axis: 'column',
@@ -48,18 +51,11 @@ export function InsightPeriodMenu({
   };
 
   return (
-    <IonPopover
-      isOpen={opener !== null}
-      event={opener ?? undefined}
-      side="bottom"
-      alignment="end"
-      onWillPresent={(event) => {
-        const popover = event.target as HTMLElement;
-        popover.setAttribute('role', 'dialog');
-        popover.setAttribute('aria-label', a11yTexts.periodMenu);
-      }}
-      onDidPresent={() => items()[current]?.focus()}
-      onDidDismiss={onClose}
+    <PlainPopover
+      anchor={anchor}
+      label={a11yTexts.periodMenu}
+      onShown={(content) => itemsOf(content)[current]?.focus()}
+      onClose={onClose}
     >
       <div
         ref={menu}
@@ -81,6 +77,6 @@ export function InsightPeriodMenu({
           </button>
         ))}
       </div>
-    </IonPopover>
+    </PlainPopover>
   );
 }

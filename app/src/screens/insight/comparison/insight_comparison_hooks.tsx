@@ -1,7 +1,9 @@
+import { useState } from 'react';
 import { goalsTexts } from '../../../generated/texts/goals_texts';
 import type { InsightPeriod } from '../controller/insight_period';
+import type { InsightState } from '../controller/insight_state';
 import type { ChartPoint, ChartPoints } from '../get_chart_points';
-import { ComparisonFailed, Compared } from './controller/comparison_state';
+import { ComparisonFailed, Compared, type ComparisonState } from './controller/comparison_state';
 import './comparison.css';
 
 /** The period menu's fourth choice: a range of days. */
@@ -21,6 +23,23 @@ export function previousPointsOf(
   const points = compared.previousTrend.map((point, i) => ({ x: i * chart.step, y: point.eTotal }));
   const maxY = Math.max(chart.maxY, ...points.map((point) => point.y));
   return { points, maxY };
+}
+
+/**
+ * The statistics and the comparison to draw. While comparing, a new period's statistics and its
+ * comparison come from two reads: until both are in, the pair drawn before stays, so the screen
+ * is patched once with both instead of drawn without its comparison and then again with it.
+ */
+export function useDrawnTogether(
+  state: InsightState,
+  compared: ComparisonState,
+): { state: InsightState; compared: ComparisonState } {
+  const together = !(compared instanceof Compared) || compared.period === state.period;
+  const [drawn, setDrawn] = useState({ state, compared });
+  if (together && (drawn.state !== state || drawn.compared !== compared)) {
+    setDrawn({ state, compared });
+  }
+  return together ? { state, compared } : drawn;
 }
 
 /** Turns the comparison with the previous period on and off; says so when it failed. */

@@ -1,7 +1,14 @@
 import { addDays, format } from 'date-fns';
 import { Bloc, type Emitter } from '../../../bloc';
 import { DbActivityProvider } from '../../../cache/db_activity_provider';
+import {
+  querySpent,
+  type SpanSpent,
+  type SpentAnswer,
+  type SpentRequest,
+} from '../../../cache/period_totals_query';
 import { ChartsModel } from '../../../models/charts_model';
+import { dayBounds } from '../../../util/calendar_period';
 import { DateTimeUtil, type BoundsPair } from '../../../util/date_time_util';
 import { Init, type InsightEvent } from './insight_event';
 import { InsightPeriod, toInsightPeriod } from './insight_period';
@@ -15,6 +22,8 @@ export interface InsightDependencies {
   provider: DbActivityProvider;
   /** The present local date-time. */
   now: () => Date;
+  /** Sums the time of spans; by default one read of the provider's store (querySpent). */
+  spent: (request: SpentRequest) => Promise<SpentAnswer>;
 }
 
 /** One point of the trend series before its total is known: its label and its query key. */
@@ -60,18 +69,46 @@ export function pointSlots(period: InsightPeriod, now: Date, start: number): Poi
   });
 }
 
+/** The bounds of one trend point from its key: a local day "yyyy-MM-dd" or month "yyyy-MM". */
+export function slotBounds(period: InsightPeriod, key: string): BoundsPair {
+  const [year, month, day] = key.split('-').map(Number);
+  if (period === InsightPeriod.year) return DateTimeUtil.monthToDayFormat(year, month);
+  return dayBounds(new Date(year, month - 1, day));
+}
+
+/**
+ * Time per category, as the insight screen lists it: existing categories only (a deleted
+ * category's time still counts in the trend), largest first; of equal times the category with
+ * the greater id first, the order the statistics have always listed them in.
+ */
+export function categoryTotalsOf(rows: readonly SpanSpent[]): ChartsModel[] {
+  const sums = new Map<string, { uid: string; total: ChartsModel }>();
+  for (const { category, eTotal } of rows) {
+    const sum = sums.get(category.uid);
+    if (sum) sum.total.eTotal += eTotal;
+    else {
+      const total = new ChartsModel({ title: category.name, icon: category.icon, eTotal });
+      sums.set(category.uid, { uid: category.uid, total });
+    }
+  }
+  return [...sums.values()]
+    .sort((a, b) => b.total.eTotal - a.total.eTotal || (a.uid < b.uid ? 1 : a.uid > b.uid ? -1 : 0))
+    .map(({ total }) => total);
+}
+
 /**
  * The statistics of the insight screen: minutes per day (per month for the year) and time per
  * category, for this week, this month or this year.
  */
 export class InsightBloc extends Bloc<InsightEvent, InsightState> {
-  private readonly _provider: DbActivityProvider;
+  private readonly _spent: (request: SpentRequest) => Promise<SpentAnswer>;
   private readonly _now: () => Date;
   private _period: InsightPeriod = InsightPeriod.week;
 
   constructor(deps: Partial<InsightDependencies> = {}) {
     super(new InsightState());
-    this._provider = deps.provider ?? new DbActivityProvider();
+    const provider = deps.provider ?? new DbActivityProvider();
+    this._spent = deps.spent ?? ((request) => querySpent(request, provider));
     this._now = deps.now ?? (() => new Date());
     // A period chosen while another is still being computed wins: the earlier run is silenced.
     this.on(Init, (event, emit) => this._onInit(event, emit), { mode: 'restartable' });
@@ -87,21 +124,17 @@ export class InsightBloc extends Bloc<InsightEvent, InsightState> {
     this._period = period;
     const now = this._now();
     const [start, end] = periodBounds(period, now);
-
-    const { byDate: rows, byCategory: categories } = await this._provider.queryStatistics(
-      period,
-      start,
-      end,
+    const slots = pointSlots(period, now, start);
+    // One read for both: the categories over the period, and each point's time in all.
+    const { byCategory, inTotal } = await this._spent({
+      byCategory: [[start, end]],
+      inTotal: slots.map(({ key }) => slotBounds(period, key)),
+    });
+    const trend = slots.map(
+      ({ title }, i) =>
+        new ChartsModel({ title, eTotal: Math.floor(inTotal[i] / MINUTE_MS), icon: '' }),
     );
-    const totals = new Map(rows.map((row) => [row.title, row.eTotal]));
-    const trend = pointSlots(period, now, start).map(
-      ({ title, key }) =>
-        new ChartsModel({
-          title,
-          eTotal: Math.floor((totals.get(key) ?? 0) / MINUTE_MS),
-          icon: '',
-        }),
-    );
+    const categories = categoryTotalsOf(byCategory);
     emit(new InsightState([trend, categories], period));
   }
 }
