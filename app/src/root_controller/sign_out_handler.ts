@@ -1,5 +1,6 @@
 import { SqlManager } from '../cache/sql_manager';
 import { revokeToken } from '../network/logout_request';
+import { firstDayAnswer } from '../start_up/first_day_answer';
 import { stopSync } from '../sync/sync_service';
 import { logger } from '../util/logger_util';
 import { QXSystemUtil } from '../util/qx_system_util';
@@ -67,8 +68,10 @@ export function appSignOutSteps(navigator: NavigationContext | null): SignOutSte
     },
     clearRecord: () => QXSystemUtil.instance.clearUser(),
     closeStore: () => {
-      // Nothing of this user's sync runs on after the file is closed.
+      // Nothing of this user's sync runs on after the file is closed, and the next user's
+      // activity tab does not draw this user's day.
       stopSync();
+      firstDayAnswer.clear();
       return SqlManager.close();
     },
     showSignIn: () => {

@@ -13,6 +13,7 @@ import {
 import { a11yTexts } from '../../generated/texts/a11y_texts';
 import { speaksChinese } from '../../generated/texts/text_table';
 import { rovingTarget } from '../../widgets/roving_focus';
+import { observeRectAfterLayout } from '../../widgets/virtual_list_rect';
 
 /** How many days the strip offers, and how many of them lie before today. */
 export const STRIP_DAYS = 500;
@@ -123,6 +124,8 @@ export function ActivityDateStrip({ start, selected, onChoose }: ActivityDateStr
     estimateSize: () => SLOT_WIDTH,
     overscan: 3,
     initialRect: { width: 350, height: 80 },
+    // Measured after layout, not by a read in the middle of the first commit.
+    observeElementRect: observeRectAfterLayout,
     rangeExtractor,
   });
 

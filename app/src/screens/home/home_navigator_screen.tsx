@@ -14,6 +14,7 @@ import { TabShownContext } from './tab_shown';
 import { PlainPage } from '../../widgets/plain_page';
 import './home_navigator_screen.css';
 import { startUserSync } from '../../sync/sync_service';
+import { warmIonicKit } from '../../theme/ionic_kit';
 
 export interface HomeNavigatorScreenProps {
   /** The route's argument: an integer is the tab to open first; anything else is ignored. */
@@ -87,7 +88,13 @@ export function HomeNavigatorScreen({
     // tab waits for its rows, and running the other tabs' code then (the charts library above
     // all) delayed the first tab's own drawing.
     let idle: number | null = null;
-    const preloadAll = () => homeTabs.forEach((_tab, index) => preloadTab(index));
+    const preloadAll = () => {
+      homeTabs.forEach((_tab, index) => preloadTab(index));
+      // Ionic itself (the overlays' kit), so that the first sheet opens without loading it.
+      warmIonicKit().catch(() => {
+        // The first overlay loads it again and reports a failure there.
+      });
+    };
     const later = setTimeout(() => {
       if (typeof requestIdleCallback === 'function') {
         idle = requestIdleCallback(preloadAll, { timeout: 3000 });
