@@ -15,8 +15,7 @@ import { appSignOutSteps, signOutHandler } from './root_controller/sign_out_hand
 import { firstDayAnswer } from './start_up/first_day_answer';
 import { warmUpSignedInStart } from './start_up/signed_in_warm_up';
 import { connectStoreToSession } from './start_up/store_session';
-import { bindSyncStore, noteLocalWrite } from './sync/sync_service';
-import { DbSyncStore } from './cache/sync/db_sync_store';
+import { syncIfLoaded } from './start_up/sync_loader';
 import { notifyingWrites } from './sync/write_notifier';
 import { applyIonicTheme } from './theme/ionic_theme';
 import { markIonicMode } from './theme/ionic_mode';
@@ -106,11 +105,10 @@ async function startWhenDatabaseIsOurs(root: Root): Promise<void> {
   setSqliteFactory(
     notifyingWrites(createBrowserSqliteFactory(), () => {
       firstDayAnswer.noteWrite();
-      noteLocalWrite();
+      syncIfLoaded()?.noteLocalWrite();
     }),
   );
   connectStoreToSession();
-  bindSyncStore(() => new DbSyncStore());
   // Until the root has its navigator a sign-out still ends the session, showing nothing.
   handleSignOut(signOutHandler(appSignOutSteps(null)));
   // Before the first render: the database and the first screens' code load while React draws

@@ -13,7 +13,7 @@ import { homeTabs, preloadTab, tabIndexOrFirst } from './home_tabs';
 import { TabShownContext } from './tab_shown';
 import { PlainPage } from '../../widgets/plain_page';
 import './home_navigator_screen.css';
-import { startUserSync } from '../../sync/sync_service';
+import { loadSync } from '../../start_up/sync_loader';
 import { warmIonicKit } from '../../theme/ionic_kit';
 
 export interface HomeNavigatorScreenProps {
@@ -77,7 +77,10 @@ export function HomeNavigatorScreen({
     );
     // After sign-in and at every signed-in start, until the browser grants it.
     void askForPersistentStorage();
-    void startUserSync();
+    // Sync (and the network client with it) loads once the home screen has started.
+    loadSync()
+      .then((sync) => sync.startUserSync())
+      .catch((error: unknown) => logger.error('Sync could not be loaded', error));
     // Only when the screen starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
