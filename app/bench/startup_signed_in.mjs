@@ -174,7 +174,7 @@ async function printPhases(context, origin, today) {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   for (const id of profile.samples) {
     const { callFrame } = nodes.get(id);
-    const key = `${callFrame.functionName || '(anonymous)'} ${callFrame.url.replace(/^.*\//, '')}:${callFrame.lineNumber}`;
+    const key = `${callFrame.functionName || '(anonymous)'} ${callFrame.url.replace(/^.*\//, '')}:${callFrame.lineNumber}:${callFrame.columnNumber}`;
     selfByFunction.set(key, (selfByFunction.get(key) ?? 0) + interval);
   }
   // Where the main thread's time went, 200 ms at a time on the page clock.

@@ -12,8 +12,8 @@ import {
 } from 'react';
 import { a11yTexts } from '../../generated/texts/a11y_texts';
 import { speaksChinese } from '../../generated/texts/text_table';
+import { dateLanguageOf, fullDate } from '../../generated/texts/start_texts';
 import { rovingTarget } from '../../widgets/roving_focus';
-import { observeRectAfterLayout } from '../../widgets/virtual_list_rect';
 
 /** How many days the strip offers, and how many of them lie before today. */
 export const STRIP_DAYS = 500;
@@ -24,6 +24,9 @@ const SLOT_WIDTH = 46;
 /** The day as a screen reader says it, in the app's language ("2026年3月11日星期三"). */
 const spokenDates = new Map<string, Intl.DateTimeFormat>();
 function spokenDate(day: Date, locale: string): string {
+  // The app's own languages without a formatter: the page's first one is slow to make.
+  const language = dateLanguageOf(locale);
+  if (language) return fullDate(day, language);
   let formatter = spokenDates.get(locale);
   if (!formatter) {
     formatter = new Intl.DateTimeFormat(locale, { dateStyle: 'full' });
@@ -124,8 +127,6 @@ export function ActivityDateStrip({ start, selected, onChoose }: ActivityDateStr
     estimateSize: () => SLOT_WIDTH,
     overscan: 3,
     initialRect: { width: 350, height: 80 },
-    // Measured after layout, not by a read in the middle of the first commit.
-    observeElementRect: observeRectAfterLayout,
     rangeExtractor,
   });
 

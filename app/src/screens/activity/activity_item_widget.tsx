@@ -5,7 +5,6 @@ import { DateTimeUtil } from '../../util/date_time_util';
 import { CustomListTileWidget } from '../../widgets/custom_list_tile_widget';
 import { SwipeDeleteRow } from '../../widgets/screen_widgets/swipe_delete_row';
 import { SvgAsset } from '../../widgets/svg_asset';
-import { observeRectAfterLayout } from '../../widgets/virtual_list_rect';
 import { deleteLabel } from '../../generated/texts/activity_texts';
 
 /** The space between two rows. */
@@ -76,7 +75,12 @@ interface ActivityItemWidgetProps {
  */
 export function ActivityItemWidget({ list, day, onTap, onDelete }: ActivityItemWidgetProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const listedDay = useRef(day);
   useEffect(() => {
+    // A new list is at its top already; scrolling it there anyway forced a layout of the whole
+    // page in the first frame of a start.
+    if (listedDay.current === day) return;
+    listedDay.current = day;
     scroller.current?.scrollTo({ top: 0 });
   }, [day]);
   const virtualizer = useVirtualizer({
@@ -85,10 +89,8 @@ export function ActivityItemWidget({ list, day, onTap, onDelete }: ActivityItemW
     estimateSize: () => ROW_STRIDE,
     // A sliding row is several web components: build only a couple beyond the screenful.
     overscan: 2,
-    // The first frame already shows a screenful, before the scroller has been measured; it is
-    // measured after layout, never by a read in the middle of the first commit.
+    // The first frame already shows a screenful, before the scroller has been measured.
     initialRect: { width: 350, height: 600 },
-    observeElementRect: observeRectAfterLayout,
     // Rows are keyed by their record, not their position: when the day reloads under an open
     // delete pane, the pane must stay with the record that was swiped, never slide onto another.
     getItemKey: (index) => list[index].uid || `row-${index}`,

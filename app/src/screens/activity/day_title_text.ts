@@ -1,4 +1,5 @@
 import { DateTimeUtil } from '../../util/date_time_util';
+import { dateLanguageOf, shortWeekday } from '../../generated/texts/start_texts';
 
 /** Intl's spelling of an app locale name: "zh_CN" -> "zh-CN"; none falls back to the runtime's. */
 function intlLocaleOf(localeName: string | null): string | undefined {
@@ -35,5 +36,8 @@ function weekdayNamesOf(localeName: string | null): readonly string[] {
  * the app shows: "周日" in Chinese, "Sun" in English.
  */
 export function dayTitleText(day: Date, localeName: string | null): string {
-  return `${DateTimeUtil.getStringFormatYMD1(day)} ${weekdayNamesOf(localeName)[day.getDay()]}`;
+  // The app's own languages without a formatter: the page's first one is slow to make.
+  const language = dateLanguageOf(localeName);
+  const weekday = language ? shortWeekday(day, language) : weekdayNamesOf(localeName)[day.getDay()];
+  return `${DateTimeUtil.getStringFormatYMD1(day)} ${weekday}`;
 }
