@@ -121,6 +121,16 @@ async function startWhenDatabaseIsOurs(root: Root): Promise<void> {
   );
 }
 
+/** Runs `task` once the page has loaded and the main thread is idle (at the latest 3 s later). */
+function afterLoadWhenIdle(task: () => void): void {
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
+    else setTimeout(task, 0);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
+
 function main(): void {
   ThemeConfig.currentTheme = ThemeStore.themes[0];
   applyIonicTheme(ThemeConfig.currentThemeData);
@@ -131,7 +141,13 @@ function main(): void {
   markIonicMode(document.documentElement);
   const root = createRoot(document.getElementById('root')!);
   void startWhenDatabaseIsOurs(root);
-  registerWebAppUpdates((error) => logger.error('The offline copy could not be set up', error));
+  // The offline copy's worker is registered once the page has loaded and the phone is idle,
+  // which at a start is after the first screen is drawn: its update check and its look at the
+  // deferred files kept the service worker busy in the middle of the start, while the page's
+  // own fetches (the SQLite worker and its wasm) waited for it.
+  afterLoadWhenIdle(() =>
+    registerWebAppUpdates((error) => logger.error('The offline copy could not be set up', error)),
+  );
 }
 
 main();
