@@ -6,6 +6,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { CONTENT_HASHED_NAME } from '../server/src/routes/site/content_hash';
 import { contactQrPlugin } from './scripts/contact_qr_plugin';
+import { ionicSetupPlugin } from './scripts/ionic_split/ionic_setup_plugin';
 import { ionicSplitPlugin } from './scripts/ionic_split/ionic_split_plugin';
 import { hashedNamesCheck } from './scripts/delivery/hashed_names_check';
 import { collectIconBundles, iconBundlePlugin } from './scripts/delivery/icon_bundles';
@@ -62,6 +63,9 @@ export default defineConfig(({ mode }) => {
   const integrity = manifestIntegrity();
   return {
     plugins: [
+      // Ionic sets itself up when the first module that draws with it loads: the shell and
+      // the first screens never load the kit.
+      ionicSetupPlugin(path.join(appDir, 'src', 'theme', 'ionic_kit_setup.ts')),
       // Each Ionic component joins the chunks of the screens that use it, not start-up.
       ionicSplitPlugin(),
       react(),

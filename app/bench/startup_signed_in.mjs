@@ -8,8 +8,17 @@
 // in the same run, load for load, and the ratio printed. Also prints the gzip size of what the
 // app loads to start, and the machine's load average.
 // Run with `node bench/startup_signed_in.mjs` [-- --runs 9] [-- --phases: one traced load]
-// [-- --screenshots DIR].
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// [-- --screenshots DIR]; STARTUP_BENCH_HISTORY_CACHE=DIR keeps the loaded history for the
+// next runs of the day; STARTUP_BENCH_REUSE_BUILD=1 measures the build of an earlier run.
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -38,6 +47,8 @@ const START_TARGET_MS = 1000;
 const TAB_TARGET_MS = 300;
 const RATIO_TARGET = 1.5;
 const REFERENCE_ROWS = 50;
+/** A load that has not drawn by then has failed. */
+const LOAD_TIMEOUT_MS = 60_000;
 
 function dayKey(instant) {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' })
@@ -62,21 +73,22 @@ function pageProbe() {
   document.addEventListener('click', (event) => (window.benchTap = event.timeStamp), {
     capture: true,
   });
+  // The home screen keeps every tab it has shown, out of sight: only the shown tab counts.
+  const inShownTab = (selector) =>
+    document.querySelector(`[data-testid="home-tab-body"] ${selector}`);
   window.benchActivityDrawn = (day) => {
-    const shown = document.querySelector('[data-testid="activity-day"]');
+    const shown = inShownTab('[data-testid="activity-day"]');
     return (
       shown !== null &&
       shown.getAttribute('data-day') === day &&
       Number(shown.getAttribute('data-count')) > 0 &&
-      document.querySelectorAll('[data-testid="activity-row"]').length > 0 &&
-      document.querySelector('[data-testid="time-chart"]') !== null
+      shown.querySelector('[data-testid="activity-row"]') !== null &&
+      shown.querySelector('[data-testid="time-chart"]') !== null
     );
   };
   window.benchReferenceDrawn = () =>
     document.querySelectorAll('[data-testid="reference-row"]').length === 50;
-  window.benchTodoDrawn = () =>
-    document.querySelector('[data-testid="todo-list"]') !== null &&
-    document.querySelector('[data-testid="activity-day"]') === null;
+  window.benchTodoDrawn = () => inShownTab('[data-testid="todo-list"]') !== null;
   /** Resolves with the page-clock time of the frame that paints what `ready` first saw. */
   window.benchWhen = (ready) =>
     new Promise((resolve) => {
@@ -162,7 +174,7 @@ async function printPhases(context, origin, today) {
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   for (const id of profile.samples) {
     const { callFrame } = nodes.get(id);
-    const key = `${callFrame.functionName || '(anonymous)'} ${callFrame.url.replace(/^.*\//, '')}:${callFrame.lineNumber}`;
+    const key = `${callFrame.functionName || '(anonymous)'} ${callFrame.url.replace(/^.*\//, '')}:${callFrame.lineNumber}:${callFrame.columnNumber}`;
     selfByFunction.set(key, (selfByFunction.get(key) ?? 0) + interval);
   }
   // Where the main thread's time went, 200 ms at a time on the page clock.
@@ -235,10 +247,18 @@ async function coldLoad(profileDir, url, rate, drawn, arg, then) {
     const cdp = await context.newCDPSession(page);
     if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url, { waitUntil: 'commit' });
-    const at = await page.evaluate(
-      ([name, value]) => window.benchWhen(() => window[name](value)),
-      [drawn, arg],
-    );
+    const at = await Promise.race([
+      page.evaluate(([name, value]) => window.benchWhen(() => window[name](value)), [drawn, arg]),
+      new Promise((resolve) => setTimeout(resolve, LOAD_TIMEOUT_MS)),
+    ]);
+    if (at === undefined) {
+      // Say what the page shows instead of waiting for ever.
+      const shown = await page.evaluate(() => ({
+        url: location.href,
+        text: document.body.innerText.slice(0, 200),
+      }));
+      throw new Error(`${drawn} not seen in ${LOAD_TIMEOUT_MS} ms: ${JSON.stringify(shown)}`);
+    }
     if (then) await then(page);
     return at;
   } finally {
@@ -281,22 +301,56 @@ async function takeScreenshots(profileDir, origin, today, dir) {
   console.log(`Screenshots in ${dir}`);
 }
 
+/**
+ * Fills the profile's browser database with the ten-year history through the loader page. With
+ * STARTUP_BENCH_HISTORY_CACHE=DIR the loaded profile is kept there, as it was before the app
+ * first ran on it, and later runs on the same port start from a copy of it instead of loading
+ * the history again (which takes minutes on a busy machine). The history ends on the day it
+ * was loaded, so a copy is used only on that day.
+ */
+async function loadedHistory(profileDir, origin) {
+  const cacheDir = process.env.STARTUP_BENCH_HISTORY_CACHE;
+  const cacheFile = cacheDir && path.join(cacheDir, 'history.json');
+  if (cacheFile && existsSync(cacheFile)) {
+    const cached = JSON.parse(readFileSync(cacheFile, 'utf8'));
+    if (cached.port === PORT && dayKey(cached.now) === dayKey(Date.now())) {
+      console.log(`Starting from the loaded history in ${cacheDir}`);
+      cpSync(path.join(cacheDir, 'profile'), profileDir, { recursive: true });
+      return cached;
+    }
+  }
+  console.log('Loading the ten-year history into the browser database...');
+  const loaderContext = await launchPersistentPhone(profileDir);
+  const loader = loaderContext.pages()[0] ?? (await loaderContext.newPage());
+  loader.setDefaultTimeout(1_800_000);
+  await loader.goto(`${origin}/bench-loader/index.html`);
+  // Polled on a timer: polling on animation frames once never returned on a busy machine.
+  await loader.waitForFunction(() => 'startupBench' in window, undefined, { polling: 250 });
+  const { rows, now } = await loader.evaluate(() => window.startupBench);
+  await loaderContext.close();
+  if (cacheFile) {
+    rmSync(cacheDir, { recursive: true, force: true });
+    cpSync(profileDir, path.join(cacheDir, 'profile'), { recursive: true });
+    writeFileSync(cacheFile, JSON.stringify({ port: PORT, rows, now }));
+  }
+  return { rows, now };
+}
+
 async function main() {
-  await buildPages();
+  // STARTUP_BENCH_REUSE_BUILD=1 measures the build an earlier run left in the build directory
+  // (to measure a change against the code before it).
+  if (
+    process.env.STARTUP_BENCH_REUSE_BUILD !== '1' ||
+    !existsSync(path.join(distDir, 'index.html'))
+  )
+    await buildPages();
   const stopServer = await startRealServer(distDir, PORT);
   const origin = `http://127.0.0.1:${PORT}`;
   const profileDir = mkdtempSync(path.join(os.tmpdir(), 'horalis-startup-bench-'));
   // The reference on a profile of its own: the app's service worker would answer its pages.
   const referenceDir = mkdtempSync(path.join(os.tmpdir(), 'horalis-startup-reference-'));
   try {
-    console.log('Loading the ten-year history into the browser database...');
-    const loaderContext = await launchPersistentPhone(profileDir);
-    const loader = loaderContext.pages()[0] ?? (await loaderContext.newPage());
-    loader.setDefaultTimeout(600_000);
-    await loader.goto(`${origin}/bench-loader/index.html`);
-    await loader.waitForFunction(() => 'startupBench' in window);
-    const { rows, now } = await loader.evaluate(() => window.startupBench);
-    await loaderContext.close();
+    const { rows, now } = await loadedHistory(profileDir, origin);
     const today = dayKey(now);
 
     const shotsAt = process.argv.indexOf('--screenshots');

@@ -1,4 +1,3 @@
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Bloc } from './bloc';
@@ -13,12 +12,13 @@ import {
 import { registerWebAppUpdates } from './platform/update_checker/register_web_app_updates';
 import { ThemeObserver } from './root_controller/theme_observer';
 import { appSignOutSteps, signOutHandler } from './root_controller/sign_out_handler';
+import { firstDayAnswer } from './start_up/first_day_answer';
 import { warmUpSignedInStart } from './start_up/signed_in_warm_up';
 import { connectStoreToSession } from './start_up/store_session';
-import { bindSyncStore, noteLocalWrite } from './sync/sync_service';
-import { DbSyncStore } from './cache/sync/db_sync_store';
+import { syncIfLoaded } from './start_up/sync_loader';
 import { notifyingWrites } from './sync/write_notifier';
 import { applyIonicTheme } from './theme/ionic_theme';
+import { markIonicMode } from './theme/ionic_mode';
 import { ThemeConfig } from './theme/theme_config';
 import { ThemeStore } from './theme/theme_store';
 import { logger } from './util/logger_util';
@@ -100,10 +100,15 @@ async function startWhenDatabaseIsOurs(root: Root): Promise<void> {
     );
     return;
   }
-  // Writes to the synced tables start a (debounced) sync run.
-  setSqliteFactory(notifyingWrites(createBrowserSqliteFactory(), noteLocalWrite));
+  // Writes to the synced tables start a (debounced) sync run, and make the start-up's reading
+  // of today too old to draw from.
+  setSqliteFactory(
+    notifyingWrites(createBrowserSqliteFactory(), () => {
+      firstDayAnswer.noteWrite();
+      syncIfLoaded()?.noteLocalWrite();
+    }),
+  );
   connectStoreToSession();
-  bindSyncStore(() => new DbSyncStore());
   // Until the root has its navigator a sign-out still ends the session, showing nothing.
   handleSignOut(signOutHandler(appSignOutSteps(null)));
   // Before the first render: the database and the first screens' code load while React draws
@@ -116,15 +121,33 @@ async function startWhenDatabaseIsOurs(root: Root): Promise<void> {
   );
 }
 
+/** Runs `task` once the page has loaded and the main thread is idle (at the latest 3 s later). */
+function afterLoadWhenIdle(task: () => void): void {
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
+    else setTimeout(task, 0);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
+
 function main(): void {
   ThemeConfig.currentTheme = ThemeStore.themes[0];
   applyIonicTheme(ThemeConfig.currentThemeData);
   Bloc.observer = new ThemeObserver();
   // One look on every device: the app draws its own controls in the standard (Material) design.
-  setupIonicReact({ mode: 'md' });
+  // Ionic itself loads with the first overlay (see theme/ionic_kit_setup.ts); the first
+  // screens are drawn with plain elements in the kit's style sheets.
+  markIonicMode(document.documentElement);
   const root = createRoot(document.getElementById('root')!);
   void startWhenDatabaseIsOurs(root);
-  registerWebAppUpdates((error) => logger.error('The offline copy could not be set up', error));
+  // The offline copy's worker is registered once the page has loaded and the phone is idle,
+  // which at a start is after the first screen is drawn: its update check and its look at the
+  // deferred files kept the service worker busy in the middle of the start, while the page's
+  // own fetches (the SQLite worker and its wasm) waited for it.
+  afterLoadWhenIdle(() =>
+    registerWebAppUpdates((error) => logger.error('The offline copy could not be set up', error)),
+  );
 }
 
 main();

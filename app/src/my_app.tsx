@@ -1,5 +1,4 @@
-import { IonApp, IonToast } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { createElement, lazy, Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useBloc, useBlocState } from './bloc';
 import {
   localeFromTag,
@@ -21,7 +20,6 @@ import { ThemeScope } from './theme/theme_scope';
 import { AppRouteGenerator, initialRouteFor, routeHasScreen } from './utils/app_routes';
 import { handleSignOut } from './util/sign_out_signal';
 import { appSignOutSteps, signOutHandler } from './root_controller/sign_out_handler';
-import { shellTexts } from './generated/texts/shell_texts';
 
 /** How long a change between themes is animated. */
 export const THEME_ANIMATION_DURATION_MS = 200;
@@ -55,21 +53,52 @@ function onNavigatorReady(navigator: Navigator): void {
   }
 }
 
+/** The update offer is an overlay of the kit: its code loads when an update is ready. */
+const AppUpdateToast = lazy(() =>
+  import('./app_update_toast').then((module) => ({ default: module.AppUpdateToast })),
+);
+
 /** Offers a downloaded new version of the app; taking it reloads the page. */
 function AppUpdatePrompt() {
   const [open, setOpen] = useState(false);
-  useEffect(() => webAppUpdates.onUpdateReady(() => setOpen(true)), []);
+  // Built on the first offer and kept, so that it can animate away and come again.
+  const [wanted, setWanted] = useState(false);
+  useEffect(
+    () =>
+      webAppUpdates.onUpdateReady(() => {
+        setWanted(true);
+        setOpen(true);
+      }),
+    [],
+  );
+  if (!wanted) return null;
   return (
-    <IonToast
-      isOpen={open}
-      message={shellTexts.newVersion}
-      position="bottom"
-      buttons={[
-        { text: shellTexts.update, handler: () => void webAppUpdates.apply() },
-        { text: shellTexts.later, role: 'cancel' },
-      ]}
-      onDidDismiss={() => setOpen(false)}
-    />
+    <Suspense fallback={null}>
+      <AppUpdateToast
+        isOpen={open}
+        onUpdate={() => void webAppUpdates.apply()}
+        onDismiss={() => setOpen(false)}
+      />
+    </Suspense>
+  );
+}
+
+/**
+ * The app's frame: Ionic's app element, drawn as a plain element (the kit's `.ion-page` rule
+ * lays it out). Ionic's start-up, once loaded with the first overlay, upgrades this same
+ * element, which starts the kit's tap feedback, focus rings and back button; overlays are put
+ * inside it.
+ */
+function AppFrame({ children }: { children: ReactNode }) {
+  return createElement(
+    'ion-app',
+    {
+      className: 'ion-page',
+      style: {
+        transition: `background-color ${THEME_ANIMATION_DURATION_MS}ms, color ${THEME_ANIMATION_DURATION_MS}ms`,
+      },
+    },
+    children,
   );
 }
 
@@ -90,11 +119,7 @@ function AppSettings({ state }: { state: MainState }) {
     <LocalizationsScope locale={appLocale}>
       <ThemeScope theme={theme}>
         <AppTitle />
-        <IonApp
-          style={{
-            transition: `background-color ${THEME_ANIMATION_DURATION_MS}ms, color ${THEME_ANIMATION_DURATION_MS}ms`,
-          }}
-        >
+        <AppFrame>
           <DamagedDatabaseGate>
             <NavigatorHost
               initialRoute={initialRoute}
@@ -103,7 +128,7 @@ function AppSettings({ state }: { state: MainState }) {
             />
           </DamagedDatabaseGate>
           <AppUpdatePrompt />
-        </IonApp>
+        </AppFrame>
       </ThemeScope>
     </LocalizationsScope>
   );

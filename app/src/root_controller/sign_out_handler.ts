@@ -1,6 +1,6 @@
 import { SqlManager } from '../cache/sql_manager';
-import { revokeToken } from '../network/logout_request';
-import { stopSync } from '../sync/sync_service';
+import { firstDayAnswer } from '../start_up/first_day_answer';
+import { syncIfLoaded } from '../start_up/sync_loader';
 import { logger } from '../util/logger_util';
 import { QXSystemUtil } from '../util/qx_system_util';
 import type { SignOutHandler, SignOutReason } from '../util/sign_out_signal';
@@ -63,12 +63,15 @@ export function appSignOutSteps(navigator: NavigationContext | null): SignOutSte
       const token = await QXSystemUtil.instance.getToken().catch(() => null);
       // Not awaited: the revoke is bounded by its own time-out, and offline the phone signs out
       // all the same. The token is read first, while the record still holds it.
-      void revokeToken(token);
+      // The network client loads here, not on the start path.
+      void import('../network/logout_request').then(({ revokeToken }) => revokeToken(token));
     },
     clearRecord: () => QXSystemUtil.instance.clearUser(),
     closeStore: () => {
-      // Nothing of this user's sync runs on after the file is closed.
-      stopSync();
+      // Nothing of this user's sync runs on after the file is closed, and the next user's
+      // activity tab does not draw this user's day.
+      syncIfLoaded()?.stopSync();
+      firstDayAnswer.clear();
       return SqlManager.close();
     },
     showSignIn: () => {

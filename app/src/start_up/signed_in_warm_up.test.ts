@@ -9,7 +9,8 @@ function makeDeps(overrides: Partial<SignedInWarmUpDependencies> = {}) {
     preloadTab: vi.fn(),
     requestIcons: vi.fn(),
     openDatabase: vi.fn(async () => {}),
-    readFirstDay: vi.fn(async () => {}),
+    // As the app's own: the reading waits for the file, and fails with it.
+    readFirstDay: vi.fn((opened: Promise<void>) => opened),
     ...overrides,
   } satisfies SignedInWarmUpDependencies;
 }
@@ -19,7 +20,8 @@ describe('warmUpSignedInStart', () => {
 
   it('with a stored token starts the home and activity code, the icons and the database together', async () => {
     // The open never settles here: nothing else may wait for it.
-    const deps = makeDeps({ openDatabase: vi.fn(() => new Promise<void>(() => {})) });
+    const opening = new Promise<void>(() => {});
+    const deps = makeDeps({ openDatabase: vi.fn(() => opening) });
     void warmUpSignedInStart(deps);
     await vi.waitFor(() => expect(deps.openDatabase).toHaveBeenCalledOnce());
     expect(deps.preloadRoute).toHaveBeenCalledWith('/home');
@@ -28,18 +30,9 @@ describe('warmUpSignedInStart', () => {
       ['assets/icons/line/'],
       ['assets/icons/activity/'],
     ]);
-    // The day's query needs the open file.
-    expect(deps.readFirstDay).not.toHaveBeenCalled();
-  });
-
-  it("reads the day's activities once the file is open, and not when it failed to open", async () => {
-    vi.spyOn(loggerUtil.logger, 'error').mockImplementation(() => {});
-    const opened = makeDeps();
-    await warmUpSignedInStart(opened);
-    expect(opened.readFirstDay).toHaveBeenCalledOnce();
-    const failed = makeDeps({ openDatabase: () => Promise.reject(new Error('no storage')) });
-    await warmUpSignedInStart(failed);
-    expect(failed.readFirstDay).not.toHaveBeenCalled();
+    // The day's query is asked for at once, to run when the file is open: the activity tab
+    // finds its answer waiting however early it asks.
+    expect(deps.readFirstDay).toHaveBeenCalledWith(opening);
   });
 
   it.each([

@@ -1,9 +1,12 @@
+import { dayQueryBounds } from '../cache/day_query_bounds';
+import { DbActivityProvider } from '../cache/db_activity_provider';
 import { SqlManager } from '../cache/sql_manager';
 import { iconSource } from '../platform/icon_bundle';
 import { preloadTab } from '../screens/home/home_tabs';
 import { preloadRoute } from '../utils/app_routes';
 import { logger } from '../util/logger_util';
 import { QXSystemUtil } from '../util/qx_system_util';
+import { firstDayAnswer } from './first_day_answer';
 
 export interface SignedInWarmUpDependencies {
   /** The stored user's token; rejects when the stored record cannot be read. */
@@ -17,19 +20,18 @@ export interface SignedInWarmUpDependencies {
   /** Opens the signed-in user's database file (the SQLite engine starts with it). */
   openDatabase(): Promise<void>;
   /**
-   * Runs the activity tab's first query, today's activities, once the file is open: the tables
-   * it joins are then prepared and its pages read when the tab asks the same.
+   * Runs the activity tab's first query, today's activities, once `opened` (the file's opening)
+   * has resolved, and hands the answer to the tab at once, before the file is even open: the
+   * tab draws its first rows from it instead of asking again.
    */
-  readFirstDay(): Promise<void>;
+  readFirstDay(opened: Promise<void>): Promise<void>;
 }
 
-async function readToday(): Promise<void> {
-  const [{ DbActivityProvider }, { dayQueryBounds }] = await Promise.all([
-    import('../cache/db_activity_provider'),
-    import('../cache/day_query_bounds'),
-  ]);
+function readToday(opened: Promise<void>): Promise<void> {
   const { lower, upper } = dayQueryBounds(new Date());
-  await new DbActivityProvider().queryByDay(lower, upper);
+  const rows = opened.then(() => new DbActivityProvider().queryByDay(lower, upper));
+  firstDayAnswer.offer(lower, upper, rows);
+  return rows.then(() => undefined);
 }
 
 const defaultDependencies: SignedInWarmUpDependencies = {
@@ -50,8 +52,9 @@ const ACTIVITY_ICONS = 'assets/icons/activity/';
  * Starts, at the very beginning and side by side, the slow steps a signed-in start would
  * otherwise take one after another: the home screen's code and its first tab's (the activity
  * tab, which the home screen would only ask for once its own code had run), the icon bundles,
- * and the SQLite engine with the user's file and the day's first query. They run while the splash screen is drawn and
- * reads the same token; the splash still decides where to go. Nothing here reports to the user:
+ * and the SQLite engine with the user's file and the day's first query, whose answer the
+ * activity tab draws. They run while the splash screen is drawn and reads the same token; the
+ * splash still decides where to go. Nothing here reports to the user:
  * every step is retried by the screen that needs it, and that screen reports its own failure.
  */
 export async function warmUpSignedInStart(
@@ -68,6 +71,7 @@ export async function warmUpSignedInStart(
   if (!token) return;
   // The database first: its worker and wasm are the longest download and start.
   const opening = deps.openDatabase();
+  const reading = deps.readFirstDay(opening);
   deps.preloadRoute('/home');
   deps.preloadTab(0);
   deps.requestIcons(ACTIVITY_ICONS);
@@ -75,10 +79,12 @@ export async function warmUpSignedInStart(
     await opening;
   } catch (error) {
     logger.error('The database could not be opened ahead of the home screen', error);
+    // The reading waited for the file and fails with it: one report is enough.
+    reading.catch(() => undefined);
     return;
   }
   try {
-    await deps.readFirstDay();
+    await reading;
   } catch (error) {
     logger.error("Today's activities could not be read ahead of the home screen", error);
   }

@@ -1,7 +1,7 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { materialPage, type RoutePage, type RouteSettings } from '../platform/navigation';
 import { SplashScreen } from '../screens/splash/splash_screen';
+import { PlainContent, PlainPage } from '../widgets/plain_page';
 import type { CategoryModel } from '../models/category_model';
 
 /** One row of the route table: the name, its screen, and how the argument becomes its props. */
@@ -281,10 +281,10 @@ const fallbackStyle = {
 /** Shown for any name that is not a route: no title bar, just the notice in the centre. */
 export function FallbackPage() {
   return createElement(
-    IonPage,
+    PlainPage,
     null,
     createElement(
-      IonContent,
+      PlainContent,
       null,
       createElement(
         'div',

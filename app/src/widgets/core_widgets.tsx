@@ -46,24 +46,51 @@ const LONG_TITLE = 'zt-app-bar__title--long';
 
 /**
  * A title too long for one line at the bar's size (a narrow phone, a long English title) is set
- * one step smaller on up to two lines, with an ellipsis beyond. Measured after each render and
- * whenever the bar's width changes; the class is set on the element directly, as it depends on
- * layout only.
+ * one step smaller on up to two lines, with an ellipsis beyond. The class is set on the element
+ * directly, as it depends on layout only. The title is measured when its text or the bar's
+ * width has changed, and then by the bar's resize observer, which reports after the browser's
+ * own layout and before it paints: reading the sizes there costs nothing, where reading them
+ * in the commit forced a layout of the whole page on every render of the screen (157 ms of a
+ * start at 4x).
  */
 function useLongTitleFit(box: RefObject<HTMLDivElement | null>): void {
+  const observer = useRef<ResizeObserver | null>(null);
+  const measured = useRef<{ text: string | null; width: number }>({ text: null, width: -1 });
   useLayoutEffect(() => {
     const element = box.current;
     const text = element?.firstElementChild;
     if (!element || !(text instanceof HTMLElement)) return;
     const fit = () => {
-      element.classList.remove(LONG_TITLE);
+      // Measured at one line: only a title that has been set smaller needs its class off first.
+      if (element.classList.contains(LONG_TITLE)) element.classList.remove(LONG_TITLE);
       element.classList.toggle(LONG_TITLE, text.scrollWidth > text.clientWidth);
     };
-    fit();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : null;
-    observer?.observe(element);
-    return () => observer?.disconnect();
+    if (typeof ResizeObserver !== 'function') {
+      fit();
+      return;
+    }
+    if (!observer.current) {
+      observer.current = new ResizeObserver(([entry]) => {
+        const width = entry.contentRect.width;
+        const shown = text.textContent;
+        if (shown === measured.current.text && width === measured.current.width) return;
+        measured.current = { text: shown, width };
+        fit();
+      });
+    }
+    if (text.textContent !== measured.current.text) {
+      // Observing again has the observer report after the coming layout, new text or not.
+      observer.current.unobserve(element);
+      observer.current.observe(element);
+    }
   });
+  useLayoutEffect(
+    () => () => {
+      observer.current?.disconnect();
+      observer.current = null;
+    },
+    [],
+  );
 }
 
 /** The title bar of a page: transparent, flat, title centred, an optional back button at the start. */

@@ -1,5 +1,3 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useCallback } from 'react';
 
 /** How long the short notices stay: one second for input checks, four for outcomes. */
@@ -66,18 +64,10 @@ export class MessageBarQueue {
   }
 }
 
-const presentToast: PresentMessage = async (message, options) => {
-  defineToast();
-  const toast = await toastController.create({
-    message,
-    duration: options.durationMs,
-    position: options.position,
-    positionAnchor: options.positionAnchor,
-    cssClass: 'zt-message-bar',
-  });
-  await toast.present();
-  return toast;
-};
+// The bar is the kit's toast, an overlay: its code loads with the first notice (or when the
+// overlays are warmed), never on the start path.
+const presentToast: PresentMessage = async (message, options) =>
+  (await import('./message_bar_toast')).presentToast(message, options);
 
 /**
  * The app's one message bar. It belongs to the app, not to a page, so a notice shown as a page

@@ -15,6 +15,8 @@ import {
   useTimeZone,
 } from '../store/store_harness';
 import { ActivityBloc, endsOnDay } from '../../src/screens/activity/controller/activity_bloc';
+import { dayQueryBounds } from '../../src/cache/day_query_bounds';
+import { FirstDayAnswer } from '../../src/start_up/first_day_answer';
 import {
   ActivityDeleteEvent,
   ActivityListEvent,
@@ -191,6 +193,35 @@ describe('deleting an activity', () => {
     await vi.waitFor(() =>
       expect(bloc.state.list.map((r) => r.content)).toEqual(['also on the 10th']),
     );
+  });
+});
+
+describe('the first list of a start', () => {
+  /** A bloc that takes the start-up's readings from `answer`. */
+  function blocWith(answer: FirstDayAnswer) {
+    return new ActivityBloc({
+      now: () => DAY_17,
+      takeStartReading: (lower, upper, readAgain) => answer.take(lower, upper, readAgain),
+    });
+  }
+
+  it("is drawn from the start-up's reading of the day; the next list asks the store", async () => {
+    await insert({ content: 'in the store', startTime: at(17, 8), endTime: at(17, 9) });
+    const answer = new FirstDayAnswer();
+    const { lower, upper } = dayQueryBounds(DAY_17);
+    answer.offer(lower, upper, Promise.resolve([makeActivity({ content: 'read at start' })]));
+    const bloc = blocWith(answer);
+    expect((await listed(bloc)).map((r) => r.content)).toEqual(['read at start']);
+    expect((await listed(bloc)).map((r) => r.content)).toEqual(['in the store']);
+  });
+
+  it('asks the store when something was written after the start-up read the day', async () => {
+    const answer = new FirstDayAnswer();
+    const { lower, upper } = dayQueryBounds(DAY_17);
+    answer.offer(lower, upper, Promise.resolve([]));
+    await insert({ content: 'saved since', startTime: at(17, 8), endTime: at(17, 9) });
+    answer.noteWrite();
+    expect((await listed(blocWith(answer))).map((r) => r.content)).toEqual(['saved since']);
   });
 });
 

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { a11yTexts } from '../../generated/texts/a11y_texts';
 import { speaksChinese } from '../../generated/texts/text_table';
+import { dateLanguageOf, fullDate } from '../../generated/texts/start_texts';
 import { rovingTarget } from '../../widgets/roving_focus';
 
 /** How many days the strip offers, and how many of them lie before today. */
@@ -23,6 +24,9 @@ const SLOT_WIDTH = 46;
 /** The day as a screen reader says it, in the app's language ("2026年3月11日星期三"). */
 const spokenDates = new Map<string, Intl.DateTimeFormat>();
 function spokenDate(day: Date, locale: string): string {
+  // The app's own languages without a formatter: the page's first one is slow to make.
+  const language = dateLanguageOf(locale);
+  if (language) return fullDate(day, language);
   let formatter = spokenDates.get(locale);
   if (!formatter) {
     formatter = new Intl.DateTimeFormat(locale, { dateStyle: 'full' });

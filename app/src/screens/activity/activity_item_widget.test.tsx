@@ -77,4 +77,15 @@ describe('ActivityItemWidget', () => {
       'c!',
     ]);
   });
+
+  it('starts a new day at the top, without scrolling a list that has just been drawn', () => {
+    const scrolled = vi.spyOn(Element.prototype, 'scrollTo');
+    const props = { list: read([['u1', 'a']]), onTap: vi.fn(), onDelete: vi.fn() };
+    const view = render(<ActivityItemWidget day="20260610" {...props} />);
+    view.rerender(<ActivityItemWidget day="20260610" {...props} />);
+    expect(scrolled).not.toHaveBeenCalled();
+    view.rerender(<ActivityItemWidget day="20260611" {...props} />);
+    expect(scrolled).toHaveBeenCalledExactlyOnceWith({ top: 0 });
+    scrolled.mockRestore();
+  });
 });

@@ -75,7 +75,12 @@ interface ActivityItemWidgetProps {
  */
 export function ActivityItemWidget({ list, day, onTap, onDelete }: ActivityItemWidgetProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const listedDay = useRef(day);
   useEffect(() => {
+    // A new list is at its top already; scrolling it there anyway forced a layout of the whole
+    // page in the first frame of a start.
+    if (listedDay.current === day) return;
+    listedDay.current = day;
     scroller.current?.scrollTo({ top: 0 });
   }, [day]);
   const virtualizer = useVirtualizer({

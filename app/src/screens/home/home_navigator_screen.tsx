@@ -13,7 +13,8 @@ import { homeTabs, preloadTab, tabIndexOrFirst } from './home_tabs';
 import { TabShownContext } from './tab_shown';
 import { PlainPage } from '../../widgets/plain_page';
 import './home_navigator_screen.css';
-import { startUserSync } from '../../sync/sync_service';
+import { loadSync } from '../../start_up/sync_loader';
+import { warmIonicKit } from '../../theme/ionic_kit';
 
 export interface HomeNavigatorScreenProps {
   /** The route's argument: an integer is the tab to open first; anything else is ignored. */
@@ -76,7 +77,10 @@ export function HomeNavigatorScreen({
     );
     // After sign-in and at every signed-in start, until the browser grants it.
     void askForPersistentStorage();
-    void startUserSync();
+    // Sync (and the network client with it) loads once the home screen has started.
+    loadSync()
+      .then((sync) => sync.startUserSync())
+      .catch((error: unknown) => logger.error('Sync could not be loaded', error));
     // Only when the screen starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -87,7 +91,13 @@ export function HomeNavigatorScreen({
     // tab waits for its rows, and running the other tabs' code then (the charts library above
     // all) delayed the first tab's own drawing.
     let idle: number | null = null;
-    const preloadAll = () => homeTabs.forEach((_tab, index) => preloadTab(index));
+    const preloadAll = () => {
+      homeTabs.forEach((_tab, index) => preloadTab(index));
+      // Ionic itself (the overlays' kit), so that the first sheet opens without loading it.
+      warmIonicKit().catch(() => {
+        // The first overlay loads it again and reports a failure there.
+      });
+    };
     const later = setTimeout(() => {
       if (typeof requestIdleCallback === 'function') {
         idle = requestIdleCallback(preloadAll, { timeout: 3000 });

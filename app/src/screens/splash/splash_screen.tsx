@@ -1,7 +1,7 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useBloc, useBlocState } from '../../bloc';
 import { useNavigator } from '../../platform/navigation';
+import { PlainContent, PlainPage } from '../../widgets/plain_page';
 import { Init } from './controller/splash_event';
 import { SplashBloc } from './controller/splash_bloc';
 import './splash_screen.css';
@@ -32,15 +32,15 @@ export function SplashScreen({ createBloc = createSplashBloc }: SplashScreenProp
   }, [destination, navigator]);
 
   return (
-    <IonPage>
-      <IonContent scrollY={false}>
+    <PlainPage>
+      <PlainContent>
         <div className="splash-screen">
           <img className="splash-screen__logo" src={LOGO} alt="Horalis" />
           <p className="splash-screen__message" data-testid="splash-message">
             {state.message}
           </p>
         </div>
-      </IonContent>
-    </IonPage>
+      </PlainContent>
+    </PlainPage>
   );
 }

@@ -5,6 +5,7 @@ import type { ActivityModel } from '../../../models/activity_model';
 import { deleteActivityWithEvent } from '../../../util/activity_deletion';
 import { DateTimeUtil } from '../../../util/date_time_util';
 import { logger } from '../../../util/logger_util';
+import { firstDayAnswer } from '../../../start_up/first_day_answer';
 import { ActivityDeleteEvent, ActivityListEvent, type ActivityEvent } from './activity_event';
 import { ActivityState } from './activity_state';
 
@@ -13,6 +14,15 @@ export interface ActivityDependencies {
   /** The one delete path: the row, then its device-calendar copy; yields the rows deleted. */
   deleteActivity(provider: DbActivityProvider, record: ActivityModel): Promise<number>;
   now(): Date;
+  /**
+   * The start-up's reading of a day, if it read exactly this one and nothing has been written
+   * since; `readAgain` runs if that reading failed. Null: the bloc asks the store itself.
+   */
+  takeStartReading(
+    lower: number,
+    upper: number,
+    readAgain: () => Promise<ActivityModel[]>,
+  ): Promise<ActivityModel[]> | null;
 }
 
 function defaultDependencies(): ActivityDependencies {
@@ -20,6 +30,7 @@ function defaultDependencies(): ActivityDependencies {
     createActivityProvider: () => new DbActivityProvider(),
     deleteActivity: (provider, record) => deleteActivityWithEvent(provider, record),
     now: () => new Date(),
+    takeStartReading: (lower, upper, readAgain) => firstDayAnswer.take(lower, upper, readAgain),
   };
 }
 
@@ -84,7 +95,10 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
 
   private async _query(day: Date): Promise<ActivityState> {
     const { lower, upper } = dayQueryBounds(day);
-    const list = await this.dbActivityProvider.queryByDay(lower, upper);
+    const provider = this.dbActivityProvider;
+    const read = () => provider.queryByDay(lower, upper);
+    // The first list of a start is usually read already: the start-up asked for today's.
+    const list = await (this._deps.takeStartReading(lower, upper, read) ?? read());
     return new ActivityState(list, day);
   }
 }
