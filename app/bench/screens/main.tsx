@@ -25,6 +25,7 @@ import { QXSystemUtil } from '../../src/util/qx_system_util';
 import { BENCH_HISTORY, buildHistoryRows, loadHistory } from '../../harness/synthetic_history';
 import '../../src/theme/global.css';
 import { connectStoreToSession } from '../../src/start_up/store_session';
+import { warmUpWhenIdle } from '../../src/start_up/idle_warm_up';
 import { ReferenceList } from '../reference/reference_list';
 
 const START = '/bench';
@@ -136,7 +137,15 @@ async function main(): Promise<void> {
       </ThemeScope>
     </LocalizationsScope>,
   );
-  Object.assign(window, { screensBench: { rows, now: BENCH_HISTORY.now }, benchFixNow: fixNow });
+  // As the home screen does once it is up: the overlays and the screens a tap opens are loaded
+  // in idle moments after the first frame. `?cold` leaves them to load on their first opening.
+  const cold = new URLSearchParams(window.location.search).has('cold');
+  const warmedUp = cold ? Promise.resolve() : warmUpWhenIdle();
+  Object.assign(window, {
+    screensBench: { rows, now: BENCH_HISTORY.now, cold },
+    benchFixNow: fixNow,
+    benchWarmedUp: warmedUp,
+  });
 }
 
 /**

@@ -47,7 +47,7 @@ async function longestTaskDuring(page, act) {
  * With SCREENS_BENCH_PROFILE=1, prints where the page spent its time while `act` ran: the
  * functions with the most self time of a CPU profile (idle and program time left out).
  */
-async function profiled(page, label, act) {
+export async function profiled(page, label, act) {
   if (process.env.SCREENS_BENCH_PROFILE !== '1') return act();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Profiler.enable');
@@ -69,6 +69,18 @@ async function profiled(page, label, act) {
   for (const [name, ms] of top) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
   return result;
 }
+
+/**
+ * A tab keeps the list chosen on its toggle while another tab is shown: each run ends on the
+ * first list again, so every run times the same changes.
+ */
+async function backToFirstList(page, testId) {
+  await page.locator(TOGGLE_IN_VIEW).first().tap();
+  await page.waitForFunction(planningListDrawn, [testId, 'false', 1]);
+}
+
+/** The toggle of the tab on screen (the other tabs' toggles stay in the page, out of sight). */
+const TOGGLE_IN_VIEW = '[data-testid="home-tab-body"] .zt-tab-toggle';
 
 /** The completed list is read a page at a time; its first page holds this many items. */
 const DONE_FIRST_PAGE = 50;
@@ -108,10 +120,10 @@ export function planningCases({ tapAndTime, runs, homeTab }) {
       await page.waitForTimeout(1500);
       for (let run = 0; run < runs; run++) {
         const watch = (label, act) => (run === 1 ? profiled(page, label, act) : act());
+        // The tab keeps the period chosen last: this week at first, this month on a return.
+        const kept = run === 0 ? ['0', WEEK_LABELS] : ['1', '1,5,10'];
         insightOpen.push(
-          await watch('insight open', () =>
-            tapAndTime(page, homeTab(3), insightDrawn, ['0', WEEK_LABELS]),
-          ),
+          await watch('insight open', () => tapAndTime(page, homeTab(3), insightDrawn, kept)),
         );
         toYear.push(
           await watch('change to year', () =>
@@ -128,7 +140,7 @@ export function planningCases({ tapAndTime, runs, homeTab }) {
           ),
         );
         completed.push(
-          await tapAndTime(page, '.zt-tab-toggle >> nth=1', planningListDrawn, [
+          await tapAndTime(page, `${TOGGLE_IN_VIEW} >> nth=1`, planningListDrawn, [
             'todo-list',
             'true',
             DONE_FIRST_PAGE,
@@ -139,18 +151,20 @@ export function planningCases({ tapAndTime, runs, homeTab }) {
           const drawn = await page.locator('[data-testid="todo-list"] .zt-list-tile').count();
           console.log(`  completed to-dos: ${count} items read, ${drawn} rows in the page`);
         }
+        await backToFirstList(page, 'todo-list');
         scheduleOpen.push(
           await watch('schedule open', () =>
             tapAndTime(page, homeTab(2), planningListDrawn, ['schedule-list', 'false', 1]),
           ),
         );
         limited.push(
-          await tapAndTime(page, '.zt-tab-toggle >> nth=1', planningListDrawn, [
+          await tapAndTime(page, `${TOGGLE_IN_VIEW} >> nth=1`, planningListDrawn, [
             'schedule-list',
             'true',
             1,
           ]),
         );
+        await backToFirstList(page, 'schedule-list');
       }
 
       // Flings through the thousand completed to-dos, as a user looking for an old one: the pages
@@ -159,7 +173,7 @@ export function planningCases({ tapAndTime, runs, homeTab }) {
       const cdp = await page.context().newCDPSession(page);
       for (let run = 0; run < Math.min(runs, 3); run++) {
         await page.locator(homeTab(1)).tap();
-        await page.locator('.zt-tab-toggle >> nth=1').tap();
+        await page.locator(`${TOGGLE_IN_VIEW} >> nth=1`).tap();
         await page.waitForFunction(planningListDrawn, ['todo-list', 'true', DONE_FIRST_PAGE]);
         await page.waitForTimeout(800);
         const box = await page.locator('[data-testid="todo-list"]').boundingBox();
@@ -182,7 +196,7 @@ export function planningCases({ tapAndTime, runs, homeTab }) {
       await page.waitForSelector('[data-testid="bottom-bar-item"]', { state: 'detached' });
       return [
         ['insight tab, first open (loads its code)', [insightOpen[0]], 300],
-        ['insight tab, later opens (this week)', insightOpen.slice(1), 300],
+        ['insight tab, later opens (this month, kept)', insightOpen.slice(1), 300],
         ['insight, change to this year', toYear, 150],
         ['insight, change to this month', toMonth, 150],
         ['to-do tab, first open', [todoOpen[0]], 300],

@@ -46,23 +46,27 @@ const LONG_TITLE = 'zt-app-bar__title--long';
 
 /**
  * A title too long for one line at the bar's size (a narrow phone, a long English title) is set
- * one step smaller on up to two lines, with an ellipsis beyond. Measured after each render and
- * whenever the bar's width changes; the class is set on the element directly, as it depends on
- * layout only.
+ * one step smaller on up to two lines, with an ellipsis beyond. Checked after each render and
+ * whenever the bar's width changes, from a resize observer: its first report comes once the
+ * page has been laid out, before it is painted, so the check never forces a layout of a page
+ * still being built (a whole new screen on its first frame). The class is set on the element
+ * directly, as it depends on layout only.
  */
 function useLongTitleFit(box: RefObject<HTMLDivElement | null>): void {
   useLayoutEffect(() => {
     const element = box.current;
     const text = element?.firstElementChild;
-    if (!element || !(text instanceof HTMLElement)) return;
+    if (!element || !(text instanceof HTMLElement) || typeof ResizeObserver !== 'function') {
+      return;
+    }
     const fit = () => {
-      element.classList.remove(LONG_TITLE);
+      // Measured at the larger size: a title that fits again loses the smaller one.
+      if (element.classList.contains(LONG_TITLE)) element.classList.remove(LONG_TITLE);
       element.classList.toggle(LONG_TITLE, text.scrollWidth > text.clientWidth);
     };
-    fit();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : null;
-    observer?.observe(element);
-    return () => observer?.disconnect();
+    const observer = new ResizeObserver(fit);
+    observer.observe(element);
+    return () => observer.disconnect();
   });
 }
 

@@ -14,6 +14,7 @@ import { TabShownContext } from './tab_shown';
 import { PlainPage } from '../../widgets/plain_page';
 import './home_navigator_screen.css';
 import { startUserSync } from '../../sync/sync_service';
+import { warmUpWhenIdle } from '../../start_up/idle_warm_up';
 
 export interface HomeNavigatorScreenProps {
   /** The route's argument: an integer is the tab to open first; anything else is ignored. */
@@ -87,7 +88,12 @@ export function HomeNavigatorScreen({
     // tab waits for its rows, and running the other tabs' code then (the charts library above
     // all) delayed the first tab's own drawing.
     let idle: number | null = null;
-    const preloadAll = () => homeTabs.forEach((_tab, index) => preloadTab(index));
+    let warmUp: ReturnType<typeof warmUpWhenIdle> | null = null;
+    // Then, idle moment by idle moment, the kit's overlays and the screens a tap opens.
+    const preloadAll = () => {
+      homeTabs.forEach((_tab, index) => preloadTab(index));
+      warmUp = warmUpWhenIdle();
+    };
     const later = setTimeout(() => {
       if (typeof requestIdleCallback === 'function') {
         idle = requestIdleCallback(preloadAll, { timeout: 3000 });
@@ -98,6 +104,7 @@ export function HomeNavigatorScreen({
     return () => {
       clearTimeout(later);
       if (idle !== null) cancelIdleCallback(idle);
+      warmUp?.cancel();
     };
   }, []);
 
