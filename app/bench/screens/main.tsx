@@ -13,6 +13,7 @@ import {
   type Navigator,
   type RouteSettings,
 } from '../../src/platform/navigation';
+import { iconSource } from '../../src/platform/icon_bundle';
 import { createMemoryPreferences, setPreferences } from '../../src/platform/preferences';
 import { setSqliteFactory } from '../../src/platform/sqlite';
 import { createBrowserSqliteFactory } from '../../src/platform/sqlite/browser/browser_sqlite_factory';
@@ -114,6 +115,11 @@ async function main(): Promise<void> {
   setSqliteFactory(createBrowserSqliteFactory());
   connectStoreToSession();
   setPreferences(createMemoryPreferences());
+  // The icon bundles, as a signed-in start asks for them (start_up/signed_in_warm_up.ts): the
+  // screens find them decoded, as they do in the app.
+  for (const folder of ['assets/icons/line/', 'assets/icons/activity/']) {
+    iconSource().request(folder);
+  }
   const rows = await prepareHistory();
   // Every tap's moment on the page's clock: the runner measures each render from its tap.
   document.addEventListener(

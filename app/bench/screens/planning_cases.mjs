@@ -57,16 +57,37 @@ export async function profiled(page, label, act) {
   const { profile } = await cdp.send('Profiler.stop');
   await cdp.detach();
   const interval = (profile.endTime - profile.startTime) / 1000 / profile.samples.length;
-  const self = new Map();
+  const parentOf = new Map();
   for (const node of profile.nodes) {
-    const { functionName, url, lineNumber } = node.callFrame;
-    if (['(idle)', '(program)', '(root)'].includes(functionName)) continue;
-    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + node.hitCount * interval);
+    for (const child of node.children ?? []) parentOf.set(child, node);
+  }
+  const nameOf = ({ callFrame: { functionName, url, lineNumber } }) =>
+    `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`;
+  const self = new Map();
+  // SCREENS_BENCH_CALLERS=1: per function, the script frames it was most often reached from.
+  const callers = new Map();
+  for (const node of profile.nodes) {
+    if (['(idle)', '(program)', '(root)'].includes(node.callFrame.functionName)) continue;
+    const key = nameOf(node);
+    const ms = node.hitCount * interval;
+    self.set(key, (self.get(key) ?? 0) + ms);
+    const path = [];
+    for (let up = parentOf.get(node.id); up && path.length < 4; up = parentOf.get(up.id)) {
+      if (up.callFrame.url) path.push(up.callFrame.functionName || '(anonymous)');
+    }
+    const via = path.join(' < ');
+    const byCaller = callers.get(key) ?? new Map();
+    byCaller.set(via, (byCaller.get(via) ?? 0) + ms);
+    callers.set(key, byCaller);
   }
   const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 14);
   console.log(`  profile of ${label} (${result.toFixed(0)} ms):`);
-  for (const [name, ms] of top) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+  for (const [name, ms] of top) {
+    console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+    if (process.env.SCREENS_BENCH_CALLERS !== '1') continue;
+    const [via, viaMs] = [...callers.get(name)].sort((x, y) => y[1] - x[1])[0];
+    if (via) console.log(`               ${viaMs.toFixed(1)} ms via ${via}`);
+  }
   return result;
 }
 

@@ -125,11 +125,17 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
     mActivityBloc.add(new ActivityListEvent(today));
   });
 
+  // A save that ends on the day shown, or that changes a row shown, is drawn at once from the
+  // saved record, then read from the store.
   useEffect(
     () =>
       qxEventBus.on(InsertEventEvent, (event) => {
         const shown = dayShown.current;
-        if (endsOnDay(event.activityModel, shown)) mActivityBloc.add(new ActivityListEvent(shown));
+        const saved = event.activityModel;
+        const listed = mActivityBloc.state.list.some((record) => record.uid === saved.uid);
+        if (listed || endsOnDay(saved, shown)) {
+          mActivityBloc.add(new ActivityListEvent(shown, saved));
+        }
       }),
     [mActivityBloc],
   );
@@ -157,8 +163,12 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
     () => (runningBar ? [...list.map(testEventOf), runningBar] : list.map(testEventOf)),
     [list, runningBar],
   );
-  // Read again on every render, so a change of language is heard at once.
-  const chartDescription = dayChartDescription(list);
+  const chartDescription = useMemo(
+    () => dayChartDescription(list),
+    // The language is a key: a change of language is heard at once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [list, S.currentLocaleName],
+  );
   const listedDay = state.day ? DateTimeUtil.getStringFormatYMD4(state.day) : '';
 
   return (
