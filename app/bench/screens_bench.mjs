@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { launchBrowser, newPhoneContext } from '../harness/phone_browser.mjs';
 import { build } from 'vite';
 import { loadAverage, median, ratio, runsArg, serveBuild, spread } from './page_bench_kit.mjs';
-import { planningCases, profiled } from './screens/planning_cases.mjs';
+import { planningCases, profiled, traced } from './screens/planning_cases.mjs';
 import { timerCases } from './screens/timer_cases.mjs';
 import { comparisonCases } from './screens/comparison_cases.mjs';
 
@@ -160,8 +160,10 @@ const CASES = [
     for (let run = 0; run < RUNS; run++) {
       const watch = (label, act) => (run <= 1 ? profiled(page, `${label} ${run}`, act) : act());
       open.push(
-        await watch('add screen open', () =>
-          tapAndTime(page, '[data-bench-open="add"]', addScreenDrawn),
+        await (run <= 1 ? traced : (_page, _label, act) => act())(page, `add screen ${run}`, () =>
+          watch('add screen open', () =>
+            tapAndTime(page, '[data-bench-open="add"]', addScreenDrawn),
+          ),
         ),
       );
       await page.waitForTimeout(600);

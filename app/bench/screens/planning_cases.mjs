@@ -81,7 +81,15 @@ export async function profiled(page, label, act) {
     callers.set(key, byCaller);
   }
   const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 14);
-  console.log(`  profile of ${label} (${result.toFixed(0)} ms):`);
+  const sampled = (name) =>
+    profile.nodes
+      .filter((node) => node.callFrame.functionName === name)
+      .reduce((sum, node) => sum + node.hitCount * interval, 0);
+  console.log(
+    `  profile of ${label} (${result.toFixed(0)} ms; scripts ` +
+      `${[...self.values()].reduce((a, b) => a + b, 0).toFixed(0)} ms, (program) ` +
+      `${sampled('(program)').toFixed(0)} ms, idle ${sampled('(idle)').toFixed(0)} ms):`,
+  );
   for (const [name, ms] of top) {
     console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
     if (process.env.SCREENS_BENCH_CALLERS !== '1') continue;
@@ -230,4 +238,37 @@ export function planningCases({ tapAndTime, runs, homeTab }) {
       ];
     },
   ];
+}
+
+/**
+ * With SCREENS_BENCH_TRACE=1, prints what the page's main thread did while `act` ran, from a
+ * Chrome trace: the total time of each kind of work (style, layout, paint, script compiling,
+ * image decoding...), nested kinds counted in their own line and in their parent's.
+ */
+export async function traced(page, label, act) {
+  if (process.env.SCREENS_BENCH_TRACE !== '1') return act();
+  const cdp = await page.context().newCDPSession(page);
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const finished = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,v8,blink,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  const result = await act();
+  await cdp.send('Tracing.end');
+  await finished;
+  await cdp.detach();
+  const main = events.find(
+    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  const totals = new Map();
+  for (const event of events) {
+    if (event.ph !== 'X' || !event.dur || (main && event.tid !== main.tid)) continue;
+    totals.set(event.name, (totals.get(event.name) ?? 0) + event.dur / 1000);
+  }
+  const top = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 18);
+  console.log(`  trace of ${label} (${result.toFixed(0)} ms), main thread:`);
+  for (const [name, ms] of top) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+  return result;
 }

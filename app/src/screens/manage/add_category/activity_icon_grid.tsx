@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { getIdleTime } from '../../../platform/idle_time';
 import { withOpacity } from '../../../theme/color';
 import { AppColors } from '../../../utils/constants/app_colors';
 import { CustomGridSingleItemWidget } from '../../../widgets/custom_grid_single_item_widget';
@@ -12,6 +13,13 @@ const GAP = 10;
 const END_SPACE = 20;
 /** Row height to start from before the grid has been measured (a 390-wide phone). */
 const FALLBACK_CELL = 62;
+/**
+ * Rows drawn beyond the visible ones: few in the first frame, where every icon is a picture the
+ * browser draws for the first time, more once that frame is on the glass, for smooth flings.
+ */
+const FIRST_OVERSCAN = 1;
+const OVERSCAN = 4;
+const WIDEN_TIMEOUT_MS = 300;
 
 const selectedBackground = withOpacity(AppColors.accent, 0.4);
 
@@ -96,13 +104,18 @@ function IconRows({ scrollRef, width, icons, selectedIndex, onSelect, initialRow
   const [initialOffset] = useState(
     () => Math.min(Math.max(0, initialRow), Math.max(0, rowCount - 1)) * (cell + GAP),
   );
+  const [overscan, setOverscan] = useState(FIRST_OVERSCAN);
+  useEffect(
+    () => getIdleTime().afterNextFrameWhenIdle(() => setOverscan(OVERSCAN), WIDEN_TIMEOUT_MS),
+    [],
+  );
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => cell,
     gap: GAP,
     paddingEnd: END_SPACE,
-    overscan: 4,
+    overscan,
     initialOffset,
     // Before the first measurement (and in a test without layout) a phone-sized window.
     initialRect: { width: 350, height: 480 },
