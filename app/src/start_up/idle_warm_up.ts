@@ -7,6 +7,8 @@ export interface IdleWarmUpDependencies {
   preloadRoute(name: string): Promise<void>;
   /** Fetches and runs the kit's overlays (sheets, menus, pickers, toasts). */
   loadOverlays(): Promise<unknown>;
+  /** Has the browser read the drawings of the categories' icons (the add screen shows them all). */
+  warmCategoryIcons(): Promise<void>;
 }
 
 /**
@@ -19,16 +21,26 @@ export const WARMED_ROUTES: readonly string[] = ['/add-activity', '/manage-home'
 /** How long a step waits for an idle moment before it runs anyway. */
 const IDLE_TIMEOUT_MS = 4000;
 
+async function warmCategoryIcons(): Promise<void> {
+  const [{ DbCategoryProvider }, { warmIcons }] = await Promise.all([
+    import('../cache/db_category_provider'),
+    import('../platform/icon_bundle/icon_warmer'),
+  ]);
+  const categories = await new DbCategoryProvider().queryAll();
+  await warmIcons(categories.map((category) => category.icon));
+}
+
 const defaultDependencies = (): IdleWarmUpDependencies => ({
   idleTime: getIdleTime(),
   preloadRoute,
   loadOverlays: () => import('@ionic/react'),
+  warmCategoryIcons,
 });
 
 /**
- * Loads, once the screen on the glass has been painted and only while the phone is idle, the
- * code that the first opening of a sheet or a screen would otherwise wait for: the kit's overlays
- * first, then each screen. One step per idle moment, so a tap meanwhile waits for one module at
+ * Loads, once the screen on the glass has been painted and only while the phone is idle, what
+ * the first opening of a sheet or a screen would otherwise wait for: the kit's overlays first,
+ * then each screen's code, then the drawings of the categories' icons. One step per idle moment, so a tap meanwhile waits for one module at
  * most. A failed load is left to the opening itself, which loads again and reports. Yields what
  * stops the steps not yet begun (the promise, which settles after the last step, then never
  * settles).
@@ -39,6 +51,7 @@ export function warmUpWhenIdle(
   const steps: (() => Promise<unknown>)[] = [
     deps.loadOverlays,
     ...WARMED_ROUTES.map((name) => () => deps.preloadRoute(name)),
+    deps.warmCategoryIcons,
   ];
   let cancelled = false;
   let cancelWait: () => void = () => {};
