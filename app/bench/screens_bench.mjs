@@ -265,7 +265,11 @@ const CASES = [
   async function taxonomyManager(page) {
     const open = [];
     for (let run = 0; run < RUNS; run++) {
-      open.push(await tapAndTime(page, '[data-bench-open="manage"]', taxonomyDrawn));
+      open.push(
+        await (run <= 1 ? traced : (_page, _label, act) => act())(page, `taxonomy ${run}`, () =>
+          tapAndTime(page, '[data-bench-open="manage"]', taxonomyDrawn),
+        ),
+      );
       await page.evaluate(() => window.benchNavigator.pop());
       await page.waitForSelector('[data-testid="manage-type"]', { state: 'detached' });
     }
@@ -280,7 +284,7 @@ const CASES = [
     const cdp = await page.context().newCDPSession(page);
     for (let run = 0; run < Math.min(RUNS, 3); run++) {
       open.push(
-        await (run <= 1 ? profiled : (_page, _label, act) => act())(
+        await (run <= 1 ? traced : (_page, _label, act) => act())(
           page,
           `category editor open ${run}`,
           () =>

@@ -182,8 +182,10 @@ export function planningCases({ tapAndTime, runs, homeTab }) {
         }
         await backToFirstList(page, 'todo-list');
         scheduleOpen.push(
-          await watch('schedule open', () =>
-            tapAndTime(page, homeTab(2), planningListDrawn, ['schedule-list', 'false', 1]),
+          await (run === 0 ? traced : (_page, _label, act) => act())(page, 'schedule open', () =>
+            watch('schedule open', () =>
+              tapAndTime(page, homeTab(2), planningListDrawn, ['schedule-list', 'false', 1]),
+            ),
           ),
         );
         limited.push(
