@@ -1,6 +1,7 @@
 import { addDays, isSameDay } from 'date-fns';
 import {
   lazy,
+  memo,
   Suspense,
   useCallback,
   useEffect,
@@ -16,7 +17,7 @@ import type { ActivityModel } from '../../models/activity_model';
 import type { RunningTimerModel } from '../../models/running_timer_model';
 import { useNavigator } from '../../platform/navigation';
 import { useRunningBar } from '../../timer/running_bar';
-import { TimerPanel } from '../../timer/timer_panel';
+import { TimerPanel as TimerPanelView } from '../../timer/timer_panel';
 import { DateTimeUtil } from '../../util/date_time_util';
 import { InsertEventEvent, qxEventBus } from '../../util/qx_event_bus';
 import { AppBarWidget } from '../../widgets/core_widgets';
@@ -24,7 +25,7 @@ import { CustomScaffoldBodyWidget } from '../../widgets/custom_scaffold_body_wid
 import { FloatingAddButton, PlainContent, PlainPage } from '../../widgets/plain_page';
 import { MINUTES_PER_DAY, TestEvent, TimeCharts } from '../../widgets/time_chart';
 import { ActivityDateStrip, STRIP_DAYS, stripStart } from './activity_date_strip';
-import { TodayGoalsLine } from '../insight/goals/today_goals_line';
+import { TodayGoalsLine as TodayGoalsLineView } from '../insight/goals/today_goals_line';
 import { ActivityItemWidget } from './activity_item_widget';
 import { dayChartDescription } from './day_chart_description';
 import { ActivityBloc, endsOnDay } from './controller/activity_bloc';
@@ -54,6 +55,13 @@ function useDatePickerWarmed(): void {
     return () => cancelIdleCallback(idle);
   }, []);
 }
+
+/**
+ * The timer and the day's goals follow the store on their own: a tap on the strip or the rows
+ * of a new day arriving draws them again only when their own props change.
+ */
+const TimerPanel = memo(TimerPanelView);
+const TodayGoalsLine = memo(TodayGoalsLineView);
 
 const CHART_HEIGHT = 116;
 /** The body's inset on each side: the chart is as wide as the screen minus 40. */
