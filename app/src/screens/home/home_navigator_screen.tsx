@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
+import { startTransition, Suspense, useEffect, useState } from 'react';
 import { useS } from '../../generated/l10n_scope';
 import { AppColors } from '../../utils/constants/app_colors';
 import { DeviceCalendarUtil } from '../../util/device_calendar_util';
@@ -32,6 +32,12 @@ const initDeviceCalendar = () => {
   DeviceCalendarUtil.init();
 };
 
+/**
+ * The to-do and schedule tabs, built out of sight once the warm-up is over, so that their first
+ * showing is a return like any other: the frame is there, and the list read afresh patches it.
+ */
+const BUILT_AHEAD: readonly number[] = [1, 2];
+
 /** How long after the home screen starts the other tabs' code is fetched. */
 const OTHER_TABS_PRELOAD_DELAY_MS = 2000;
 
@@ -57,7 +63,8 @@ export function HomeNavigatorScreen({
   const s = useS();
   const [currentIndex, setCurrentIndex] = useState(() => initialTabIndex(argument));
   const shownIndex = tabIndexOrFirst(currentIndex);
-  // Per tab: how many times it has been shown (0: never, so not built yet).
+  // Per tab: how many times it has been shown (0: never, so not built yet); a tab built ahead
+  // counts as shown once, so its first real showing reads its data afresh like any return.
   const [shownCounts, setShownCounts] = useState<number[]>(() =>
     homeTabs.map((_tab, index) => (index === shownIndex ? 1 : 0)),
   );
@@ -93,6 +100,14 @@ export function HomeNavigatorScreen({
     const preloadAll = () => {
       homeTabs.forEach((_tab, index) => preloadTab(index));
       warmUp = warmUpWhenIdle();
+      // A transition: building them gives way to any tap meanwhile.
+      void warmUp.then(() =>
+        startTransition(() =>
+          setShownCounts((counts) =>
+            counts.map((count, at) => (count === 0 && BUILT_AHEAD.includes(at) ? 1 : count)),
+          ),
+        ),
+      );
     };
     const later = setTimeout(() => {
       if (typeof requestIdleCallback === 'function') {
