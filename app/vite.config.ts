@@ -7,6 +7,7 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { CONTENT_HASHED_NAME } from '../server/src/routes/site/content_hash';
 import { contactQrPlugin } from './scripts/contact_qr_plugin';
 import { ionicSetupPlugin } from './scripts/ionic_split/ionic_setup_plugin';
+import { ionicModuleSideEffects } from './scripts/ionic_split/ionic_side_effects';
 import { ionicSplitPlugin } from './scripts/ionic_split/ionic_split_plugin';
 import { hashedNamesCheck } from './scripts/delivery/hashed_names_check';
 import { collectIconBundles, iconBundlePlugin } from './scripts/delivery/icon_bundles';
@@ -156,11 +157,7 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       rolldownOptions: {
-        // Ionic's component modules are not marked side-effect free; without this every one
-        // of them is bundled.
-        treeshake: {
-          moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id),
-        },
+        treeshake: { moduleSideEffects: ionicModuleSideEffects },
         // The state-change log names controllers and states by their class names.
         output: { keepNames: true },
       },

@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { launchBrowser, newPhoneContext } from '../harness/phone_browser.mjs';
 import { build } from 'vite';
 import { loadAverage, median, ratio, runsArg, serveBuild, spread } from './page_bench_kit.mjs';
-import { planningCases } from './screens/planning_cases.mjs';
+import { planningCases, profiled, traced } from './screens/planning_cases.mjs';
 import { timerCases } from './screens/timer_cases.mjs';
 import { comparisonCases } from './screens/comparison_cases.mjs';
 
@@ -124,6 +124,19 @@ async function referenceRedraw(page) {
   return times;
 }
 
+/**
+ * Back from the add screen: the home page is the top page again (the add screen on its way out,
+ * sliding away over it) and its activity list holds the new row.
+ */
+function newRowOnTop([day, count]) {
+  const shown = document.querySelector('[data-testid="activity-day"]');
+  return (
+    shown?.closest('.hrl-nav-page')?.getAttribute('data-role') === 'top' &&
+    shown.getAttribute('data-count') === String(count) &&
+    shown.getAttribute('data-day') === day
+  );
+}
+
 /** Every type column of the add screen is drawn with its categories. */
 function addScreenDrawn() {
   const screen = document.querySelector('[data-testid="add-activity-screen"]');
@@ -145,13 +158,22 @@ const CASES = [
     const open = [];
     const sheet = [];
     for (let run = 0; run < RUNS; run++) {
-      open.push(await tapAndTime(page, '[data-bench-open="add"]', addScreenDrawn));
+      const watch = (label, act) => (run <= 1 ? profiled(page, `${label} ${run}`, act) : act());
+      open.push(
+        await (run <= 1 ? traced : (_page, _label, act) => act())(page, `add screen ${run}`, () =>
+          watch('add screen open', () =>
+            tapAndTime(page, '[data-bench-open="add"]', addScreenDrawn),
+          ),
+        ),
+      );
       await page.waitForTimeout(600);
       sheet.push(
-        await tapAndTime(
-          page,
-          '[data-testid="add-activity-screen"] [data-testid="category-entry"]',
-          addSheetShown,
+        await watch('category to sheet', () =>
+          tapAndTime(
+            page,
+            '[data-testid="add-activity-screen"] [data-testid="category-entry"]',
+            addSheetShown,
+          ),
         ),
       );
       await page.waitForTimeout(600);
@@ -161,7 +183,7 @@ const CASES = [
       await page.waitForSelector('[data-testid="add-activity-screen"]', { state: 'detached' });
     }
     return [
-      ['add screen, first open (loads its code)', [open[0]], 400],
+      ['add screen, first open', [open[0]], 400],
       ['add screen, later opens', open.slice(1), 400],
       ['add screen, category to its sheet', sheet, 150],
     ];
@@ -182,11 +204,15 @@ const CASES = [
       const rows = await page.getAttribute('[data-testid="activity-day"]', 'data-count');
       const target = run % 2 === 0 ? yesterday : dayBefore;
       strip.push(
-        await tapAndTime(
-          page,
-          `[data-testid="date-strip-cell"][data-day="${target}"]`,
-          activityDayDrawn,
-          target,
+        await (run === 1 ? (label, act) => profiled(page, label, act) : (_label, act) => act())(
+          'strip tap',
+          () =>
+            tapAndTime(
+              page,
+              `[data-testid="date-strip-cell"][data-day="${target}"]`,
+              activityDayDrawn,
+              target,
+            ),
         ),
       );
       if (run === 0) console.log(`  activity tab: ${rows} activities on ${today}`);
@@ -201,7 +227,8 @@ const CASES = [
     ];
   },
   // From the activity tab: the add button, a category, and the sheet's confirm button timed to
-  // the tab drawn again with the new row.
+  // the frame in which the tab is the top page again with the new row, as the add screen starts
+  // sliding away over it.
   async function saveRow(page, { now }) {
     const today = dayKey(now);
     const saved = [];
@@ -220,19 +247,15 @@ const CASES = [
         .tap();
       await page.waitForFunction(addSheetShown);
       await page.waitForTimeout(600);
+      const confirm = '[data-testid="add-activity-dialog"] button:has-text("确定")';
+      const watch = (label, act) => (run === 1 ? profiled(page, label, act) : act());
       saved.push(
-        await tapAndTime(
-          page,
-          '[data-testid="add-activity-dialog"] button:has-text("确定")',
-          ([day, count]) =>
-            document.querySelector('[data-testid="add-activity-screen"]') === null &&
-            document.querySelector('[data-testid="activity-day"]')?.getAttribute('data-count') ===
-              String(count) &&
-            document.querySelector('[data-testid="activity-day"]')?.getAttribute('data-day') ===
-              day,
-          [today, rows + 1],
+        await watch('confirm to the row', () =>
+          tapAndTime(page, confirm, newRowOnTop, [today, rows + 1]),
         ),
       );
+      // The rest of the way back: the page's slide (an animation of 380 ms) to its end.
+      await page.waitForSelector('[data-testid="add-activity-screen"]', { state: 'detached' });
       await page.waitForTimeout(800);
     }
     await page.evaluate(() => window.benchNavigator.pop());
@@ -242,12 +265,16 @@ const CASES = [
   async function taxonomyManager(page) {
     const open = [];
     for (let run = 0; run < RUNS; run++) {
-      open.push(await tapAndTime(page, '[data-bench-open="manage"]', taxonomyDrawn));
+      open.push(
+        await (run <= 1 ? traced : (_page, _label, act) => act())(page, `taxonomy ${run}`, () =>
+          tapAndTime(page, '[data-bench-open="manage"]', taxonomyDrawn),
+        ),
+      );
       await page.evaluate(() => window.benchNavigator.pop());
       await page.waitForSelector('[data-testid="manage-type"]', { state: 'detached' });
     }
     return [
-      ['taxonomy manager, first open (loads its code)', [open[0]], 300],
+      ['taxonomy manager, first open', [open[0]], 300],
       ['taxonomy manager, later opens', open.slice(1), 300],
     ];
   },
@@ -257,13 +284,18 @@ const CASES = [
     const cdp = await page.context().newCDPSession(page);
     for (let run = 0; run < Math.min(RUNS, 3); run++) {
       open.push(
-        await tapAndTime(
+        await (run <= 1 ? traced : (_page, _label, act) => act())(
           page,
-          '[data-bench-open="category"]',
-          () => document.querySelector('[data-testid="icon-grid"] [aria-pressed="true"]') !== null,
+          `category editor open ${run}`,
+          () =>
+            tapAndTime(
+              page,
+              '[data-bench-open="category"]',
+              () =>
+                document.querySelector('[data-testid="icon-grid"] [aria-pressed="true"]') !== null,
+            ),
         ),
       );
-      // The jump to the selected icon, 500 ms after opening, is part of opening, not scrolling.
       await page.waitForTimeout(900);
       await page.evaluate(() => {
         window.benchLongTasks = [];
@@ -299,7 +331,7 @@ const CASES = [
     }
     await cdp.detach();
     return [
-      ['category editor, first open (loads its code)', [open[0]], 400],
+      ['category editor, first open', [open[0]], 400],
       ['category editor, later opens', open.slice(1), 400],
       ['icon grid scrolling, longest long task (0: none)', longest, 50],
     ];
@@ -338,8 +370,11 @@ async function main() {
     page.on('pageerror', (error) => console.error('benchmark page:', error.message));
     page.setDefaultTimeout(600_000);
     console.log('Loading the ten-year history into the browser database...');
-    await page.goto(`http://127.0.0.1:${PORT}/index.html`);
+    // SCREENS_BENCH_COLD=1: no warm-up in idle time, each screen's code loads on its first opening.
+    const cold = process.env.SCREENS_BENCH_COLD === '1';
+    await page.goto(`http://127.0.0.1:${PORT}/index.html${cold ? '?cold' : ''}`);
     await page.waitForFunction(() => 'screensBench' in window);
+    await page.evaluate(() => window.benchWarmedUp);
     const { rows, now } = await page.evaluate(() => window.screensBench);
     // The screens open on the history's last day, as if it were today.
     await page.evaluate((instant) => window.benchFixNow(instant), now);
@@ -351,6 +386,11 @@ async function main() {
         'reference redraw, target)',
     );
     console.log(`  ${loadAverage()}`);
+    console.log(
+      cold
+        ? '  cold: every screen loads its code on its first opening'
+        : '  the overlays and the screens a tap opens were loaded in idle time after the first frame, as the home screen does',
+    );
     const reference = await referenceRedraw(page);
     console.log(`  ${'reference: 50-row React list redrawn'.padEnd(52)} ${spread(reference)}`);
     let failed = false;

@@ -29,6 +29,8 @@ describe('the completed to-do list', () => {
   }
 
   const list = () => page.getByTestId('todo-list');
+  /** The rows' titles of the tab on screen (the other tabs stay in the page, out of sight). */
+  const titles = () => page.locator('[data-testid="home-tab-body"] .zt-tile-row__title');
   const count = async () => Number(await list().getAttribute('data-count'));
 
   it('reads a page, and the next ones only as the list is scrolled to them', async () => {
@@ -37,7 +39,7 @@ describe('the completed to-do list', () => {
     await insertDone();
     await page.getByTestId('bottom-bar-item').nth(1).click();
     await page.getByRole('button', { name: '完成事项', exact: true }).click();
-    await poll(() => page.locator('.zt-tile-row__title').first().textContent()).toBe('完成 0');
+    await poll(() => titles().first().textContent()).toBe('完成 0');
     expect(await count()).toBe(PAGE);
     // Nothing scrolled, nothing more read.
     await page.waitForTimeout(800);
@@ -48,7 +50,7 @@ describe('the completed to-do list', () => {
       await poll(count).toBe(expected);
     }
     await list().evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await poll(() => page.locator('.zt-tile-row__title').last().textContent()).toBe('勾选变未完成');
+    await poll(() => titles().last().textContent()).toBe('勾选变未完成');
     await page.waitForTimeout(500);
     expect(await count()).toBe(DONE + 1);
   });

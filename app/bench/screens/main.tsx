@@ -13,6 +13,7 @@ import {
   type Navigator,
   type RouteSettings,
 } from '../../src/platform/navigation';
+import { iconSource } from '../../src/platform/icon_bundle';
 import { createMemoryPreferences, setPreferences } from '../../src/platform/preferences';
 import { setSqliteFactory } from '../../src/platform/sqlite';
 import { createBrowserSqliteFactory } from '../../src/platform/sqlite/browser/browser_sqlite_factory';
@@ -20,11 +21,12 @@ import { applyIonicTheme } from '../../src/theme/ionic_theme';
 import { ThemeConfig } from '../../src/theme/theme_config';
 import { ThemeScope } from '../../src/theme/theme_scope';
 import { ThemeStore } from '../../src/theme/theme_store';
-import { AppRouteGenerator } from '../../src/utils/app_routes';
+import { AppRouteGenerator, preloadRoute } from '../../src/utils/app_routes';
 import { QXSystemUtil } from '../../src/util/qx_system_util';
 import { BENCH_HISTORY, buildHistoryRows, loadHistory } from '../../harness/synthetic_history';
 import '../../src/theme/global.css';
 import { connectStoreToSession } from '../../src/start_up/store_session';
+import { warmUpWhenIdle } from '../../src/start_up/idle_warm_up';
 import { ReferenceList } from '../reference/reference_list';
 
 const START = '/bench';
@@ -113,6 +115,11 @@ async function main(): Promise<void> {
   setSqliteFactory(createBrowserSqliteFactory());
   connectStoreToSession();
   setPreferences(createMemoryPreferences());
+  // The icon bundles, as a signed-in start asks for them (start_up/signed_in_warm_up.ts): the
+  // screens find them decoded, as they do in the app.
+  for (const folder of ['assets/icons/line/', 'assets/icons/activity/']) {
+    iconSource().request(folder);
+  }
   const rows = await prepareHistory();
   // Every tap's moment on the page's clock: the runner measures each render from its tap.
   document.addEventListener(
@@ -136,7 +143,15 @@ async function main(): Promise<void> {
       </ThemeScope>
     </LocalizationsScope>,
   );
-  Object.assign(window, { screensBench: { rows, now: BENCH_HISTORY.now }, benchFixNow: fixNow });
+  // As the home screen does once it is up: the overlays and the screens a tap opens are loaded
+  // in idle moments after the first frame. `?cold` leaves them to load on their first opening.
+  const cold = new URLSearchParams(window.location.search).has('cold');
+  const warmedUp = cold ? Promise.resolve() : warmUpWhenIdle({ preloadRoute });
+  Object.assign(window, {
+    screensBench: { rows, now: BENCH_HISTORY.now, cold },
+    benchFixNow: fixNow,
+    benchWarmedUp: warmedUp,
+  });
 }
 
 /**

@@ -45,18 +45,59 @@ export async function profiled(page, label, act) {
   const { profile } = await cdp.send('Profiler.stop');
   await cdp.detach();
   const interval = (profile.endTime - profile.startTime) / 1000 / profile.samples.length;
-  const self = new Map();
+  const parentOf = new Map();
   for (const node of profile.nodes) {
-    const { functionName, url, lineNumber } = node.callFrame;
-    if (['(idle)', '(program)', '(root)'].includes(functionName)) continue;
-    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + node.hitCount * interval);
+    for (const child of node.children ?? []) parentOf.set(child, node);
+  }
+  const nameOf = ({ callFrame: { functionName, url, lineNumber } }) =>
+    `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`;
+  const self = new Map();
+  // SCREENS_BENCH_CALLERS=1: per function, the script frames it was most often reached from.
+  const callers = new Map();
+  for (const node of profile.nodes) {
+    if (['(idle)', '(program)', '(root)'].includes(node.callFrame.functionName)) continue;
+    const key = nameOf(node);
+    const ms = node.hitCount * interval;
+    self.set(key, (self.get(key) ?? 0) + ms);
+    const path = [];
+    for (let up = parentOf.get(node.id); up && path.length < 4; up = parentOf.get(up.id)) {
+      if (up.callFrame.url) path.push(up.callFrame.functionName || '(anonymous)');
+    }
+    const via = path.join(' < ');
+    const byCaller = callers.get(key) ?? new Map();
+    byCaller.set(via, (byCaller.get(via) ?? 0) + ms);
+    callers.set(key, byCaller);
   }
   const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 14);
-  console.log(`  profile of ${label} (${result.toFixed(0)} ms):`);
-  for (const [name, ms] of top) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+  const sampled = (name) =>
+    profile.nodes
+      .filter((node) => node.callFrame.functionName === name)
+      .reduce((sum, node) => sum + node.hitCount * interval, 0);
+  console.log(
+    `  profile of ${label} (${result.toFixed(0)} ms; scripts ` +
+      `${[...self.values()].reduce((a, b) => a + b, 0).toFixed(0)} ms, (program) ` +
+      `${sampled('(program)').toFixed(0)} ms, idle ${sampled('(idle)').toFixed(0)} ms):`,
+  );
+  for (const [name, ms] of top) {
+    console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+    if (process.env.SCREENS_BENCH_CALLERS !== '1') continue;
+    const [via, viaMs] = [...callers.get(name)].sort((x, y) => y[1] - x[1])[0];
+    if (via) console.log(`               ${viaMs.toFixed(1)} ms via ${via}`);
+  }
   return result;
 }
+
+/**
+ * A tab keeps the list chosen on its toggle while another tab is shown: each run ends on the
+ * first list again, so every run times the same changes.
+ */
+async function backToFirstList(page, testId) {
+  await page.locator(TOGGLE_IN_VIEW).first().tap();
+  await page.waitForFunction(planningListDrawn, [testId, 'false', 1]);
+}
+
+/** The toggle of the tab on screen (the other tabs' toggles stay in the page, out of sight). */
+const TOGGLE_IN_VIEW = '[data-testid="home-tab-body"] .zt-tab-toggle';
 
 /** The completed list is read a page at a time; its first page holds this many items. */
 const DONE_FIRST_PAGE = 50;
@@ -82,7 +123,7 @@ export function planningCases({ tapAndTime, runs, homeTab }) {
           ),
         );
         completed.push(
-          await tapAndTime(page, '.zt-tab-toggle >> nth=1', planningListDrawn, [
+          await tapAndTime(page, `${TOGGLE_IN_VIEW} >> nth=1`, planningListDrawn, [
             'todo-list',
             'true',
             DONE_FIRST_PAGE,
@@ -93,18 +134,22 @@ export function planningCases({ tapAndTime, runs, homeTab }) {
           const drawn = await page.locator('[data-testid="todo-list"] .zt-list-tile').count();
           console.log(`  completed to-dos: ${count} items read, ${drawn} rows in the page`);
         }
+        await backToFirstList(page, 'todo-list');
         scheduleOpen.push(
-          await watch('schedule open', () =>
-            tapAndTime(page, homeTab(2), planningListDrawn, ['schedule-list', 'false', 1]),
+          await (run === 0 ? traced : (_page, _label, act) => act())(page, 'schedule open', () =>
+            watch('schedule open', () =>
+              tapAndTime(page, homeTab(2), planningListDrawn, ['schedule-list', 'false', 1]),
+            ),
           ),
         );
         limited.push(
-          await tapAndTime(page, '.zt-tab-toggle >> nth=1', planningListDrawn, [
+          await tapAndTime(page, `${TOGGLE_IN_VIEW} >> nth=1`, planningListDrawn, [
             'schedule-list',
             'true',
             1,
           ]),
         );
+        await backToFirstList(page, 'schedule-list');
       }
 
       // Flings through the thousand completed to-dos, as a user looking for an old one: the pages
@@ -113,7 +158,7 @@ export function planningCases({ tapAndTime, runs, homeTab }) {
       const cdp = await page.context().newCDPSession(page);
       for (let run = 0; run < Math.min(runs, 3); run++) {
         await page.locator(homeTab(1)).tap();
-        await page.locator('.zt-tab-toggle >> nth=1').tap();
+        await page.locator(`${TOGGLE_IN_VIEW} >> nth=1`).tap();
         await page.waitForFunction(planningListDrawn, ['todo-list', 'true', DONE_FIRST_PAGE]);
         await page.waitForTimeout(800);
         const box = await page.locator('[data-testid="todo-list"]').boundingBox();
@@ -145,4 +190,37 @@ export function planningCases({ tapAndTime, runs, homeTab }) {
       ];
     },
   ];
+}
+
+/**
+ * With SCREENS_BENCH_TRACE=1, prints what the page's main thread did while `act` ran, from a
+ * Chrome trace: the total time of each kind of work (style, layout, paint, script compiling,
+ * image decoding...), nested kinds counted in their own line and in their parent's.
+ */
+export async function traced(page, label, act) {
+  if (process.env.SCREENS_BENCH_TRACE !== '1') return act();
+  const cdp = await page.context().newCDPSession(page);
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  const finished = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,v8,blink,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  const result = await act();
+  await cdp.send('Tracing.end');
+  await finished;
+  await cdp.detach();
+  const main = events.find(
+    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  const totals = new Map();
+  for (const event of events) {
+    if (event.ph !== 'X' || !event.dur || (main && event.tid !== main.tid)) continue;
+    totals.set(event.name, (totals.get(event.name) ?? 0) + event.dur / 1000);
+  }
+  const top = [...totals].sort((a, b) => b[1] - a[1]).slice(0, 18);
+  console.log(`  trace of ${label} (${result.toFixed(0)} ms), main thread:`);
+  for (const [name, ms] of top) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${name}`);
+  return result;
 }

@@ -49,13 +49,15 @@ function lazyRoute<P extends object>(
 
 /**
  * Starts fetching a route's screen code now (for instance while the splash shows), so opening
- * it later waits for nothing but its data. A failure is left to the real opening to report.
+ * it later waits for nothing but its data; settles once the code has run. A failure is left to
+ * the real opening to report.
  */
-export function preloadRoute(name: string): void {
-  routeLoaders
-    .get(name)?.()
-    .catch(() => undefined);
+export function preloadRoute(name: string): Promise<void> {
+  const load = routeLoaders.get(name);
+  return load ? load().then(noResult, noResult) : Promise.resolve();
 }
+
+const noResult = (): void => undefined;
 
 /** The splash screen, where every start begins. */
 export const INITIAL_ROUTE = '/';
@@ -82,7 +84,7 @@ export const appRouteTable: readonly RouteDefinition[] = [
     '/home',
     'HomeNavigatorScreen',
     () => import('../screens/home/home_navigator_screen').then((m) => m.HomeNavigatorScreen),
-    (argument) => ({ argument }),
+    (argument) => ({ argument, preloadRoute }),
   ),
   lazyRoute(
     '/web',

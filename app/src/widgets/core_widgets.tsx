@@ -59,7 +59,9 @@ function useLongTitleFit(box: RefObject<HTMLDivElement | null>): void {
   useLayoutEffect(() => {
     const element = box.current;
     const text = element?.firstElementChild;
-    if (!element || !(text instanceof HTMLElement)) return;
+    if (!element || !(text instanceof HTMLElement) || typeof ResizeObserver !== 'function') {
+      return;
+    }
     const fit = () => {
       // Measured at one line: only a title that has been set smaller needs its class off first.
       if (element.classList.contains(LONG_TITLE)) element.classList.remove(LONG_TITLE);

@@ -30,6 +30,12 @@ vi.mock('../../src/screens/insight/insight_screen', () => ({ InsightScreen: stub
 vi.mock('../../src/screens/my_account/my_account_screen', () => ({
   MyAccountScreen: stubTab('account'),
 }));
+// The idle-time warm-up ends when a test says so (never, unless it does).
+let endWarmUp: () => void = () => {};
+vi.mock('../../src/start_up/idle_warm_up', () => ({
+  warmUpWhenIdle: () =>
+    Object.assign(new Promise<void>((resolve) => (endWarmUp = resolve)), { cancel: () => {} }),
+}));
 
 const { HomeNavigatorScreen, initialTabIndex } =
   await import('../../src/screens/home/home_navigator_screen');
@@ -89,6 +95,26 @@ describe('HomeNavigatorScreen', () => {
     expect(screen.getByText('activity').closest('[inert]')).not.toBeNull();
     expect(screen.getByText('todo').closest('[inert]')).toBeNull();
   });
+
+  it('builds the to-do and schedule tabs out of sight after the warm-up; their first showing reloads', async () => {
+    const { tabs, selected } = open();
+    await screen.findByText('activity');
+    expect(mounts).toEqual({ activity: 1 });
+    // The other tabs' code is fetched two seconds after the start; then the warm-up starts.
+    const notStarted = endWarmUp;
+    await waitFor(() => expect(endWarmUp).not.toBe(notStarted), { timeout: 6000 });
+    expect(mounts).toEqual({ activity: 1 });
+    endWarmUp();
+    await waitFor(() => expect(mounts).toEqual({ activity: 1, todo: 1, schedule: 1 }));
+    expect(selected()).toBe(0);
+    expect(screen.getByText('todo').closest('[inert]')).not.toBeNull();
+    expect(reloads).toEqual({});
+
+    fireEvent.click(tabs()[2]);
+    await waitFor(() => expect(screen.getByText('schedule').closest('[inert]')).toBeNull());
+    expect(mounts).toEqual({ activity: 1, todo: 1, schedule: 1 });
+    expect(reloads).toEqual({ schedule: 1 });
+  }, 10_000);
 
   it('starts the calendar access and the database open once, not at every drawing', async () => {
     const { initCalendar, openDatabase, tabs } = open();

@@ -14,7 +14,11 @@ import {
   useStoreHarness,
   useTimeZone,
 } from '../store/store_harness';
-import { ActivityBloc, endsOnDay } from '../../src/screens/activity/controller/activity_bloc';
+import {
+  ActivityBloc,
+  endsOnDay,
+  withSavedRecord,
+} from '../../src/screens/activity/controller/activity_bloc';
 import { dayQueryBounds } from '../../src/cache/day_query_bounds';
 import { FirstDayAnswer } from '../../src/start_up/first_day_answer';
 import {
@@ -222,6 +226,50 @@ describe('the first list of a start', () => {
     await insert({ content: 'saved since', startTime: at(17, 8), endTime: at(17, 9) });
     answer.noteWrite();
     expect((await listed(blocWith(answer))).map((r) => r.content)).toEqual(['saved since']);
+  });
+});
+
+describe('a saved record', () => {
+  it('is drawn into the day shown at once, then the store answers with the same rows', async () => {
+    await insert({ content: 'morning', startTime: at(17, 8), endTime: at(17, 9) });
+    await insert({ content: 'evening', startTime: at(17, 19), endTime: at(17, 20) });
+    const { bloc, states } = makeBloc();
+    await listed(bloc);
+    const saved = await insert({ content: 'noon', startTime: at(17, 12), endTime: at(17, 13) });
+
+    bloc.add(new ActivityListEvent(DAY_17, saved));
+    // Before the store is asked: the sheet closes onto the new row.
+    expect(bloc.state.list.map((r) => r.content)).toEqual(['morning', 'noon', 'evening']);
+    await vi.waitFor(() => expect(states).toHaveLength(3));
+    expect(states[2].list.map((r) => r.content)).toEqual(['morning', 'noon', 'evening']);
+  });
+
+  it('is not drawn into a day other than the one shown, which the store lists alone', async () => {
+    await insert({ content: '16th', startTime: at(16, 8), endTime: at(16, 9) });
+    const { bloc, states } = makeBloc();
+    await listed(bloc);
+    const saved = makeActivity({ content: 'saved', startTime: at(17, 8), endTime: at(17, 9) });
+    bloc.add(new ActivityListEvent(new Date(at(16, 12)), saved));
+    expect(bloc.state.day).toBe(DAY_17);
+    await vi.waitFor(() => expect(states).toHaveLength(2));
+    expect(states[1].list.map((r) => r.content)).toEqual(['16th']);
+  });
+
+  const row = (uid: string, endTime: number, type = 0) =>
+    makeActivity({ uid, content: uid, startTime: endTime - 3_600_000, endTime, type });
+  const shown = [row('a', at(17, 9)), row('b', at(17, 12)), row('c', at(17, 15))];
+  it.each([
+    ['a new activity goes by its end', row('new', at(17, 10)), ['a', 'new', 'b', 'c']],
+    ['after the rows ending at the same instant', row('new', at(17, 12)), ['a', 'b', 'new', 'c']],
+    ['an edited row moves to its new end', row('a', at(17, 13)), ['b', 'a', 'c']],
+    ['a row moved to another day goes', row('b', at(18, 12)), ['a', 'c']],
+    ['a row turned into a to-do goes', row('c', at(17, 15), 3), ['a', 'b']],
+  ])('%s', (_case, saved, expected) => {
+    expect(withSavedRecord(shown, saved, DAY_17).map((r) => r.uid)).toEqual(expected);
+  });
+
+  it('leaves the list itself when the record neither was nor belongs in it', () => {
+    expect(withSavedRecord(shown, row('elsewhere', at(18, 9)), DAY_17)).toBe(shown);
   });
 });
 

@@ -47,21 +47,21 @@ describe('the category editor', { timeout: HEAVY_RENDER_TIMEOUT_MS }, () => {
     const record = await cooking();
     const navigator = open(record);
     expect(nameField().value).toBe('下厨');
-    fireEvent.click(
-      await screen.findByRole('button', { name: '图标 2：time stopwatch watch' }, SETTLE),
-    );
+    // The grid opens on the record's icon (range hood, row 41), not on the catalogue's first row.
+    const selected = await screen.findByRole('button', { name: '图标 205：range hood' }, SETTLE);
+    expect(selected.getAttribute('aria-pressed')).toBe('true');
+    expect(screen.queryByRole('button', { name: '图标 1：workplace table interior' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '图标 206：fried eggs' }));
     await waitFor(
       () =>
         expect(
-          screen
-            .getByRole('button', { name: '图标 2：time stopwatch watch' })
-            .getAttribute('aria-pressed'),
+          screen.getByRole('button', { name: '图标 206：fried eggs' }).getAttribute('aria-pressed'),
         ).toBe('true'),
       SETTLE,
     );
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(navigator.pop).toHaveBeenCalled(), SETTLE);
-    expect((await cooking()).icon).toBe('assets/icons/activity/time_stopwatch_watch.svg');
+    expect((await cooking()).icon).toBe('assets/icons/activity/fried_eggs.svg');
     // The page edited its own copy; the caller's record is as it was.
     expect(record.icon).toBe('assets/icons/activity/range_hood.svg');
   });

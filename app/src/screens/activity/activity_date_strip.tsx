@@ -6,6 +6,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type KeyboardEvent,
@@ -47,7 +48,8 @@ export function stripIndexOf(start: Date, day: Date): number | null {
 }
 
 interface DateCellProps {
-  day: Date;
+  /** The strip's first day; the cell shows the day `index` days after it. */
+  start: Date;
   index: number;
   selected: boolean;
   /** The strip's one tab stop: the cell the focus enters the strip on. */
@@ -57,13 +59,16 @@ interface DateCellProps {
 }
 
 const DateCell = memo(function DateCell({
-  day,
+  start,
   index,
   selected,
   active,
   spokenLocale,
   onChoose,
 }: DateCellProps) {
+  // Made here from props that stay the same, so that a tap redraws only the two cells whose
+  // selection changed, not every cell in view.
+  const day = useMemo(() => addDays(start, index), [start, index]);
   return (
     <button
       type="button"
@@ -107,9 +112,14 @@ interface ActivityDateStripProps {
  * day at a time, Home and End to the strip's ends, and Enter or Space choose the focused day.
  * With 500 tab stops the rows and the add button below lay hundreds of presses away. The cell
  * that holds the tab stop is always built, wherever the strip is scrolled, or the strip would
- * drop out of the tab order.
+ * drop out of the tab order. The strip draws again only when its own props change: not when
+ * the day's rows arrive after a tap.
  */
-export function ActivityDateStrip({ start, selected, onChoose }: ActivityDateStripProps) {
+export const ActivityDateStrip = memo(function ActivityDateStrip({
+  start,
+  selected,
+  onChoose,
+}: ActivityDateStripProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const selectedIndex = stripIndexOf(start, selected);
   const [active, setActive] = useState(selectedIndex ?? STRIP_DAYS_BEFORE_TODAY);
@@ -192,7 +202,7 @@ export function ActivityDateStrip({ start, selected, onChoose }: ActivityDateStr
             style={{ transform: `translateX(${item.start}px)` }}
           >
             <DateCell
-              day={addDays(start, item.index)}
+              start={start}
               index={item.index}
               selected={item.index === selectedIndex}
               active={item.index === active}
@@ -204,4 +214,4 @@ export function ActivityDateStrip({ start, selected, onChoose }: ActivityDateStr
       </div>
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ActivityModel } from '../../models/activity_model';
 import { ActivityItemWidget } from './activity_item_widget';
@@ -78,13 +78,18 @@ describe('ActivityItemWidget', () => {
     ]);
   });
 
-  it('starts a new day at the top, without scrolling a list that has just been drawn', () => {
+  it('starts a new day at the top, without scrolling a list that is at its top already', () => {
     const scrolled = vi.spyOn(Element.prototype, 'scrollTo');
     const props = { list: read([['u1', 'a']]), onTap: vi.fn(), onDelete: vi.fn() };
     const view = render(<ActivityItemWidget day="20260610" {...props} />);
     view.rerender(<ActivityItemWidget day="20260610" {...props} />);
-    expect(scrolled).not.toHaveBeenCalled();
+    // A new day while the list is at its top: scrolling it there would only force a layout.
     view.rerender(<ActivityItemWidget day="20260611" {...props} />);
+    expect(scrolled).not.toHaveBeenCalled();
+    const list = screen.getByTestId('activity-list');
+    list.scrollTop = 300;
+    fireEvent.scroll(list);
+    view.rerender(<ActivityItemWidget day="20260612" {...props} />);
     expect(scrolled).toHaveBeenCalledExactlyOnceWith({ top: 0 });
     scrolled.mockRestore();
   });

@@ -75,12 +75,12 @@ interface ActivityItemWidgetProps {
  */
 export function ActivityItemWidget({ list, day, onTap, onDelete }: ActivityItemWidgetProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const listedDay = useRef(day);
+  // Followed from the scroll events rather than read: reading it (or scrolling an unscrolled
+  // list to the top) forces a layout of the new day's rows while they are still being built.
+  const scrolled = useRef(false);
   useEffect(() => {
-    // A new list is at its top already; scrolling it there anyway forced a layout of the whole
-    // page in the first frame of a start.
-    if (listedDay.current === day) return;
-    listedDay.current = day;
+    if (!scrolled.current) return;
+    scrolled.current = false;
     scroller.current?.scrollTo({ top: 0 });
   }, [day]);
   const virtualizer = useVirtualizer({
@@ -96,7 +96,13 @@ export function ActivityItemWidget({ list, day, onTap, onDelete }: ActivityItemW
     getItemKey: (index) => list[index].uid || `row-${index}`,
   });
   return (
-    <div ref={scroller} className="activity-list" data-testid="activity-list" role="list">
+    <div
+      ref={scroller}
+      className="activity-list"
+      data-testid="activity-list"
+      role="list"
+      onScroll={(event) => (scrolled.current = event.currentTarget.scrollTop > 0)}
+    >
       <div className="activity-list__canvas" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div

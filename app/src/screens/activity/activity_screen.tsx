@@ -1,6 +1,7 @@
 import { addDays, isSameDay } from 'date-fns';
 import {
   lazy,
+  memo,
   Suspense,
   useCallback,
   useEffect,
@@ -16,7 +17,7 @@ import type { ActivityModel } from '../../models/activity_model';
 import type { RunningTimerModel } from '../../models/running_timer_model';
 import { useNavigator } from '../../platform/navigation';
 import { useRunningBar } from '../../timer/running_bar';
-import { TimerPanel } from '../../timer/timer_panel';
+import { TimerPanel as TimerPanelView } from '../../timer/timer_panel';
 import { DateTimeUtil } from '../../util/date_time_util';
 import { useSyncArrived } from '../../sync/use_sync_arrived';
 import { InsertEventEvent, qxEventBus } from '../../util/qx_event_bus';
@@ -25,7 +26,7 @@ import { CustomScaffoldBodyWidget } from '../../widgets/custom_scaffold_body_wid
 import { FloatingAddButton, PlainContent, PlainPage } from '../../widgets/plain_page';
 import { MINUTES_PER_DAY, TestEvent, TimeCharts } from '../../widgets/time_chart';
 import { ActivityDateStrip, STRIP_DAYS, stripStart } from './activity_date_strip';
-import { TodayGoalsLine } from '../insight/goals/today_goals_line';
+import { TodayGoalsLine as TodayGoalsLineView } from '../insight/goals/today_goals_line';
 import { ActivityItemWidget } from './activity_item_widget';
 import { dayChartDescription } from './day_chart_description';
 import { ActivityBloc, endsOnDay } from './controller/activity_bloc';
@@ -55,6 +56,13 @@ function useDatePickerWarmed(): void {
     return () => cancelIdleCallback(idle);
   }, []);
 }
+
+/**
+ * The timer and the day's goals follow the store on their own: a tap on the strip or the rows
+ * of a new day arriving draws them again only when their own props change.
+ */
+const TimerPanel = memo(TimerPanelView);
+const TodayGoalsLine = memo(TodayGoalsLineView);
 
 const CHART_HEIGHT = 116;
 /** The body's inset on each side: the chart is as wide as the screen minus 40. */
@@ -129,11 +137,17 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
   // Changes of another device (a timer stopped there, an edit) may touch the day shown.
   useSyncArrived(() => mActivityBloc.add(new ActivityListEvent(dayShown.current)));
 
+  // A save that ends on the day shown, or that changes a row shown, is drawn at once from the
+  // saved record, then read from the store.
   useEffect(
     () =>
       qxEventBus.on(InsertEventEvent, (event) => {
         const shown = dayShown.current;
-        if (endsOnDay(event.activityModel, shown)) mActivityBloc.add(new ActivityListEvent(shown));
+        const saved = event.activityModel;
+        const listed = mActivityBloc.state.list.some((record) => record.uid === saved.uid);
+        if (listed || endsOnDay(saved, shown)) {
+          mActivityBloc.add(new ActivityListEvent(shown, saved));
+        }
       }),
     [mActivityBloc],
   );
@@ -161,8 +175,12 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
     () => (runningBar ? [...list.map(testEventOf), runningBar] : list.map(testEventOf)),
     [list, runningBar],
   );
-  // Read again on every render, so a change of language is heard at once.
-  const chartDescription = dayChartDescription(list);
+  const chartDescription = useMemo(
+    () => dayChartDescription(list),
+    // The language is a key: a change of language is heard at once.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [list, S.currentLocaleName],
+  );
   const listedDay = state.day ? DateTimeUtil.getStringFormatYMD4(state.day) : '';
 
   return (

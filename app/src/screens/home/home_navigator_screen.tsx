@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
+import { startTransition, Suspense, useEffect, useState } from 'react';
 import { useS } from '../../generated/l10n_scope';
 import { AppColors } from '../../utils/constants/app_colors';
 import { DeviceCalendarUtil } from '../../util/device_calendar_util';
@@ -14,7 +14,7 @@ import { TabShownContext } from './tab_shown';
 import { PlainPage } from '../../widgets/plain_page';
 import './home_navigator_screen.css';
 import { loadSync } from '../../start_up/sync_loader';
-import { warmIonicKit } from '../../theme/ionic_kit';
+import { warmUpWhenIdle } from '../../start_up/idle_warm_up';
 
 export interface HomeNavigatorScreenProps {
   /** The route's argument: an integer is the tab to open first; anything else is ignored. */
@@ -23,6 +23,11 @@ export interface HomeNavigatorScreenProps {
   initCalendar?: () => void;
   /** Starts opening the user's database; the route uses the app's one connection. */
   openDatabase?: () => Promise<void>;
+  /**
+   * Fetches and runs a route's screen code, for the idle-time warm-up; given by the route table,
+   * which this screen cannot import (the table loads this screen).
+   */
+  preloadRoute?: (name: string) => Promise<void>;
 }
 
 const ACTIVE_COLOR = 0xff670efd;
@@ -31,6 +36,12 @@ const INACTIVE_COLOR = 0xff888aa0;
 const initDeviceCalendar = () => {
   DeviceCalendarUtil.init();
 };
+
+/**
+ * The to-do and schedule tabs, built out of sight once the warm-up is over, so that their first
+ * showing is a return like any other: the frame is there, and the list read afresh patches it.
+ */
+const BUILT_AHEAD: readonly number[] = [1, 2];
 
 /** How long after the home screen starts the other tabs' code is fetched. */
 const OTHER_TABS_PRELOAD_DELAY_MS = 2000;
@@ -53,11 +64,13 @@ export function HomeNavigatorScreen({
   argument,
   initCalendar = initDeviceCalendar,
   openDatabase = openUserDatabase,
+  preloadRoute = () => Promise.resolve(),
 }: HomeNavigatorScreenProps) {
   const s = useS();
   const [currentIndex, setCurrentIndex] = useState(() => initialTabIndex(argument));
   const shownIndex = tabIndexOrFirst(currentIndex);
-  // Per tab: how many times it has been shown (0: never, so not built yet).
+  // Per tab: how many times it has been shown (0: never, so not built yet); a tab built ahead
+  // counts as shown once, so its first real showing reads its data afresh like any return.
   const [shownCounts, setShownCounts] = useState<number[]>(() =>
     homeTabs.map((_tab, index) => (index === shownIndex ? 1 : 0)),
   );
@@ -91,12 +104,19 @@ export function HomeNavigatorScreen({
     // tab waits for its rows, and running the other tabs' code then (the charts library above
     // all) delayed the first tab's own drawing.
     let idle: number | null = null;
+    let warmUp: ReturnType<typeof warmUpWhenIdle> | null = null;
+    // Then, idle moment by idle moment, the kit's overlays and the screens a tap opens.
     const preloadAll = () => {
       homeTabs.forEach((_tab, index) => preloadTab(index));
-      // Ionic itself (the overlays' kit), so that the first sheet opens without loading it.
-      warmIonicKit().catch(() => {
-        // The first overlay loads it again and reports a failure there.
-      });
+      warmUp = warmUpWhenIdle({ preloadRoute });
+      // A transition: building them gives way to any tap meanwhile.
+      void warmUp.then(() =>
+        startTransition(() =>
+          setShownCounts((counts) =>
+            counts.map((count, at) => (count === 0 && BUILT_AHEAD.includes(at) ? 1 : count)),
+          ),
+        ),
+      );
     };
     const later = setTimeout(() => {
       if (typeof requestIdleCallback === 'function') {
@@ -108,7 +128,10 @@ export function HomeNavigatorScreen({
     return () => {
       clearTimeout(later);
       if (idle !== null) cancelIdleCallback(idle);
+      warmUp?.cancel();
     };
+    // Once, when the screen starts; the route's preloader never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const items: CustomBottomNavigationBarItem[] = homeTabs.map((tab) => ({

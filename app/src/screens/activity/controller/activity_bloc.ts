@@ -1,6 +1,7 @@
 import { Bloc } from '../../../bloc';
 import { dayQueryBounds } from '../../../cache/day_query_bounds';
 import { DbActivityProvider } from '../../../cache/db_activity_provider';
+import { ActivityKind } from '../../../models/activity_kind';
 import type { ActivityModel } from '../../../models/activity_model';
 import { deleteActivityWithEvent } from '../../../util/activity_deletion';
 import { DateTimeUtil } from '../../../util/date_time_util';
@@ -34,12 +35,31 @@ function defaultDependencies(): ActivityDependencies {
   };
 }
 
+const sameLocalDay = (a: Date, b: Date) =>
+  DateTimeUtil.getStringFormatYMD4(a) === DateTimeUtil.getStringFormatYMD4(b);
+
 /** Whether the record ends on the local day of `day`, the test for reloading after a save. */
 export function endsOnDay(record: ActivityModel, day: Date): boolean {
-  return (
-    DateTimeUtil.getStringFormatYMD4(new Date(record.endTime)) ===
-    DateTimeUtil.getStringFormatYMD4(day)
-  );
+  return sameLocalDay(new Date(record.endTime), day);
+}
+
+/**
+ * The day's list with a just-saved record in its place: taken out wherever it was (by its uid)
+ * and, if it is an activity that ends on `day`, put back in the store's order (by end; after
+ * the rows that end at the same instant, as a newer row comes after them). The list is
+ * returned as it was when the record was not in it and does not belong there.
+ */
+export function withSavedRecord(
+  list: readonly ActivityModel[],
+  saved: ActivityModel,
+  day: Date,
+): readonly ActivityModel[] {
+  const others = list.filter((record) => record.uid !== saved.uid);
+  const belongs = saved.type === ActivityKind.activity && endsOnDay(saved, day);
+  if (!belongs) return others.length === list.length ? list : others;
+  const at = others.findIndex((record) => record.endTime > saved.endTime);
+  const position = at === -1 ? others.length : at;
+  return [...others.slice(0, position), saved, ...others.slice(position)];
 }
 
 /** Lists one day's activities and deletes them. */
@@ -56,7 +76,7 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
     this.dbActivityProvider = this._deps.createActivityProvider();
     // Only the latest day's list may arrive: a quick run of taps on the date strip must not
     // end on the list of a day tapped earlier whose query happened to finish last.
-    this.on(ActivityListEvent, (event, emit) => this._onList(event.day, emit), {
+    this.on(ActivityListEvent, (event, emit) => this._onList(event.day, emit, event.saved), {
       mode: 'restartable',
     });
     this.on(ActivityDeleteEvent, (event, emit) => this._onDelete(event.activityModel, emit), {
@@ -68,9 +88,20 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
     return this._day;
   }
 
-  private async _onList(day: Date, emit: (state: ActivityState) => void): Promise<void> {
+  private async _onList(
+    day: Date,
+    emit: (state: ActivityState) => void,
+    saved?: ActivityModel,
+  ): Promise<void> {
     this.dbActivityProvider = this._deps.createActivityProvider();
     this._day = day;
+    // A save is answered from what is drawn: the row appears (or moves, or goes) in the frame
+    // the sheet closes in. The store's own list follows and patches it.
+    const shown = this.state;
+    if (saved && shown.day && sameLocalDay(day, shown.day)) {
+      const list = withSavedRecord(shown.list, saved, shown.day);
+      if (list !== shown.list) emit(new ActivityState(list, shown.day));
+    }
     // The provider prepares the category table its day query joins.
     emit(await this._query(day));
   }

@@ -21,7 +21,7 @@ import {
   SortableContext,
   sortableKeyboardCoordinates,
 } from '@dnd-kit/sortable';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useBloc, useBlocState } from '../../../bloc';
 import {
@@ -111,9 +111,11 @@ const screenReaderInstructions = {
 /**
  * The taxonomy as a row of columns, one per type, that the user reorders by long-press drags.
  * It fills its parent's height and scrolls on its own in both directions (the drag scrolls it
- * near the edges); the host decides what a tap on a category means.
+ * near the edges); the host decides what a tap on a category means. It draws again only when
+ * its own props change: the add screen's sheet opening above it must not re-render (and so
+ * re-measure) every column and category.
  */
-export function ManageTypeScreen({
+export const ManageTypeScreen = memo(function ManageTypeScreen({
   listener,
   createBloc = createManageTypeBloc,
 }: ManageTypeScreenProps) {
@@ -262,7 +264,7 @@ export function ManageTypeScreen({
       )}
     </div>
   );
-}
+});
 
 function createManageTypeBloc(): ManageTypeBloc {
   return new ManageTypeBloc();

@@ -1,10 +1,10 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { getIdleTime } from '../../../platform/idle_time';
 import { withOpacity } from '../../../theme/color';
 import { AppColors } from '../../../utils/constants/app_colors';
 import { CustomGridSingleItemWidget } from '../../../widgets/custom_grid_single_item_widget';
 import { SvgAsset } from '../../../widgets/svg_asset';
-import type { IconGridScrollController } from './icon_grid_scroll_controller';
 import { iconName, taxonomyTexts } from '../../../generated/texts/taxonomy_texts';
 
 export const ICON_GRID_COLUMNS = 5;
@@ -13,6 +13,13 @@ const GAP = 10;
 const END_SPACE = 20;
 /** Row height to start from before the grid has been measured (a 390-wide phone). */
 const FALLBACK_CELL = 62;
+/**
+ * Rows drawn beyond the visible ones: few in the first frame, where every icon is a picture the
+ * browser draws for the first time, more once that frame is on the glass, for smooth flings.
+ */
+const FIRST_OVERSCAN = 1;
+const OVERSCAN = 4;
+const WIDEN_TIMEOUT_MS = 300;
 
 const selectedBackground = withOpacity(AppColors.accent, 0.4);
 
@@ -26,12 +33,16 @@ interface ActivityIconGridProps {
   icons: readonly string[];
   selectedIndex: number;
   onSelect: (index: number) => void;
-  controller: IconGridScrollController;
+  /** The row at the top of the grid when it first appears (the selected icon's, as a rule). */
+  initialRow?: number;
 }
 
-/** The width the grid's rows have, followed as the page changes size. */
-function useContentWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
+/**
+ * The width the grid's rows have, followed as the page changes size; null until the element has
+ * been measured, which happens before the first frame is painted.
+ */
+function useContentWidth(ref: RefObject<HTMLElement | null>): number | null {
+  const [width, setWidth] = useState<number | null>(null);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
@@ -47,41 +58,18 @@ function useContentWidth(ref: RefObject<HTMLElement | null>): number {
 
 /**
  * The whole catalogue in five columns of square cells. Only the rows in view (and a few beyond)
- * are drawn, so scrolling through the 743 icons stays smooth on a slow phone.
+ * are drawn, so scrolling through the 743 icons stays smooth on a slow phone. The grid opens
+ * scrolled to `initialRow` in its first frame: the rows are laid out only once the grid's width
+ * (and so the cells' height) is known, which is still before that frame.
  */
 export function ActivityIconGrid({
   icons,
   selectedIndex,
   onSelect,
-  controller,
+  initialRow = 0,
 }: ActivityIconGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const width = useContentWidth(scrollRef);
-  const cell =
-    width > 0 ? (width - GAP * (ICON_GRID_COLUMNS - 1)) / ICON_GRID_COLUMNS : FALLBACK_CELL;
-  const rowCount = Math.ceil(icons.length / ICON_GRID_COLUMNS);
-  const virtualizer = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => cell,
-    gap: GAP,
-    paddingEnd: END_SPACE,
-    overscan: 4,
-    // Before the first measurement (and in a test without layout) a phone-sized window.
-    initialRect: { width: 350, height: 480 },
-  });
-
-  useEffect(() => virtualizer.measure(), [virtualizer, cell]);
-
-  useEffect(
-    () =>
-      controller.attach((row) => {
-        const top = Math.min(Math.max(0, row), rowCount - 1) * (cell + GAP);
-        virtualizer.scrollToOffset(top, { align: 'start', behavior: 'auto' });
-      }),
-    [controller, virtualizer, cell, rowCount],
-  );
-
   return (
     <div
       ref={scrollRef}
@@ -90,34 +78,86 @@ export function ActivityIconGrid({
       aria-label={taxonomyTexts.chooseIcon}
       data-testid="icon-grid"
     >
-      <div className="icon-grid__content" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            className="icon-grid__row"
-            style={{ height: cell, transform: `translateY(${row.start}px)` }}
-          >
-            {icons
-              .slice(row.index * ICON_GRID_COLUMNS, (row.index + 1) * ICON_GRID_COLUMNS)
-              .map((path, column) => {
-                const index = row.index * ICON_GRID_COLUMNS + column;
-                const selected = index === selectedIndex;
-                return (
-                  <div key={path} className="icon-grid__cell" style={{ width: cell }}>
-                    <CustomGridSingleItemWidget
-                      icon={<SvgAsset path={path} width={40} height={40} />}
-                      backgroundColor={selected ? selectedBackground : AppColors.white}
-                      borderColor={selected ? AppColors.accent : AppColors.transparent}
-                      onTap={() => onSelect(index)}
-                      label={iconLabel(path, index)}
-                      selected={selected}
-                    />
-                  </div>
-                );
-              })}
-          </div>
-        ))}
-      </div>
+      {width !== null && (
+        <IconRows
+          scrollRef={scrollRef}
+          width={width}
+          icons={icons}
+          selectedIndex={selectedIndex}
+          onSelect={onSelect}
+          initialRow={initialRow}
+        />
+      )}
+    </div>
+  );
+}
+
+interface IconRowsProps extends Required<ActivityIconGridProps> {
+  scrollRef: RefObject<HTMLDivElement | null>;
+  width: number;
+}
+
+function IconRows({ scrollRef, width, icons, selectedIndex, onSelect, initialRow }: IconRowsProps) {
+  const cell =
+    width > 0 ? (width - GAP * (ICON_GRID_COLUMNS - 1)) / ICON_GRID_COLUMNS : FALLBACK_CELL;
+  const rowCount = Math.ceil(icons.length / ICON_GRID_COLUMNS);
+  const [initialOffset] = useState(
+    () => Math.min(Math.max(0, initialRow), Math.max(0, rowCount - 1)) * (cell + GAP),
+  );
+  const [overscan, setOverscan] = useState(FIRST_OVERSCAN);
+  useEffect(
+    () => getIdleTime().afterNextFrameWhenIdle(() => setOverscan(OVERSCAN), WIDEN_TIMEOUT_MS),
+    [],
+  );
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => cell,
+    gap: GAP,
+    paddingEnd: END_SPACE,
+    overscan,
+    initialOffset,
+    // Before the first measurement (and in a test without layout) a phone-sized window.
+    initialRect: { width: 350, height: 480 },
+  });
+
+  useEffect(() => virtualizer.measure(), [virtualizer, cell]);
+
+  // The scroller is put where the rows were laid out for, before the frame is painted; near the
+  // end the browser stops it at the last screenful and the grid follows.
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (element && initialOffset > 0) element.scrollTop = initialOffset;
+  }, [scrollRef, initialOffset]);
+
+  return (
+    <div className="icon-grid__content" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          className="icon-grid__row"
+          style={{ height: cell, transform: `translateY(${row.start}px)` }}
+        >
+          {icons
+            .slice(row.index * ICON_GRID_COLUMNS, (row.index + 1) * ICON_GRID_COLUMNS)
+            .map((path, column) => {
+              const index = row.index * ICON_GRID_COLUMNS + column;
+              const selected = index === selectedIndex;
+              return (
+                <div key={path} className="icon-grid__cell" style={{ width: cell }}>
+                  <CustomGridSingleItemWidget
+                    icon={<SvgAsset path={path} width={40} height={40} />}
+                    backgroundColor={selected ? selectedBackground : AppColors.white}
+                    borderColor={selected ? AppColors.accent : AppColors.transparent}
+                    onTap={() => onSelect(index)}
+                    label={iconLabel(path, index)}
+                    selected={selected}
+                  />
+                </div>
+              );
+            })}
+        </div>
+      ))}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../bloc';
 import { CategoryModel } from '../../../models/category_model';
 import { useNavigator } from '../../../platform/navigation';
@@ -24,16 +24,12 @@ import {
   CategoryExist,
   Fail,
   IconGridState,
-  InitActivityIcons,
   Success,
   type AddCategoryState,
 } from './controller/add_category_state';
-import { IconGridScrollController } from './icon_grid_scroll_controller';
 import './add_category_screen.css';
 import { taxonomyTexts } from '../../../generated/texts/taxonomy_texts';
 
-/** How long after the record is loaded the grid jumps to the selected icon. */
-const JUMP_DELAY_MS = 500;
 const BOTTOM_BAR_ID = 'add-category-bottom-bar';
 
 export interface AddCategoryScreenProps {
@@ -93,7 +89,6 @@ function AddCategoryForm({
   const mAddCategoryBloc = useBloc(createBloc, (bloc) => bloc.add(new FetchData(record)));
   const state = useBlocState(mAddCategoryBloc);
   const [mTextController] = useState(() => new TextEditingController(record.name));
-  const [controller] = useState(() => new IconGridScrollController());
 
   useBlocListener(mAddCategoryBloc, (next: AddCategoryState) => {
     if (next instanceof CategoryExist) {
@@ -104,15 +99,6 @@ function AddCategoryForm({
       toast(taxonomyTexts.saveFailed, 1000);
     }
   });
-
-  // From the state rather than a listener: the record is loaded as the controller starts,
-  // before a listener could be attached.
-  useEffect(() => {
-    if (!(state instanceof InitActivityIcons)) return;
-    const row = Math.floor(state.selectedIndex / ICON_GRID_COLUMNS);
-    const timer = setTimeout(() => controller.jumpToRow(row), JUMP_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [state, controller]);
 
   // The grid follows the last state that carried it: a refused name or a failed save leaves it
   // as it was, so the user can still change the icon and try again.
@@ -155,7 +141,8 @@ function AddCategoryForm({
                   icons={grid.icons}
                   selectedIndex={grid.selectedIndex}
                   onSelect={(index) => mAddCategoryBloc.add(new AddCategorySelectIconEvent(index))}
-                  controller={controller}
+                  // The grid opens on the record's icon, in the same frame as the rest.
+                  initialRow={Math.floor(grid.selectedIndex / ICON_GRID_COLUMNS)}
                 />
               )}
             </div>

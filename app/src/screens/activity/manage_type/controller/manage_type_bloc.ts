@@ -74,11 +74,11 @@ export class ManageTypeBloc extends Bloc<ManageTypeEvent, ManageTypeState> {
     try {
       const types = await this._deps.typeProvider().queryAll();
       const categories = this._deps.categoryProvider();
-      list = [];
-      // One type after the other, so the columns come back in the types' order.
-      for (const type of types) {
-        list.push(new InnerList(type, await categories.queryByTypeId(type.uid)));
-      }
+      // All types' categories asked for at once (each answer waits for no other), the columns
+      // still in the types' order.
+      list = await Promise.all(
+        types.map(async (type) => new InnerList(type, await categories.queryByTypeId(type.uid))),
+      );
       list.push(InnerList.addTypeEntry());
     } catch (error) {
       // The view keeps what it showed; nothing on screen pretends to be fresh.

@@ -1,0 +1,25 @@
+import { iconSource } from './index';
+
+/**
+ * The pictures read ahead, kept for the life of the page: while an image of an address is
+ * alive, the page's other images of that address reuse its drawing.
+ */
+const warmed = new Map<string, HTMLImageElement>();
+
+/**
+ * Has the browser read the drawings of `paths` now, one at a time, so that the screen that
+ * later shows them does not read them all in the frame it first appears in: each SVG drawing
+ * is a small document of its own, which the browser builds on the main thread the first time
+ * an image of it is made. Icons whose bundle has not arrived are left out.
+ */
+export async function warmIcons(paths: Iterable<string>): Promise<void> {
+  const source = iconSource();
+  for (const path of new Set(paths)) {
+    const url = source.urlFor(path);
+    if (url === null || warmed.has(url)) continue;
+    const image = new Image();
+    image.src = url;
+    warmed.set(url, image);
+    await image.decode().catch(() => undefined);
+  }
+}

@@ -1,0 +1,75 @@
+import { getIdleTime, type IdleTime } from '../platform/idle_time';
+import { warmIonicKit } from '../theme/ionic_kit';
+
+export interface IdleWarmUpDependencies {
+  idleTime: IdleTime;
+  /** Fetches and runs the code of a route's screen; settles when it has run. */
+  preloadRoute(name: string): Promise<void>;
+  /** Fetches and runs the kit's overlays (sheets, menus, pickers, toasts). */
+  loadOverlays(): Promise<unknown>;
+  /** Has the browser read the drawings of the categories' icons (the add screen shows them all). */
+  warmCategoryIcons(): Promise<void>;
+}
+
+/**
+ * The screens a tap on the home screen opens, which carry the kit's sheets and pickers: the add
+ * screen with its sheet and its date and time pickers, the taxonomy manager, the category
+ * editor.
+ */
+export const WARMED_ROUTES: readonly string[] = ['/add-activity', '/manage-home', '/add-category'];
+
+/** How long a step waits for an idle moment before it runs anyway. */
+const IDLE_TIMEOUT_MS = 4000;
+
+async function warmCategoryIcons(): Promise<void> {
+  const [{ DbCategoryProvider }, { warmIcons }] = await Promise.all([
+    import('../cache/db_category_provider'),
+    import('../platform/icon_bundle/icon_warmer'),
+  ]);
+  const categories = await new DbCategoryProvider().queryAll();
+  await warmIcons(categories.map((category) => category.icon));
+}
+
+const defaultDependencies = (): Omit<IdleWarmUpDependencies, 'preloadRoute'> => ({
+  idleTime: getIdleTime(),
+  // Ionic's own set-up first, as the first module using it would run it.
+  loadOverlays: () => warmIonicKit().then(() => import('@ionic/react')),
+  warmCategoryIcons,
+});
+
+/**
+ * Loads, once the screen on the glass has been painted and only while the phone is idle, what
+ * the first opening of a sheet or a screen would otherwise wait for: the kit's overlays first,
+ * then each screen's code, then the drawings of the categories' icons. One step per idle moment, so a tap meanwhile waits for one module at
+ * most. A failed load is left to the opening itself, which loads again and reports. Yields what
+ * stops the steps not yet begun (the promise, which settles after the last step, then never
+ * settles).
+ */
+export function warmUpWhenIdle(
+  given: Pick<IdleWarmUpDependencies, 'preloadRoute'> & Partial<IdleWarmUpDependencies>,
+): Promise<void> & { cancel(): void } {
+  const deps: IdleWarmUpDependencies = { ...defaultDependencies(), ...given };
+  const steps: (() => Promise<unknown>)[] = [
+    deps.loadOverlays,
+    ...WARMED_ROUTES.map((name) => () => deps.preloadRoute(name)),
+    deps.warmCategoryIcons,
+  ];
+  let cancelled = false;
+  let cancelWait: () => void = () => {};
+  const run = async () => {
+    for (const step of steps) {
+      await new Promise<void>((resolve) => {
+        cancelWait = deps.idleTime.afterNextFrameWhenIdle(resolve, IDLE_TIMEOUT_MS);
+      });
+      if (cancelled) return;
+      await step().catch(() => undefined);
+    }
+  };
+  const done = run();
+  return Object.assign(done, {
+    cancel() {
+      cancelled = true;
+      cancelWait();
+    },
+  });
+}
