@@ -24,10 +24,13 @@ function network(names: readonly string[]) {
     if (!(await store.isEnabled())) await store.setEnabled(true);
     return store;
   };
-  /** Applies what the others sent (and sends nothing). */
-  const pull = async (device: string): Promise<DbSyncStore> => {
+  /** Applies what the others sent, or only the messages `keep` picks (and sends nothing). */
+  const pull = async (
+    device: string,
+    keep: (message: ChangeMessage) => boolean = () => true,
+  ): Promise<DbSyncStore> => {
     const store = await open(device);
-    const others = server.filter((message) => origin.get(message.id) !== device);
+    const others = server.filter((message) => origin.get(message.id) !== device && keep(message));
     if (others.length > 0) await store.apply(others);
     return store;
   };
@@ -91,6 +94,9 @@ const start = (uid: string, minute: number) => (timers: DbTimerProvider) =>
   });
 const stop = (uid: string, minute: number) => (timers: DbTimerProvider) =>
   timers.stop(uid, T + minute * MINUTE);
+/** An edit of the activity a timer became, as the day's list makes it. */
+const rename = (uid: string, content: string) => async () =>
+  (await currentDatabase()).update('UPDATE activity SET content = ? WHERE uid = ?', [content, uid]);
 const switchTo = (uid: string, next: string, minute: number) => (timers: DbTimerProvider) =>
   timers.switchTo(uid, {
     uid: next,
@@ -173,6 +179,23 @@ const CASES: Case[] = [
     },
     running: 'timer-c',
     activities: [['timer-a', 0, 60]],
+  },
+  {
+    name: 'a stop of a timer whose activity, made and renamed elsewhere, is known here only by the rename',
+    devices: ['a', 'b'],
+    steps: async (net) => {
+      await net.on('a', start('timer-a', 0));
+      await net.settle();
+      await net.on('a', stop('timer-a', 60));
+      await net.on('a', rename('timer-a', 'renamed'));
+      await net.sync('a');
+      // b gets the rename alone, without the activity itself nor the timer's end, then stops it.
+      await net.pull('b', ({ fields }) => 'content' in fields && !('uid' in fields));
+      await net.on('b', stop('timer-a', 90));
+      await net.settle();
+    },
+    running: null,
+    activities: [['timer-a', 0, 90]],
   },
   {
     name: 'a stop arriving where the timer still runs: the row goes, the activity comes',

@@ -318,7 +318,8 @@ export class DbSyncStore implements SyncStore {
     for (const table of SYNC_TABLE_NAMES) {
       const { key, fields } = SYNCED_TABLES[table];
       const sql =
-        `SELECT r.rid, r.base, r.stamps, r.deletedAt, r.held, ${fields.map((field) => `t.${field}`).join(', ')} ` +
+        `SELECT r.rid, r.base, r.stamps, r.deletedAt, r.held, t.${key} IS NOT NULL AS inTable, ` +
+        `${fields.map((field) => `t.${field}`).join(', ')} ` +
         `FROM sync_record r LEFT JOIN ${table} t ON t.${key} = r.rid ` +
         'WHERE r.tbl = ? AND r.rid > ? ORDER BY r.rid LIMIT ?';
       let after = '';
@@ -327,7 +328,12 @@ export class DbSyncStore implements SyncStore {
         if (rows.length === 0) break;
         const page: SnapshotRecord[] = [];
         for (const row of rows) {
-          const state = stateOf(table, row, row.held === null ? row : undefined);
+          // A record with a table row holds the row's values, as an apply reads it (`stateOf`).
+          // Values held for a record known in part can outlast the row's arrival: a local insert
+          // of that identity (a timer stopped here that another device had stopped and then
+          // edited, the edit received first) stamps every field but leaves the stale held values.
+          const inTable = Number(row.inTable) === 1;
+          const state = stateOf(table, row, inTable || row.held === null ? row : undefined);
           for (const hlc of Object.values(state.stamps)) if (hlc > latest) latest = hlc;
           if (state.deletedAt !== null && state.deletedAt > latest) latest = state.deletedAt;
           const stamped: Record<string, readonly [SqlValue, string]> = {};
