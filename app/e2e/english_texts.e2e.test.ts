@@ -49,7 +49,8 @@ async function chineseTexts(page: Page): Promise<string[]> {
       const visit = (root: Document | ShadowRoot) => {
         for (const element of root.querySelectorAll('*')) {
           if (element.shadowRoot) visit(element.shadowRoot);
-          if (!element.checkVisibility()) continue;
+          // Hidden tabs (kept in the page, out of sight and inert) are neither shown nor spoken.
+          if (!element.checkVisibility({ visibilityProperty: true })) continue;
           for (const name of spoken) {
             const value = element.getAttribute(name);
             if (value && chinese.test(withoutData(value))) found.push(`${name}="${value}"`);
