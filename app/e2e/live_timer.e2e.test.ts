@@ -66,6 +66,9 @@ describe('live timer', () => {
     await page.getByRole('button', { name: TEXTS.zh.start }).click();
     await page.getByTestId('running-timer').waitFor();
     await poll(() => page.getByTestId('time-chart-bar').count()).toBe(before + 1);
+    // The row is drawn at the tap and marked busy until the store has the timer: only then is
+    // the start done, and only a done start must outlive the crash.
+    await poll(() => page.getByTestId('running-timer').getAttribute('aria-busy')).toBe('false');
 
     // SIGKILL to every renderer: the page and its database worker die at once.
     const session = await phone.browser.newBrowserCDPSession();

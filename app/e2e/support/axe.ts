@@ -74,11 +74,31 @@ async function injectAxe(page: Page): Promise<void> {
 }
 
 /**
+ * Waits (at most two seconds of real time) for the page's finite animations to end: a toast
+ * fading in or out is caught between its colours, which is no contrast the user reads. The
+ * page's own clock may be a test's fake one, so the limit is kept here.
+ */
+async function animationsSettled(page: Page): Promise<void> {
+  const settled = page
+    .evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ).then(() => undefined),
+    )
+    .catch(() => undefined);
+  await Promise.race([settled, new Promise((resolve) => setTimeout(resolve, 2000))]);
+}
+
+/**
  * Runs axe-core on the page as it is now and fails, listing every finding, when any rule is
  * violated other than the contrast of the palette's own greys. Call it once per screen, in the
  * screen's final state; `label` names the screen in the failure message.
  */
 export async function expectAccessible(page: Page, label: string): Promise<void> {
+  await animationsSettled(page);
   await injectAxe(page);
   const results = await page.evaluate(async (tags) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
