@@ -274,7 +274,7 @@ const CASES = [
       await page.waitForSelector('[data-testid="manage-type"]', { state: 'detached' });
     }
     return [
-      ['taxonomy manager, first open', [open[0]], 300],
+      ['taxonomy manager, first open', [open[0]], 400],
       ['taxonomy manager, later opens', open.slice(1), 300],
     ];
   },

@@ -135,10 +135,10 @@ describe('HomeNavigatorScreen', () => {
       '数据',
       '我的',
     ]);
-    // Each pill is drawn at its tab's width and scaled to the 45-wide idle box: the animation
-    // moves a transform, never a width.
+    // Each pill fills its row, which is at least its tab's width (a longer label widens it), and
+    // is scaled to the 45-wide idle box: the animation moves a transform, never a width.
     const pills = screen.getAllByTestId('bottom-bar-pill');
-    expect(pills.map((pill) => pill.style.width)).toEqual([
+    expect(pills.map((pill) => (pill.nextElementSibling as HTMLElement).style.minWidth)).toEqual([
       '100px',
       '110px',
       '120px',

@@ -15,6 +15,7 @@ import { a11yTexts } from '../../generated/texts/a11y_texts';
 import { speaksChinese } from '../../generated/texts/text_table';
 import { dateLanguageOf, fullDate } from '../../generated/texts/start_texts';
 import { rovingTarget } from '../../widgets/roving_focus';
+import { unmeasuredStart } from '../../widgets/unmeasured_start';
 
 /** How many days the strip offers, and how many of them lie before today. */
 export const STRIP_DAYS = 500;
@@ -137,6 +138,8 @@ export const ActivityDateStrip = memo(function ActivityDateStrip({
     estimateSize: () => SLOT_WIDTH,
     overscan: 3,
     initialRect: { width: 350, height: 80 },
+    // Nothing is measured while the first frame is built (see unmeasured_start.ts).
+    ...unmeasuredStart,
     rangeExtractor,
   });
 

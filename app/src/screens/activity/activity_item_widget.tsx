@@ -6,6 +6,7 @@ import { CustomListTileWidget } from '../../widgets/custom_list_tile_widget';
 import { SwipeDeleteRow } from '../../widgets/screen_widgets/swipe_delete_row';
 import { SvgAsset } from '../../widgets/svg_asset';
 import { deleteLabel } from '../../generated/texts/activity_texts';
+import { unmeasuredStart } from '../../widgets/unmeasured_start';
 
 /** The space between two rows. */
 const ROW_GAP = 12;
@@ -91,6 +92,8 @@ export function ActivityItemWidget({ list, day, onTap, onDelete }: ActivityItemW
     overscan: 2,
     // The first frame already shows a screenful, before the scroller has been measured.
     initialRect: { width: 350, height: 600 },
+    // Nothing is measured while the first frame is built (see unmeasured_start.ts).
+    ...unmeasuredStart,
     // Rows are keyed by their record, not their position: when the day reloads under an open
     // delete pane, the pane must stay with the record that was swiped, never slide onto another.
     getItemKey: (index) => list[index].uid || `row-${index}`,

@@ -33,6 +33,8 @@ const ITEM_HEIGHT = 40;
 const IDLE_WIDTH = 45;
 const FRAME_SELECTED = 130;
 const FRAME_IDLE = 50;
+/** The frame's padding on each side (the stylesheet's). */
+const FRAME_PADDING = 12;
 const ICON_SIZE = 24;
 
 interface ItemWidgetProps {
@@ -46,13 +48,14 @@ interface ItemWidgetProps {
 
 /**
  * One tab: a grey icon, or when selected a coloured pill with the white icon and the label.
- * The label never wraps; what does not fit the pill is cut off at its edge.
+ * The pill is at least the item's width and grows with a longer label (an English one) up to
+ * the selected frame; the label never wraps, and what does not fit even then is cut off at
+ * the pill's edge.
  */
 function ItemWidget({ item, selected, backgroundColor, duration, radius, onTap }: ItemWidgetProps) {
   // Only the pill's transform and colour animate: a width animated would lay the bar out again
   // in every frame. The pill is drawn at its selected width and scaled down to the idle box.
   const pill: CSSProperties = {
-    width: item.width,
     height: ITEM_HEIGHT,
     borderRadius: radius,
     backgroundColor: toCssColor(selected ? item.activeColor : backgroundColor),
@@ -77,8 +80,12 @@ function ItemWidget({ item, selected, backgroundColor, duration, radius, onTap }
     >
       <span className="zt-bottom-bar__box" style={{ height: ITEM_HEIGHT }}>
         <span className="zt-bottom-bar__pill" style={pill} data-testid="bottom-bar-pill" />
-        {/* What does not fit the selected pill is cut off at its end. */}
-        <span className="zt-bottom-bar__row" style={{ maxWidth: item.width }}>
+        {/* The row sizes the box, and so the pill behind it; the idle row, an icon only, keeps
+            the item's width, which the idle scale above is reckoned from. */}
+        <span
+          className="zt-bottom-bar__row"
+          style={{ minWidth: item.width, maxWidth: FRAME_SELECTED - 2 * FRAME_PADDING }}
+        >
           <SvgAsset
             path={item.iconPath}
             width={ICON_SIZE}
