@@ -8,7 +8,8 @@
 // in the same run, load for load, and the ratio printed. Also prints the gzip size of what the
 // app loads to start, and the machine's load average.
 // Run with `node bench/startup_signed_in.mjs` [-- --runs 9] [-- --phases: one traced load]
-// [-- --screenshots DIR]; STARTUP_BENCH_HISTORY_CACHE=DIR keeps the loaded history for the
+// [-- --trace FILE: one cold load recorded as a Chrome trace, summarised by
+// bench/trace_summary.mjs] [-- --screenshots DIR]; STARTUP_BENCH_HISTORY_CACHE=DIR keeps the loaded history for the
 // next runs of the day; STARTUP_BENCH_REUSE_BUILD=1 measures the build of an earlier run.
 import {
   cpSync,
@@ -156,6 +157,10 @@ async function printPhases(context, origin, today) {
   );
   const { profile } = await cdp.send('Profiler.stop');
   const pageNowAtStop = await page.evaluate(() => performance.now());
+  // STARTUP_BENCH_PROFILE=FILE keeps the profile, to open in the browser's performance panel.
+  if (process.env.STARTUP_BENCH_PROFILE) {
+    writeFileSync(process.env.STARTUP_BENCH_PROFILE, JSON.stringify({ profile, pageNowAtStop }));
+  }
   const milestones = await page.evaluate(() => window.benchMilestones);
   const resources = await page.evaluate(() =>
     performance
@@ -198,6 +203,23 @@ async function printPhases(context, origin, today) {
       `  ${String(bucket).padStart(5)}: ${top.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(', ')}`,
     );
   }
+  // Total time by function, each function counted once per stack: the components and modules
+  // whose work (their own and what they call) fills the start.
+  const parents = new Map();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
+  const totalByFunction = new Map();
+  profile.samples.forEach((id, i) => {
+    const names = new Set();
+    for (let at = id; at !== undefined; at = parents.get(at)) {
+      const { callFrame } = nodes.get(at);
+      if (callFrame.functionName) names.add(`${callFrame.functionName} ${callFrame.url.replace(/^.*\//, '')}`);
+    }
+    for (const name of names)
+      totalByFunction.set(name, (totalByFunction.get(name) ?? 0) + profile.timeDeltas[i] / 1000);
+  });
+  console.log('Most CPU, total time by named function (ms, throttled):');
+  for (const [key, ms] of [...totalByFunction].sort((a, b) => b[1] - a[1]).slice(0, 60))
+    console.log(`  ${ms.toFixed(0).padStart(5)}  ${key}`);
   console.log('Most CPU, self time (ms, throttled):');
   for (const [key, ms] of [...selfByFunction].sort((a, b) => b[1] - a[1]).slice(0, 25))
     console.log(`  ${ms.toFixed(0).padStart(5)}  ${key}`);
@@ -232,6 +254,50 @@ async function printPhases(context, origin, today) {
       console.log(`  ${ms.toFixed(0).padStart(5)}  ${key}`);
   }
   await page.close();
+}
+
+/** Everything the browser's performance panel records, with the workers' threads. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8',
+  'v8.execute',
+  'blink',
+  'blink.user_timing',
+  'loading',
+  'toplevel',
+  'disabled-by-default-v8.compile',
+];
+
+/** `--trace FILE`: one cold load at 4x in a new browser process, its trace written to FILE. */
+async function traceColdLoad(profileDir, origin, today, file) {
+  const context = await launchPersistentPhone(profileDir);
+  try {
+    await context.addInitScript(pageProbe);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const events = [];
+    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: { includedCategories: TRACE_CATEGORIES },
+    });
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    const at = await page.evaluate(
+      (day) => window.benchWhen(() => window.benchActivityDrawn(day)),
+      today,
+    );
+    await page.waitForTimeout(300);
+    await cdp.send('Tracing.end');
+    await complete;
+    writeFileSync(file, JSON.stringify({ traceEvents: events, drawnAt: at }));
+    console.log(`One cold load at ${CPU_SLOWDOWN}x, drawn at ${at.toFixed(0)} ms; trace in ${file}`);
+  } finally {
+    await context.close();
+  }
 }
 
 /**
@@ -356,6 +422,13 @@ async function main() {
     const shotsAt = process.argv.indexOf('--screenshots');
     if (shotsAt > 0) {
       await takeScreenshots(profileDir, origin, today, process.argv[shotsAt + 1]);
+      return;
+    }
+
+    const traceAt = process.argv.indexOf('--trace');
+    if (traceAt > 0) {
+      await coldLoad(profileDir, `${origin}/`, 1, 'benchActivityDrawn', today);
+      await traceColdLoad(profileDir, origin, today, process.argv[traceAt + 1]);
       return;
     }
 

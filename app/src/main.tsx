@@ -1,3 +1,5 @@
+// Evaluated before everything else (see the module).
+import { sqliteWorkerAhead } from './start_up/sqlite_worker_ahead';
 import { StrictMode, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Bloc } from './bloc';
@@ -8,6 +10,7 @@ import {
   createBrowserSqliteFactory,
   DatabaseHeldElsewhereError,
   type DatabaseOwnership,
+  type WorkerAhead,
 } from './platform/sqlite/browser';
 import { registerWebAppUpdates } from './platform/update_checker/register_web_app_updates';
 import { ThemeObserver } from './root_controller/theme_observer';
@@ -77,25 +80,28 @@ function StartBlockedPage({ message, onRetry }: { message: string; onRetry: () =
 const START_FAILED_MESSAGE = 'Horalis 启动失败，请稍后重试。';
 
 /** The app runs only in the tab that owns the local database; another tab says so and waits. */
-async function startWhenDatabaseIsOurs(root: Root): Promise<void> {
+async function startWhenDatabaseIsOurs(root: Root, sqliteWorker: WorkerAhead): Promise<void> {
   let ownership: DatabaseOwnership;
   try {
     ownership = await claimDatabaseOwnership();
   } catch (error) {
     logger.error('The database lock could not be requested', error);
+    sqliteWorker.discard();
     root.render(
       <StartBlockedPage
         message={START_FAILED_MESSAGE}
-        onRetry={() => startWhenDatabaseIsOurs(root)}
+        onRetry={() => startWhenDatabaseIsOurs(root, sqliteWorker)}
       />,
     );
     return;
   }
   if (ownership === 'elsewhere') {
+    // The other tab's worker holds the files; this one would only sit on its memory.
+    sqliteWorker.discard();
     root.render(
       <StartBlockedPage
         message={new DatabaseHeldElsewhereError().message}
-        onRetry={() => startWhenDatabaseIsOurs(root)}
+        onRetry={() => startWhenDatabaseIsOurs(root, sqliteWorker)}
       />,
     );
     return;
@@ -103,7 +109,7 @@ async function startWhenDatabaseIsOurs(root: Root): Promise<void> {
   // Writes to the synced tables start a (debounced) sync run, and make the start-up's reading
   // of today too old to draw from.
   setSqliteFactory(
-    notifyingWrites(createBrowserSqliteFactory(), () => {
+    notifyingWrites(createBrowserSqliteFactory({ createWorker: sqliteWorker.take }), () => {
       firstDayAnswer.noteWrite();
       syncIfLoaded()?.noteLocalWrite();
     }),
@@ -140,7 +146,7 @@ function main(): void {
   // screens are drawn with plain elements in the kit's style sheets.
   markIonicMode(document.documentElement);
   const root = createRoot(document.getElementById('root')!);
-  void startWhenDatabaseIsOurs(root);
+  void startWhenDatabaseIsOurs(root, sqliteWorkerAhead);
   // The offline copy's worker is registered once the page has loaded and the phone is idle,
   // which at a start is after the first screen is drawn: its update check and its look at the
   // deferred files kept the service worker busy in the middle of the start, while the page's

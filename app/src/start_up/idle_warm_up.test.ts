@@ -10,6 +10,7 @@ function manualIdleTime() {
       waiting.push(task);
       return () => waiting.splice(waiting.indexOf(task), 1);
     },
+    afterNextPaint: () => () => undefined,
   };
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {

@@ -32,6 +32,17 @@ describe('browserIdleTime', () => {
     expect(task).toHaveBeenCalledOnce();
   });
 
+  it('runs a task after the paint, without waiting for an idle period', () => {
+    const browser = fakeBrowser();
+    const task = vi.fn();
+    browserIdleTime.afterNextPaint(task);
+    browser.frame();
+    expect(task).not.toHaveBeenCalled();
+    browser.frame();
+    expect(task).toHaveBeenCalledOnce();
+    expect(browser.pendingIdle()).toBe(0);
+  });
+
   it('runs nothing once cancelled', () => {
     const browser = fakeBrowser();
     const task = vi.fn();

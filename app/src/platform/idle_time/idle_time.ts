@@ -8,4 +8,9 @@ export interface IdleTime {
    * idle (at the latest `timeoutMs` after that frame); yields what cancels it.
    */
   afterNextFrameWhenIdle(task: () => void, timeoutMs: number): () => void;
+  /**
+   * Runs `task` once the frame being prepared has been painted, idle or not: for what must not
+   * hold up that frame but should follow it at once. Yields what cancels it.
+   */
+  afterNextPaint(task: () => void): () => void;
 }

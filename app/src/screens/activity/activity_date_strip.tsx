@@ -15,7 +15,7 @@ import { a11yTexts } from '../../generated/texts/a11y_texts';
 import { speaksChinese } from '../../generated/texts/text_table';
 import { dateLanguageOf, fullDate } from '../../generated/texts/start_texts';
 import { rovingTarget } from '../../widgets/roving_focus';
-import { unmeasuredStart } from '../../widgets/unmeasured_start';
+import { useScrollerAfterFirstPaint } from '../../widgets/use_scroller_after_first_paint';
 
 /** How many days the strip offers, and how many of them lie before today. */
 export const STRIP_DAYS = 500;
@@ -122,6 +122,7 @@ export const ActivityDateStrip = memo(function ActivityDateStrip({
   onChoose,
 }: ActivityDateStripProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const scrollElement = useScrollerAfterFirstPaint(scroller);
   const selectedIndex = stripIndexOf(start, selected);
   const [active, setActive] = useState(selectedIndex ?? STRIP_DAYS_BEFORE_TODAY);
   const rangeExtractor = useCallback(
@@ -134,12 +135,11 @@ export const ActivityDateStrip = memo(function ActivityDateStrip({
   const virtualizer = useVirtualizer({
     horizontal: true,
     count: STRIP_DAYS,
-    getScrollElement: () => scroller.current,
+    // Measured once the first frame is painted (see use_scroller_after_first_paint.ts).
+    getScrollElement: scrollElement,
     estimateSize: () => SLOT_WIDTH,
     overscan: 3,
     initialRect: { width: 350, height: 80 },
-    // Nothing is measured while the first frame is built (see unmeasured_start.ts).
-    ...unmeasuredStart,
     rangeExtractor,
   });
 

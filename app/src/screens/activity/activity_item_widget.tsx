@@ -6,7 +6,7 @@ import { CustomListTileWidget } from '../../widgets/custom_list_tile_widget';
 import { SwipeDeleteRow } from '../../widgets/screen_widgets/swipe_delete_row';
 import { SvgAsset } from '../../widgets/svg_asset';
 import { deleteLabel } from '../../generated/texts/activity_texts';
-import { unmeasuredStart } from '../../widgets/unmeasured_start';
+import { useScrollerAfterFirstPaint } from '../../widgets/use_scroller_after_first_paint';
 
 /** The space between two rows. */
 const ROW_GAP = 12;
@@ -76,6 +76,7 @@ interface ActivityItemWidgetProps {
  */
 export function ActivityItemWidget({ list, day, onTap, onDelete }: ActivityItemWidgetProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const scrollElement = useScrollerAfterFirstPaint(scroller);
   // Followed from the scroll events rather than read: reading it (or scrolling an unscrolled
   // list to the top) forces a layout of the new day's rows while they are still being built.
   const scrolled = useRef(false);
@@ -86,14 +87,13 @@ export function ActivityItemWidget({ list, day, onTap, onDelete }: ActivityItemW
   }, [day]);
   const virtualizer = useVirtualizer({
     count: list.length,
-    getScrollElement: () => scroller.current,
+    // Measured once the first frame is painted (see use_scroller_after_first_paint.ts).
+    getScrollElement: scrollElement,
     estimateSize: () => ROW_STRIDE,
     // A sliding row is several web components: build only a couple beyond the screenful.
     overscan: 2,
     // The first frame already shows a screenful, before the scroller has been measured.
     initialRect: { width: 350, height: 600 },
-    // Nothing is measured while the first frame is built (see unmeasured_start.ts).
-    ...unmeasuredStart,
     // Rows are keyed by their record, not their position: when the day reloads under an open
     // delete pane, the pane must stay with the record that was swiped, never slide onto another.
     getItemKey: (index) => list[index].uid || `row-${index}`,

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from 'react';
+import { getIdleTime } from '../../platform/idle_time';
 import { toCssColor, type Color } from '../../theme/color';
 import { SvgAsset } from '../svg_asset';
 import './custom_bottom_navigation_bar.css';
@@ -33,8 +34,8 @@ const ITEM_HEIGHT = 40;
 const IDLE_WIDTH = 45;
 const FRAME_SELECTED = 130;
 const FRAME_IDLE = 50;
-/** The frame's padding on each side (the stylesheet's). */
-const FRAME_PADDING = 12;
+/** The widest a pill grows for its label; what is longer is cut off at its end. */
+const PILL_MAX = 150;
 const ICON_SIZE = 24;
 
 interface ItemWidgetProps {
@@ -70,7 +71,9 @@ function ItemWidget({ item, selected, backgroundColor, duration, radius, onTap }
       aria-label={item.label}
       className="zt-bottom-bar__item zt-pressable"
       style={{
-        width: selected ? FRAME_SELECTED : FRAME_IDLE,
+        // The selected frame holds its whole pill, with the frame's padding on both sides: a
+        // pill wider than the frame's inside (a long label) widens the frame.
+        ...(selected ? { width: 'auto', minWidth: FRAME_SELECTED } : { width: FRAME_IDLE }),
         // On a narrow bar the idle frames give up the room (see the stylesheet); the
         // selected one keeps its whole pill in view.
         flexShrink: selected ? 0 : 1,
@@ -82,10 +85,7 @@ function ItemWidget({ item, selected, backgroundColor, duration, radius, onTap }
         <span className="zt-bottom-bar__pill" style={pill} data-testid="bottom-bar-pill" />
         {/* The row sizes the box, and so the pill behind it; the idle row, an icon only, keeps
             the item's width, which the idle scale above is reckoned from. */}
-        <span
-          className="zt-bottom-bar__row"
-          style={{ minWidth: item.width, maxWidth: FRAME_SELECTED - 2 * FRAME_PADDING }}
-        >
+        <span className="zt-bottom-bar__row" style={{ minWidth: item.width, maxWidth: PILL_MAX }}>
           <SvgAsset
             path={item.iconPath}
             width={ICON_SIZE}
@@ -116,10 +116,17 @@ function useFramesGlide(
   const lastLefts = useRef<number[] | null>(null);
   useLayoutEffect(() => {
     const frames = Array.from(bar.current?.children ?? []) as HTMLElement[];
-    const lefts = frames.map((frame) => frame.offsetLeft);
     const before = lastLefts.current;
+    if (!before) {
+      // Where the frames first stand is read once they are painted: read as the bar mounts, in
+      // the middle of the start, it would lay out the whole first screen before it is built.
+      return getIdleTime().afterNextPaint(() => {
+        lastLefts.current ??= frames.map((frame) => frame.offsetLeft);
+      });
+    }
+    const lefts = frames.map((frame) => frame.offsetLeft);
     lastLefts.current = lefts;
-    if (!before || before.length !== lefts.length) return;
+    if (before.length !== lefts.length) return;
     frames.forEach((frame, index) => {
       const moved = before[index] - lefts[index];
       if (moved === 0) return;

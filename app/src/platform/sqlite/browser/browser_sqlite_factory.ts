@@ -16,11 +16,45 @@ export interface BrowserSqliteOptions {
   createWorker?: () => WorkerPort;
 }
 
-function startSqliteWorker(): WorkerPort {
+/** A started worker, which its owner may also stop. */
+export type StoppableWorker = WorkerPort & { terminate(): void };
+
+function startSqliteWorker(): StoppableWorker {
   return new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
     type: 'module',
     name: 'horalis-sqlite',
-  }) as unknown as WorkerPort;
+  }) as unknown as StoppableWorker;
+}
+
+/** A worker started before anyone asked for it, for the first factory to take. */
+export interface WorkerAhead {
+  /** The worker started ahead, the first time; a new one after that, or after `discard`. */
+  take(): WorkerPort;
+  /** Stops the worker started ahead, if nobody took it. */
+  discard(): void;
+}
+
+/**
+ * Starts the SQLite worker now, before the tab knows whether it owns the database: until it is
+ * asked to open a file the worker only fetches and compiles SQLite's wasm, the longest step of
+ * a start, and touches no storage. Pass `take` as a factory's `createWorker`; a tab that turns
+ * out not to own the database calls `discard`.
+ */
+export function startSqliteWorkerAhead(
+  start: () => StoppableWorker = startSqliteWorker,
+): WorkerAhead {
+  let ahead: StoppableWorker | null = start();
+  return {
+    take() {
+      const worker = ahead ?? start();
+      ahead = null;
+      return worker;
+    },
+    discard() {
+      ahead?.terminate();
+      ahead = null;
+    },
+  };
 }
 
 function canonicalPath(path: string): string {
