@@ -206,13 +206,15 @@ async function printPhases(context, origin, today) {
   // Total time by function, each function counted once per stack: the components and modules
   // whose work (their own and what they call) fills the start.
   const parents = new Map();
-  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
+  for (const node of profile.nodes)
+    for (const child of node.children ?? []) parents.set(child, node.id);
   const totalByFunction = new Map();
   profile.samples.forEach((id, i) => {
     const names = new Set();
     for (let at = id; at !== undefined; at = parents.get(at)) {
       const { callFrame } = nodes.get(at);
-      if (callFrame.functionName) names.add(`${callFrame.functionName} ${callFrame.url.replace(/^.*\//, '')}`);
+      if (callFrame.functionName)
+        names.add(`${callFrame.functionName} ${callFrame.url.replace(/^.*\//, '')}`);
     }
     for (const name of names)
       totalByFunction.set(name, (totalByFunction.get(name) ?? 0) + profile.timeDeltas[i] / 1000);
@@ -294,7 +296,9 @@ async function traceColdLoad(profileDir, origin, today, file) {
     await cdp.send('Tracing.end');
     await complete;
     writeFileSync(file, JSON.stringify({ traceEvents: events, drawnAt: at }));
-    console.log(`One cold load at ${CPU_SLOWDOWN}x, drawn at ${at.toFixed(0)} ms; trace in ${file}`);
+    console.log(
+      `One cold load at ${CPU_SLOWDOWN}x, drawn at ${at.toFixed(0)} ms; trace in ${file}`,
+    );
   } finally {
     await context.close();
   }
