@@ -1,8 +1,9 @@
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { createElement, Suspense, type ComponentType, type ReactNode } from 'react';
 import { materialPage, type RoutePage, type RouteSettings } from '../platform/navigation';
 import { SplashScreen } from '../screens/splash/splash_screen';
 import { PlainContent, PlainPage } from '../widgets/plain_page';
 import type { CategoryModel } from '../models/category_model';
+import { loadedLazy } from './loaded_lazy';
 
 /** One row of the route table: the name, its screen, and how the argument becomes its props. */
 export interface RouteDefinition {
@@ -25,16 +26,6 @@ function route<P extends object>(
 /** The loaders of the lazy rows by name, so a screen's code can be fetched before it opens. */
 const routeLoaders = new Map<string, () => Promise<unknown>>();
 
-/** Runs a load once and shares it; a failed load is forgotten, so the next use tries again. */
-function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
-}
-
 /** A row whose screen is loaded on first use, so start-up does not grow with every screen. */
 function lazyRoute<P extends object>(
   name: string,
@@ -42,9 +33,9 @@ function lazyRoute<P extends object>(
   load: () => Promise<ComponentType<P>>,
   props: (argument: unknown) => P,
 ): RouteDefinition {
-  const once = loadOnce(load);
-  routeLoaders.set(name, once);
-  return { name, screenName, build: lazyScreen(once, props) };
+  const screen = loadedLazy(load);
+  routeLoaders.set(name, screen.load);
+  return { name, screenName, build: suspended(screen.Component, props) };
 }
 
 /**
@@ -220,18 +211,21 @@ export const appRouteTable: readonly RouteDefinition[] = [
   ),
 ];
 
+/** A lazily loaded screen, drawn under a `Suspense` that shows nothing while its code loads. */
+function suspended<P extends object>(
+  Screen: ComponentType<P>,
+  props: (argument: unknown) => P,
+): (argument: unknown) => ReactNode {
+  return (argument) =>
+    createElement(Suspense, { fallback: null }, createElement(Screen, props(argument)));
+}
+
 /** A screen loaded on first use, so tool pages add nothing to the app's own start-up. */
 function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   props: (argument: unknown) => P,
 ): (argument: unknown) => ReactNode {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return (argument) =>
-    createElement(
-      Suspense,
-      { fallback: null },
-      createElement(Screen as ComponentType<P>, props(argument)),
-    );
+  return suspended(loadedLazy(load).Component, props);
 }
 
 /** Pages for working on the app itself; never part of a release build. */

@@ -1,9 +1,10 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
 import type { MessageName } from '../../generated/intl/message_set';
+import { loadedLazy } from '../../utils/loaded_lazy';
 
 /** One tab of the home screen: its screen, loaded on first use, and its look in the bar. */
 export interface HomeTab {
-  readonly screen: LazyExoticComponent<ComponentType>;
+  readonly screen: ComponentType;
   readonly iconPath: string;
   readonly labelKey: MessageName &
     ('menuActivity' | 'menuToDo' | 'menuSchedule' | 'menuData' | 'menuMine');
@@ -13,17 +14,10 @@ export interface HomeTab {
 const loaders: (() => Promise<ComponentType>)[] = [];
 
 /** A tab screen loaded on first use; `preloadTab` can start the load before it is shown. */
-function lazyTab(load: () => Promise<ComponentType>): LazyExoticComponent<ComponentType> {
-  let loading: Promise<ComponentType> | null = null;
-  const once = () => {
-    loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    });
-    return loading;
-  };
-  loaders.push(once);
-  return lazy(async () => ({ default: await once() }));
+function lazyTab(load: () => Promise<ComponentType>): ComponentType {
+  const tab = loadedLazy(load);
+  loaders.push(tab.load);
+  return tab.Component;
 }
 
 /** The five tabs, in the bar's order. */
