@@ -71,9 +71,12 @@ function ItemWidget({ item, selected, backgroundColor, duration, radius, onTap }
       aria-label={item.label}
       className="zt-bottom-bar__item zt-pressable"
       style={{
-        // The selected frame holds its whole pill, with the frame's padding on both sides: a
-        // pill wider than the frame's inside (a long label) widens the frame.
-        ...(selected ? { width: 'auto', minWidth: FRAME_SELECTED } : { width: FRAME_IDLE }),
+        // The selected frame holds its whole pill: one wider than the frame's inside (a long
+        // label) widens the frame, by no more than the pill needs (the frame's padding before
+        // it), so that on a narrow phone the idle frames keep room for their icons.
+        ...(selected
+          ? { width: 'auto', minWidth: FRAME_SELECTED, paddingRight: 0 }
+          : { width: FRAME_IDLE }),
         // On a narrow bar the idle frames give up the room (see the stylesheet); the
         // selected one keeps its whole pill in view.
         flexShrink: selected ? 0 : 1,
