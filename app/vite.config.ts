@@ -14,6 +14,7 @@ import { collectIconBundles, iconBundlePlugin } from './scripts/delivery/icon_bu
 import { manifestIntegrity } from './scripts/delivery/manifest_integrity';
 import { precompressPlugin } from './scripts/delivery/precompress_plugin';
 import { startPreloadPlugin } from './scripts/delivery/start_preload_plugin';
+import { startWorkerPlugin } from './scripts/delivery/start_worker_plugin';
 import { resolveServerConfig } from './src/config/server_config';
 import { toCssColor } from './src/theme/color';
 import { palette } from './src/utils/constants/palette';
@@ -79,6 +80,8 @@ export default defineConfig(({ mode }) => {
         'src/screens/home/home_navigator_screen.tsx',
         'src/screens/activity/activity_screen.tsx',
       ]),
+      // The start page starts the SQLite worker as it is parsed, ahead of the app's scripts.
+      startWorkerPlugin(),
       integrity.plugin,
       VitePWA({
         // The worker's own source: the offline copy, plus the files the app starts without

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { Component, Suspense, type ReactNode } from 'react';
+import { Component, Suspense, type ComponentType, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { loadedLazy } from './loaded_lazy';
 
@@ -17,7 +17,7 @@ class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   }
 }
 
-function draw(Screen: (props: { name: string }) => ReactNode) {
+function draw(Screen: ComponentType<{ name: string }>) {
   return render(
     <Boundary>
       <Suspense fallback={<p>loading</p>}>

@@ -5,6 +5,7 @@ import { createSharedFactory } from '../shared_connection_factory';
 import { DatabaseHeldElsewhereError } from './database_errors';
 import { claimDatabaseOwnership, type DatabaseOwnership } from './tab_ownership';
 import { WorkerClient, type WorkerPort } from './worker_client';
+import { PAGE_STARTED_WORKER, SQLITE_WORKER_NAME } from './worker_start';
 
 /** The directory part of database paths in the pool; the pool needs absolute names. */
 export const BROWSER_DATABASES_PATH = '/databases';
@@ -22,8 +23,16 @@ export type StoppableWorker = WorkerPort & { terminate(): void };
 function startSqliteWorker(): StoppableWorker {
   return new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
     type: 'module',
-    name: 'horalis-sqlite',
+    name: SQLITE_WORKER_NAME,
   }) as unknown as StoppableWorker;
+}
+
+/** The worker the start page's own script started (a built app's page does), taken once. */
+function takePageStartedWorker(): StoppableWorker | null {
+  const page = globalThis as unknown as Record<string, StoppableWorker | undefined>;
+  const worker = page[PAGE_STARTED_WORKER] ?? null;
+  delete page[PAGE_STARTED_WORKER];
+  return worker;
 }
 
 /** A worker started before anyone asked for it, for the first factory to take. */
@@ -35,15 +44,16 @@ export interface WorkerAhead {
 }
 
 /**
- * Starts the SQLite worker now, before the tab knows whether it owns the database: until it is
- * asked to open a file the worker only fetches and compiles SQLite's wasm, the longest step of
- * a start, and touches no storage. Pass `take` as a factory's `createWorker`; a tab that turns
+ * Starts the SQLite worker now (or takes the one the start page started), before the tab knows
+ * whether it owns the database: until it is asked to open a file the worker only fetches and
+ * compiles SQLite's wasm, the longest step of a start, and touches no storage. Pass `take` as a factory's `createWorker`; a tab that turns
  * out not to own the database calls `discard`.
  */
 export function startSqliteWorkerAhead(
   start: () => StoppableWorker = startSqliteWorker,
+  startedByPage: () => StoppableWorker | null = takePageStartedWorker,
 ): WorkerAhead {
-  let ahead: StoppableWorker | null = start();
+  let ahead: StoppableWorker | null = startedByPage() ?? start();
   return {
     take() {
       const worker = ahead ?? start();
