@@ -8,6 +8,8 @@ export interface LoadedLazy<P extends object> {
    * again (and the screen, drawn after it, waits for that load instead of showing the failure).
    */
   readonly load: () => Promise<ComponentType<P>>;
+  /** Whether the code is here: the screen then draws without suspending. */
+  readonly isLoaded: () => boolean;
 }
 
 /**
@@ -46,6 +48,7 @@ export function loadedLazy<P extends object>(load: () => Promise<ComponentType<P
   }
   return {
     Component: LazyScreen,
+    isLoaded: () => loaded !== null,
     load: () => {
       failure = null;
       return once();

@@ -9,7 +9,7 @@ import {
 import { openUserDatabase } from './controller/open_user_database';
 import { logger } from '../../util/logger_util';
 import { askForPersistentStorage } from '../my_account/backup/controller/storage_status_cubit';
-import { homeTabs, preloadTab, tabIndexOrFirst } from './home_tabs';
+import { homeTabs, isTabLoaded, preloadTab, tabIndexOrFirst, whenTabLoaded } from './home_tabs';
 import { TabShownContext } from './tab_shown';
 import { PlainPage } from '../../widgets/plain_page';
 import './home_navigator_screen.css';
@@ -78,7 +78,13 @@ export function HomeNavigatorScreen({
     setCurrentIndex(index);
     const chosen = tabIndexOrFirst(index);
     if (chosen === shownIndex) return;
-    setShownCounts((counts) => counts.map((count, at) => (at === chosen ? count + 1 : count)));
+    const show = () =>
+      setShownCounts((counts) => counts.map((count, at) => (at === chosen ? count + 1 : count)));
+    // A tab whose code is still on its way is built once it is here: built at once it would
+    // suspend, and React reveals a suspended tab no sooner than 300 ms after its fallback.
+    // The bar shows the choice at once.
+    if (isTabLoaded(chosen)) show();
+    else void whenTabLoaded(chosen).then(show);
   };
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { MessageName } from '../../generated/intl/message_set';
-import { loadedLazy } from '../../utils/loaded_lazy';
+import { loadedLazy, type LoadedLazy } from '../../utils/loaded_lazy';
 
 /** One tab of the home screen: its screen, loaded on first use, and its look in the bar. */
 export interface HomeTab {
@@ -11,12 +11,12 @@ export interface HomeTab {
   readonly pillWidth: number;
 }
 
-const loaders: (() => Promise<ComponentType>)[] = [];
+const lazyTabs: LoadedLazy<object>[] = [];
 
 /** A tab screen loaded on first use; `preloadTab` can start the load before it is shown. */
 function lazyTab(load: () => Promise<ComponentType>): ComponentType {
   const tab = loadedLazy(load);
-  loaders.push(tab.load);
+  lazyTabs.push(tab);
   return tab.Component;
 }
 
@@ -61,7 +61,18 @@ export function tabIndexOrFirst(index: number): number {
 
 /** Starts loading a tab's code now, so that showing it waits for nothing but its data. */
 export function preloadTab(index: number): void {
-  loaders[tabIndexOrFirst(index)]().catch(() => {
-    // Showing the tab loads it again and reports the failure there.
-  });
+  void whenTabLoaded(index);
+}
+
+/** Whether a tab's code is here, so that building it draws it in the same commit. */
+export function isTabLoaded(index: number): boolean {
+  return lazyTabs[tabIndexOrFirst(index)].isLoaded();
+}
+
+/** Loads a tab's code; settles once it is here or has failed (showing the tab reports that). */
+export function whenTabLoaded(index: number): Promise<void> {
+  return lazyTabs[tabIndexOrFirst(index)].load().then(
+    () => undefined,
+    () => undefined,
+  );
 }
