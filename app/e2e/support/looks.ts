@@ -36,12 +36,8 @@ export function describeLooks(title: string, draw: (page: Page, shot: Shot) => P
         signedIn: true,
         viewport: size,
         route: '/home',
-        prepare: async (context: BrowserContext) => {
-          await context.clock.install({ time: LOOKS_NOW });
-          if (language === 'en') {
-            await context.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'));
-          }
-        },
+        language,
+        prepare: (context: BrowserContext) => context.clock.install({ time: LOOKS_NOW }),
       });
       await draw(page, (name) => screenshot(page, `${SET}_${language}_${size.width}_${name}`));
     });
