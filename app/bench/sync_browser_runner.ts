@@ -6,21 +6,15 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { StoreHooks } from '../harness/probe_pages/store_probe_screen';
 import { launchPersistentPhone } from '../harness/phone_browser.mjs';
 import { BENCH_HISTORY } from '../harness/synthetic_history';
-import {
-  pushRoute,
-  signInTestUser,
-  waitForRoute,
-  type E2EHooks,
-  type TestUser,
-} from '../e2e/support/app_session';
+import { waitForRoute, type TestUser } from '../e2e/support/app_session';
 import { freshMobile, signInThroughServer } from '../e2e/support/server_session';
+import { callStoreHook } from '../e2e/support/store_hooks';
+import { openDevice, openSync, synced, syncNow, turnOnSync } from '../e2e/support/sync_devices';
 
 export { harnessEntryPlugin } from '../harness/harness_entry_plugin';
 
 const PASSPHRASE = 'benchmark passphrase';
 const EDITED = 'edited on the phone';
-const SYNCED_LINE = /^已同步 \d\d:\d\d$/;
-const NOTHING_PENDING = '没有待上传的更改';
 
 export interface SyncBrowserBenchOptions {
   /** The real server serving the harness build, on loopback. */
@@ -49,26 +43,12 @@ interface RunFigures {
   items: number;
 }
 
-async function store<K extends keyof StoreHooks>(
+/** A store probe hook run on the device's own database (the probe page stays open). */
+const store = <K extends keyof StoreHooks>(
   page: Page,
   name: K,
   ...args: Parameters<StoreHooks[K]>
-): Promise<Awaited<ReturnType<StoreHooks[K]>>> {
-  if (!(await page.evaluate(() => '__horalisStore' in window))) {
-    await pushRoute(page, '/e2e/store');
-    await page.getByText('store ready').waitFor();
-  }
-  return page.evaluate(
-    ([hook, values]) =>
-      (
-        window as unknown as { __horalisStore: Record<string, (...a: unknown[]) => unknown> }
-      ).__horalisStore[hook](...values),
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<StoreHooks[K]>>>;
-}
-
-const pop = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __horalisE2E: E2EHooks }).__horalisE2E.pop());
+) => callStoreHook(page, name, args, { stayOnProbe: true });
 
 /** A device: its own browser profile on disk (its own OPFS), signed in as the user. */
 async function device(
@@ -77,36 +57,11 @@ async function device(
 ): Promise<{ context: BrowserContext; page: Page; dir: string }> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'horalis-sync-browser-'));
   const context = await launchPersistentPhone(dir);
-  await signInTestUser(context, user);
-  const page = context.pages()[0] ?? (await context.newPage());
-  page.setDefaultTimeout(600_000);
-  page.on('pageerror', (error) => console.error('page:', error.message));
-  await page.goto(`${origin}/`);
-  await waitForRoute(page, '/home');
+  const page = await openDevice(context, origin, user, (opened) => {
+    opened.setDefaultTimeout(600_000);
+    opened.on('pageerror', (error) => console.error('page:', error.message));
+  });
   return { context, page, dir };
-}
-
-async function openSync(page: Page): Promise<void> {
-  while (new URL(page.url()).pathname === '/e2e/store') {
-    await pop(page);
-    await page.waitForURL((url) => url.pathname !== '/e2e/store');
-  }
-  if (new URL(page.url()).pathname !== '/sync') await pushRoute(page, '/sync');
-  await waitForRoute(page, '/sync');
-  await page.getByTestId('sync-status-line').waitFor();
-}
-
-/** Resolves when the status line says synced with nothing pending; polled every 20 ms. */
-async function synced(page: Page): Promise<void> {
-  await page.waitForFunction(
-    ([pattern, nothing]) => {
-      const line = document.querySelector('[data-testid="sync-status-line"]')?.textContent ?? '';
-      const pending = document.querySelector('[data-testid="sync-pending"]')?.textContent ?? '';
-      return new RegExp(pattern).test(line) && pending === nothing;
-    },
-    [SYNCED_LINE.source, NOTHING_PENDING] as const,
-    { polling: 20 },
-  );
 }
 
 /** The day the activity tab shows has at least `count` items (the tab stays built under /sync). */
@@ -125,14 +80,13 @@ function dayDrawn(page: Page, count: number): Promise<unknown> {
  * `drawnCount` is given, to the activity tab showing that many items of its day.
  */
 async function turnOn(page: Page, drawnCount?: number): Promise<{ synced: number; drawn: number }> {
-  await openSync(page);
-  await page.getByTestId('sync-passphrase').fill(PASSPHRASE);
-  await page.getByTestId('sync-repeat').fill(PASSPHRASE);
-  const start = Date.now();
-  const drawn = drawnCount === undefined ? Promise.resolve() : dayDrawn(page, drawnCount);
-  const drawnAt = drawn.then(() => Date.now() - start);
-  await page.getByTestId('sync-turn-on').locator('button[type="submit"]').click();
-  await synced(page);
+  let start = 0;
+  let drawnAt = Promise.resolve(0);
+  await turnOnSync(page, PASSPHRASE, () => {
+    start = Date.now();
+    if (drawnCount !== undefined)
+      drawnAt = dayDrawn(page, drawnCount).then(() => Date.now() - start);
+  });
   const syncedAt = Date.now() - start;
   return { synced: syncedAt, drawn: await drawnAt };
 }
@@ -314,11 +268,9 @@ async function oneRun(options: SyncBrowserBenchOptions, run: number): Promise<Ru
     // Both devices have confirmed the newest snapshot: the laptop syncs once more so its
     // confirm covers the phone's edit, and the server compacts.
     await openSync(laptop.page);
-    await laptop.page.getByRole('button', { name: '立即同步' }).click();
-    await synced(laptop.page);
+    await syncNow(laptop.page);
     await openSync(phone.page);
-    await phone.page.getByRole('button', { name: '立即同步' }).click();
-    await synced(phone.page);
+    await syncNow(phone.page);
     const bytes = serverBytes(dataDir, String(user.uid));
     const files = databaseFiles(dataDir);
     return {

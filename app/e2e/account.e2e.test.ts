@@ -7,6 +7,7 @@ import {
   poll,
   pushRoute,
   screenshot,
+  startInLanguage,
   swipeLeft,
   usePhone,
   waitForRoute,
@@ -176,14 +177,14 @@ describe('account journeys', () => {
   it.each([
     [
       'in Chinese at 390',
-      'zh',
+      'zh' as const,
       390,
       ['请输入手机号码', '请输入短信验证码', '短信登录'],
       '网络不好，请查看网络',
     ],
     [
       'in English at 320',
-      'en',
+      'en' as const,
       320,
       ['Mobile number', 'PIN code', 'Login'],
       'Network unavailable. Check your connection and try again.',
@@ -191,11 +192,7 @@ describe('account journeys', () => {
   ])(
     'says the network failed, not a wrong code, when sign-in cannot reach the server (%s)',
     async (_case, language, width, [mobileHint, codeHint, login], message) => {
-      await openApp(async (c) => {
-        if (language === 'en') {
-          await c.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'));
-        }
-      });
+      await openApp((c) => startInLanguage(c, language));
       await page.setViewportSize({ width, height: 700 });
       await waitForRoute(page, '/sign-in');
       await page.route('**/v1/user/quickLogin', (route) => route.abort('internetdisconnected'));
@@ -351,9 +348,7 @@ describe('account journeys', () => {
 
   it('draws the account screens in English once that language is chosen', async () => {
     const user = await signInThroughServer(appUrl, freshMobile());
-    await openApp(async (c) => {
-      await c.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'));
-    });
+    await openApp((c) => startInLanguage(c, 'en'));
     await waitForRoute(page, '/sign-in');
     await page.getByText('Welcome To Horalis').waitFor();
     await page.getByPlaceholder('Mobile number').fill('1391234567');

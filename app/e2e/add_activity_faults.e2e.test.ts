@@ -33,12 +33,10 @@ describe('add activity: edits, defaults and failures', () => {
       timezoneId,
       viewport: width ? { width, height: 640 } : undefined,
       route: '/home',
+      language,
       prepare: async (context) => {
         await context.grantPermissions(['notifications'], { origin: appUrl });
         await context.clock.setFixedTime(now);
-        if (language === 'en') {
-          await context.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'));
-        }
       },
     });
     await waitForApp(page);

@@ -51,10 +51,7 @@ describe('backup journeys', () => {
     page = await phone.openApp({
       signedIn: user,
       route: '/home',
-      prepare: (context) =>
-        language === 'en'
-          ? context.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'))
-          : Promise.resolve(),
+      language,
     });
   }
 

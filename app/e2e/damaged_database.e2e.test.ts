@@ -90,7 +90,7 @@ describe('a damaged database file', () => {
     {
       damaged: 'its header',
       damage: { offset: 0, length: 100 },
-      language: 'zh',
+      language: 'zh' as const,
       by: 'touch',
       title: '数据文件已损坏',
       keepAside: '保留损坏的文件并重新开始',
@@ -100,7 +100,7 @@ describe('a damaged database file', () => {
     {
       damaged: '64 kB after its first page',
       damage: { offset: 4096, length: 65536 },
-      language: 'en',
+      language: 'en' as const,
       by: 'keyboard',
       title: 'Your data file is damaged',
       keepAside: 'Keep the file and start again',
@@ -121,10 +121,7 @@ describe('a damaged database file', () => {
       page = await phone.openApp({
         signedIn: user,
         route: '/home',
-        prepare: (context) =>
-          language === 'en'
-            ? context.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'))
-            : Promise.resolve(),
+        language,
       });
       await poll(() => page.getByTestId('activity-row').count()).toBeGreaterThan(0);
       const tutorialRows = await page.getByTestId('activity-row').count();

@@ -201,8 +201,7 @@ describe('in English', () => {
       signedIn: signedIn
         ? await signInThroughServer(appUrl, `137${String(Date.now()).slice(-8)}`)
         : undefined,
-      prepare: (context) =>
-        context.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en')),
+      language: 'en',
     });
   }
 

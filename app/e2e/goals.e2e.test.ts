@@ -41,12 +41,8 @@ describe('goals and comparisons', () => {
       signedIn: true,
       viewport: { width, height: 844 },
       route: '/home',
-      prepare: async (context) => {
-        await context.clock.setFixedTime(NOW);
-        if (language === 'en') {
-          await context.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'));
-        }
-      },
+      language,
+      prepare: (context) => context.clock.setFixedTime(NOW),
     });
     await waitForApp(page);
     await page.getByTestId('activity-row').first().waitFor();

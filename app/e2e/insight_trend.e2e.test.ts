@@ -28,10 +28,7 @@ describe('the insight trend', () => {
       signedIn: true,
       viewport: { width, height: 844 },
       route: '/home',
-      prepare: (context) =>
-        language === 'en'
-          ? context.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'))
-          : Promise.resolve(),
+      language,
     });
     await waitForApp(page);
   }

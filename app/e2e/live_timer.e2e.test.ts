@@ -33,12 +33,8 @@ describe('live timer', () => {
       signedIn: true,
       // Every page of the profile, the reopened ones too, keeps the narrow width.
       ...(width !== 390 ? { viewport: { width, height: 700 } } : {}),
-      prepare: async (context) => {
-        await context.clock.setFixedTime(MORNING);
-        if (language === 'en') {
-          await context.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'));
-        }
-      },
+      language,
+      prepare: (context) => context.clock.setFixedTime(MORNING),
     });
     await waitForApp(page);
     await waitForRoute(page, '/home');

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { expectAccessible } from './support/axe';
 import { poll, pushRoute, screenshot, usePhone } from './support/phone';
@@ -11,10 +11,6 @@ const NARROW = { width: 320, height: 640 };
 const REGULAR = { width: 390, height: 844 };
 type Size = typeof NARROW;
 type Language = 'zh' | 'en';
-
-async function chooseEnglish(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'));
-}
 
 /** Where an open message bar is drawn (its frame lives in the toast's shadow root). */
 async function messageBarFrame(page: Page): Promise<Frame> {
@@ -49,7 +45,7 @@ describe('on a 320 px wide phone', () => {
       signedIn: user,
       viewport: size,
       route: '/home',
-      prepare: language === 'en' ? chooseEnglish : undefined,
+      language,
     });
     await page.getByTestId('activity-day').waitFor();
   }
@@ -155,7 +151,7 @@ describe('on a 320 px wide phone', () => {
       page = await phone.openApp({
         viewport: NARROW,
         route: '/sign-in',
-        prepare: language === 'en' ? chooseEnglish : undefined,
+        language,
       });
       const box = page.getByTestId('terms-checkbox');
       await box.waitFor();

@@ -6,16 +6,14 @@ import type { ActivityModelJson } from '../src/models/activity_model';
 import {
   currentRoute,
   launchBrowser,
-  type E2EHooks,
   newPhoneContext,
   poll,
-  pushRoute,
   screenshot,
-  signInTestUser,
-  waitForRoute,
   type TestUser,
 } from './support/phone';
 import { freshMobile, signInThroughServer } from './support/server_session';
+import { callStoreHook } from './support/store_hooks';
+import { openDevice, openSync, popRoute, syncNow, turnOnSync } from './support/sync_devices';
 
 // Two devices of one user against the real server: both edit offline, both come online, and
 // both hold the same data with nothing lost and nothing asked; then a new browser signs in,
@@ -40,30 +38,15 @@ afterAll(async () => {
 async function device(user: TestUser): Promise<{ page: Page; context: BrowserContext }> {
   const context = await newPhoneContext(browser);
   contexts.push(context);
-  await signInTestUser(context, user);
-  const page = await context.newPage();
-  await page.goto(`${appUrl}/`);
-  await waitForRoute(page, '/home');
-  return { page, context };
+  return { page: await openDevice(context, appUrl, user), context };
 }
 
-async function store<K extends keyof StoreHooks>(
+/** A store probe hook run on the device's own database (the probe page stays open). */
+const store = <K extends keyof StoreHooks>(
   page: Page,
   name: K,
   ...args: Parameters<StoreHooks[K]>
-): Promise<Awaited<ReturnType<StoreHooks[K]>>> {
-  if (!(await page.evaluate(() => '__horalisStore' in window))) {
-    await pushRoute(page, '/e2e/store');
-    await page.getByText('store ready').waitFor();
-  }
-  return page.evaluate(
-    ([hook, values]) =>
-      (
-        window as unknown as { __horalisStore: Record<string, (...a: unknown[]) => unknown> }
-      ).__horalisStore[hook](...values),
-    [name, args] as const,
-  ) as Promise<Awaited<ReturnType<StoreHooks[K]>>>;
-}
+) => callStoreHook(page, name, args, { stayOnProbe: true });
 
 /** What the user sees of the items, without the columns that are this device's own. */
 async function items(page: Page): Promise<string[]> {
@@ -75,24 +58,11 @@ async function items(page: Page): Promise<string[]> {
     .sort();
 }
 
-/** Back to the sync page where it is in the stack already, else opened on top. */
-async function openSync(page: Page): Promise<void> {
-  const back = () =>
-    page.evaluate(() => (window as unknown as { __horalisE2E: E2EHooks }).__horalisE2E.pop());
-  while (currentRoute(page) === '/e2e/store') {
-    await back();
-    await page.waitForURL((url) => url.pathname !== '/e2e/store');
-  }
-  if (currentRoute(page) !== '/sync') await pushRoute(page, '/sync');
-  await waitForRoute(page, '/sync');
-  await page.getByTestId('sync-status-line').waitFor();
-}
-
 /** Back to the home screen, whatever was pushed on top of it. */
 async function home(page: Page): Promise<void> {
   while (currentRoute(page) !== '/home') {
     const from = currentRoute(page);
-    await page.evaluate(() => (window as unknown as { __horalisE2E: E2EHooks }).__horalisE2E.pop());
+    await popRoute(page);
     await page.waitForURL((url) => url.pathname !== from);
   }
 }
@@ -106,25 +76,7 @@ async function syncInTurn(...pages: Page[]): Promise<void> {
   for (const page of pages) await home(page);
 }
 
-async function turnOn(page: Page): Promise<void> {
-  await openSync(page);
-  await page.getByTestId('sync-passphrase').fill(PASSPHRASE);
-  await page.getByTestId('sync-repeat').fill(PASSPHRASE);
-  await page.getByTestId('sync-turn-on').locator('button[type="submit"]').click();
-  await synced(page);
-}
-
-async function synced(page: Page): Promise<void> {
-  await poll(() => page.getByTestId('sync-status-line').textContent()).toMatch(
-    /^已同步 \d\d:\d\d$/,
-  );
-  await poll(() => page.getByTestId('sync-pending').textContent()).toBe('没有待上传的更改');
-}
-
-async function syncNow(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '立即同步' }).click();
-  await synced(page);
-}
+const turnOn = (page: Page) => turnOnSync(page, PASSPHRASE);
 
 describe('sync between devices of one user', () => {
   it('merges offline edits of two devices without a prompt, and restores a new browser', async () => {

@@ -52,7 +52,11 @@ const DAY = 86_400_000;
 /** [uid, content, categoryId, startTime, endTime, type] */
 type Row = [string, string, string, number, number, number];
 
-function generator(seed: number): () => number {
+/**
+ * A seeded generator (mulberry32): the same numbers in [0, 1) for the same seed, so a data set
+ * is the same on every run and a failing random history can be run again from its seed.
+ */
+export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -70,7 +74,7 @@ function localMidnight(instant: number): number {
 }
 
 export function buildHistoryRows(shape: HistoryShape): Row[] {
-  const random = generator(20250618);
+  const random = seededRandom(20250618);
   const pick = () => CATEGORY_UIDS[Math.floor(random() * CATEGORY_UIDS.length)];
   const rows: Row[] = [];
   const days = Math.round(shape.years * 365.25);

@@ -44,6 +44,19 @@ export async function signInTestUser(
   );
 }
 
+/** The app's languages: Chinese is its own; English is chosen in the settings. */
+export type AppLanguage = 'zh' | 'en';
+
+/** Every page of the context starts in `language`, as if the user had chosen it before. */
+export async function startInLanguage(
+  context: BrowserContext,
+  language: AppLanguage,
+): Promise<void> {
+  if (language === 'en') {
+    await context.addInitScript(() => localStorage.setItem('horalis.appLanguage', 'en'));
+  }
+}
+
 /** Saves a PNG of the page into .e2e-output/screenshots/ for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   await mkdir(screenshotDir, { recursive: true });

@@ -1,7 +1,14 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { launchBrowser, newPhoneContext, type PhoneOptions } from '../../harness/phone_browser.mjs';
-import { makeTestUser, signInTestUser, waitForRoute, type TestUser } from './app_session';
+import {
+  makeTestUser,
+  signInTestUser,
+  startInLanguage,
+  waitForRoute,
+  type AppLanguage,
+  type TestUser,
+} from './app_session';
 
 export { findChromium, launchBrowser, newPhoneContext } from '../../harness/phone_browser.mjs';
 export type { PhoneOptions } from '../../harness/phone_browser.mjs';
@@ -18,6 +25,8 @@ export const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeo
 export interface OpenAppOptions extends PhoneOptions {
   /** Signed in as this user (`true`: the default test user, raw text: a damaged record). */
   signedIn?: boolean | TestUser | string;
+  /** The language every page of the profile starts in; the app's own (Chinese) unless given. */
+  language?: AppLanguage;
   /** Runs on the fresh context before the page opens: permissions, init scripts, the clock. */
   prepare?: (context: BrowserContext) => Promise<unknown>;
   /** The address to open, from the app's origin; "/" unless given. */
@@ -89,11 +98,12 @@ export function usePhone(): Phone {
       current = { context };
       return context;
     },
-    async openApp({ signedIn, prepare, path = '/', route, ...options } = {}) {
+    async openApp({ signedIn, language, prepare, path = '/', route, ...options } = {}) {
       const context = await phone.newContext(options);
       if (signedIn !== undefined && signedIn !== false) {
         await signInTestUser(context, signedIn === true ? makeTestUser() : signedIn);
       }
+      if (language) await startInLanguage(context, language);
       await prepare?.(context);
       const page = await context.newPage();
       current = { context, page };

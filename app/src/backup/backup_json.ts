@@ -34,8 +34,11 @@ const INSTANTS = new Set(['startTime', 'endTime', 'createDate']);
 
 type Kind = 'text' | 'integer' | 'optionalText' | 'optionalInteger';
 
-/** What each stored column holds, so a file's values are checked before they reach the store. */
-const TAXONOMY_KINDS: Record<string, Kind> = {
+/**
+ * What each stored column holds, so a file's values are checked before they reach the store.
+ * Keyed by each table's column list: a column without its kind does not compile.
+ */
+const TAXONOMY_KINDS: Record<keyof CategoryRow, Kind> = {
   uid: 'text',
   typeId: 'text',
   icon: 'text',
@@ -47,7 +50,7 @@ const TAXONOMY_KINDS: Record<string, Kind> = {
   anchor: 'optionalInteger',
   createDate: 'optionalInteger',
 };
-const ITEM_KINDS: Record<string, Kind> = {
+const ITEM_KINDS: Record<keyof ItemRow, Kind> = {
   itemId: 'text',
   uid: 'text',
   sysActivityId: 'optionalText',
@@ -61,7 +64,7 @@ const ITEM_KINDS: Record<string, Kind> = {
   anchor: 'optionalInteger',
   createDate: 'optionalInteger',
 };
-const GOAL_KINDS: Record<string, Kind> = {
+const GOAL_KINDS: Record<keyof GoalRow, Kind> = {
   goalId: 'text',
   scope: 'integer',
   targetId: 'text',
@@ -72,7 +75,7 @@ const GOAL_KINDS: Record<string, Kind> = {
   createDate: 'integer',
 };
 
-const TIMER_KINDS: Record<string, Kind> = {
+const TIMER_KINDS: Record<keyof TimerRow, Kind> = {
   uid: 'text',
   categoryId: 'text',
   content: 'optionalText',

@@ -1,71 +1,30 @@
 import type { SqlValue, SqliteDatabase } from '../platform/sqlite';
-import { DbActivityProvider } from './db_activity_provider';
 import { GoalScope } from '../models/goal_model';
+import { ACTIVITY_COLUMNS } from './activity_table';
+import { DbActivityProvider } from './db_activity_provider';
 import { DbGoalProvider } from './db_goal_provider';
-import { DbTimerProvider, TIMER_COLUMNS } from './db_timer_provider';
+import { DbTimerProvider } from './db_timer_provider';
 import { DbTypeProvider } from './db_type_provider';
-import { RANDOM_UUID } from './item_identity_step';
+import { GOAL_COLUMNS } from './goal_table_step';
+import { ITEM_ID, RANDOM_UUID } from './item_identity_step';
 import { SqlManager } from './sql_manager';
+import { columnsWithout } from './sql_statements';
+import { CATEGORY_COLUMNS, TYPE_COLUMNS } from './taxonomy_table';
+import { TIMER_COLUMNS } from './timer_table_step';
 
 /**
  * The stored columns of each table that a backup carries, in this order: every column but the
- * row key, which is the table's own business (a restored row gets a new one).
+ * row key, which is the table's own business (a restored row gets a new one). Each table's list
+ * is the table's own; an item's identity comes first, where files have always had it.
  */
-export const TYPE_COLUMNS = [
-  'uid',
-  'icon',
-  'name',
-  'color',
-  'sortIndex',
-  'buff',
-  'status',
-  'anchor',
-  'createDate',
-] as const;
-export const CATEGORY_COLUMNS = [
-  'uid',
-  'typeId',
-  'icon',
-  'name',
-  'color',
-  'sortIndex',
-  'buff',
-  'status',
-  'anchor',
-  'createDate',
-] as const;
-export const ITEM_COLUMNS = [
-  'itemId',
-  'uid',
-  'sysActivityId',
-  'content',
-  'categoryId',
-  'startTime',
-  'endTime',
-  'level',
-  'type',
-  'status',
-  'anchor',
-  'createDate',
-] as const;
-
-export const GOAL_COLUMNS = [
-  'goalId',
-  'scope',
-  'targetId',
-  'direction',
-  'period',
-  'minutes',
-  'shownPeriodStart',
-  'createDate',
-] as const;
+export { CATEGORY_COLUMNS, GOAL_COLUMNS, TIMER_COLUMNS, TYPE_COLUMNS };
+export const ITEM_COLUMNS = [ITEM_ID, ...columnsWithout(ACTIVITY_COLUMNS, ITEM_ID)] as const;
 
 export type TypeRow = Record<(typeof TYPE_COLUMNS)[number], SqlValue>;
 export type GoalRow = Record<(typeof GOAL_COLUMNS)[number], SqlValue>;
 export type CategoryRow = Record<(typeof CATEGORY_COLUMNS)[number], SqlValue>;
 export type ItemRow = Record<(typeof ITEM_COLUMNS)[number], SqlValue>;
 export type TimerRow = Record<(typeof TIMER_COLUMNS)[number], SqlValue>;
-export { TIMER_COLUMNS };
 
 /** Everything a user keeps: the taxonomy, every item of every kind and the running timer. */
 export interface StoreSnapshot {

@@ -3,68 +3,34 @@ import type { SqliteBatch, SqliteDatabase } from '../platform/sqlite';
 import { ActivityKind } from '../models/activity_kind';
 import { ActivityModel } from '../models/activity_model';
 import { ChartsModel } from '../models/charts_model';
+import {
+  ACTIVITY_COLUMNS,
+  ACTIVITY_TABLE,
+  ANCHOR,
+  CATEGORY_ID,
+  CONTENT,
+  CREATE_ACTIVITY_TABLE,
+  END_TIME,
+  ID,
+  LEVEL,
+  START_TIME,
+  STATUS,
+  SYS_ACTIVITY_ID,
+  TYPE,
+} from './activity_table';
 import { BaseDbProvider } from './db_base_provider';
 import { DbCategoryProvider } from './db_category_provider';
-import { ITEM_ID } from './item_identity_step';
 import { localDateBuckets, type LocalDateBucket } from './local_date_buckets';
 import { sqlInteger } from './sql_literal';
-import {
-  columnValues,
-  createTableStatement,
-  insertStatement,
-  queryRecords,
-  updateStatement,
-} from './sql_statements';
+import { columnValues, insertStatement, queryRecords, updateStatement } from './sql_statements';
 
-const TABLE = 'activity';
-const ID = 'id';
-const UID = 'uid';
-const SYS_ACTIVITY_ID = 'sysActivityId';
-const CONTENT = 'content';
-const CATEGORY_ID = 'categoryId';
-const START_TIME = 'startTime';
-const END_TIME = 'endTime';
-const LEVEL = 'level';
-const TYPE = 'type';
-const STATUS = 'status';
-const ANCHOR = 'anchor';
-const CREATE_DATE = 'createDate';
+const TABLE = ACTIVITY_TABLE;
 
 const TITLE = 'title';
 const E_TOTAL = 'eTotal';
 const CATEGORY_NAME = 'categoryName';
 const CATEGORY_ICON = 'categoryIcon';
 
-const CREATE_TABLE = createTableStatement(TABLE, [
-  `${ID} INTEGER PRIMARY KEY AUTOINCREMENT`,
-  `${UID} TEXT NOT NULL`,
-  `${SYS_ACTIVITY_ID} TEXT NULL`,
-  `${CONTENT} TEXT`,
-  `${CATEGORY_ID} TEXT`,
-  `${START_TIME} INTEGER`,
-  `${END_TIME} INTEGER`,
-  `${LEVEL} INTEGER`,
-  `${TYPE} INTEGER`,
-  `${STATUS} INTEGER`,
-  `${ANCHOR} INTEGER`,
-  `${CREATE_DATE} INTEGER`,
-  `${ITEM_ID} TEXT`,
-]);
-
-const INSERT_COLUMNS = [
-  UID,
-  SYS_ACTIVITY_ID,
-  CONTENT,
-  CATEGORY_ID,
-  START_TIME,
-  END_TIME,
-  LEVEL,
-  TYPE,
-  STATUS,
-  ANCHOR,
-  CREATE_DATE,
-  ITEM_ID,
-] as const;
 // The calendar copy's id is written too: an edit may create an item's first calendar event,
 // and an id left behind in memory only would make the next edit create a duplicate event.
 const UPDATE_COLUMNS = [
@@ -79,7 +45,7 @@ const UPDATE_COLUMNS = [
   SYS_ACTIVITY_ID,
 ] as const;
 
-const INSERT = insertStatement(TABLE, INSERT_COLUMNS);
+const INSERT = insertStatement(TABLE, ACTIVITY_COLUMNS);
 const UPDATE = updateStatement(TABLE, UPDATE_COLUMNS, ID);
 const DELETE = `DELETE FROM ${TABLE} WHERE ${ID} = ?`;
 const JOINED_SELECT =
@@ -142,7 +108,7 @@ export function tutorialItemId(index: number): string {
  * came from another (a copy keeps its original's fields). An update never changes it.
  */
 function insertArgs(model: ActivityModel) {
-  return columnValues({ ...model, itemId: uuidv4() }, INSERT_COLUMNS);
+  return columnValues({ ...model, itemId: uuidv4() }, ACTIVITY_COLUMNS);
 }
 
 /** Runs the joined select with the given condition and order; one record per row. */
@@ -204,7 +170,7 @@ export class DbActivityProvider extends BaseDbProvider {
   }
 
   createTableString(): string {
-    return CREATE_TABLE;
+    return CREATE_ACTIVITY_TABLE;
   }
 
   initData(batch: SqliteBatch): number {
@@ -212,7 +178,7 @@ export class DbActivityProvider extends BaseDbProvider {
     items.forEach((model, index) =>
       batch.insert(
         INSERT,
-        columnValues({ ...model, itemId: tutorialItemId(index) }, INSERT_COLUMNS),
+        columnValues({ ...model, itemId: tutorialItemId(index) }, ACTIVITY_COLUMNS),
       ),
     );
     return items.length;

@@ -11,12 +11,12 @@ import {
   NAME,
   SORT_INDEX,
   STATUS,
+  TYPE_ID,
   renumberSortIndex,
   taxonomyStatements,
 } from './taxonomy_table';
 
 const TABLE = 'category';
-const TYPE_ID = 'typeId';
 const STATEMENTS = taxonomyStatements(TABLE, [TYPE_ID]);
 
 const UPDATE_COLUMNS = [NAME, COLOR, TYPE_ID, ICON, SORT_INDEX, BUFF, STATUS, ANCHOR] as const;

@@ -1,22 +1,12 @@
 import type { SqliteBatch } from '../platform/sqlite';
 import { GoalModel } from '../models/goal_model';
 import { BaseDbProvider } from './db_base_provider';
-import { CREATE_GOAL_TABLE, GOAL_TABLE } from './goal_table_step';
+import { CREATE_GOAL_TABLE, GOAL_COLUMNS, GOAL_TABLE } from './goal_table_step';
 import { columnValues, insertStatement, queryRecords, updateStatement } from './sql_statements';
 
-const COLUMNS = [
-  'goalId',
-  'scope',
-  'targetId',
-  'direction',
-  'period',
-  'minutes',
-  'shownPeriodStart',
-  'createDate',
-] as const;
 const EDITED = ['scope', 'targetId', 'direction', 'period', 'minutes', 'shownPeriodStart'] as const;
 
-const INSERT = insertStatement(GOAL_TABLE, COLUMNS);
+const INSERT = insertStatement(GOAL_TABLE, GOAL_COLUMNS);
 const UPDATE = updateStatement(GOAL_TABLE, EDITED, 'goalId');
 const QUERY_ALL = `SELECT * FROM ${GOAL_TABLE} ORDER BY period, id`;
 const DELETE = `DELETE FROM ${GOAL_TABLE} WHERE goalId = ?`;
@@ -42,7 +32,7 @@ export class DbGoalProvider extends BaseDbProvider {
   }
 
   async insert(goal: GoalModel): Promise<number> {
-    return (await this.getDataBase()).insert(INSERT, columnValues(goal, COLUMNS));
+    return (await this.getDataBase()).insert(INSERT, columnValues(goal, GOAL_COLUMNS));
   }
 
   /** Writes the goal's settings by its identity; yields the number of rows changed. */

@@ -18,16 +18,6 @@ export interface TimerStart {
   createDate: number;
 }
 
-/** The timer columns a backup carries, in this order. */
-export const TIMER_COLUMNS = [
-  'uid',
-  'categoryId',
-  'content',
-  'startTime',
-  'createDate',
-  'guardAnswered',
-] as const;
-
 const SELECT_TIMER =
   `SELECT t.*, c.name AS categoryName, c.icon AS categoryIcon FROM ${TIMER_TABLE} t ` +
   'LEFT JOIN category c ON t.categoryId = c.uid WHERE t.id = 1';

@@ -1,20 +1,30 @@
 import type { SqliteDatabase } from '../platform/sqlite';
-import { createTableStatement } from './sql_statements';
+import { columnNames, createStoredTable, type ColumnDefinitions } from './sql_statements';
 
 export const GOAL_TABLE = 'goal';
 
-/** The goals; `goalId` is each goal's own identity, by which an import finds one it has. */
-export const CREATE_GOAL_TABLE = createTableStatement(GOAL_TABLE, [
+/**
+ * The goals' stored columns in table order; `goalId` is each goal's own identity, by which an
+ * import finds one it has. The provider, the backup and sync all take the goal's columns from here.
+ */
+const GOAL_DEFINITIONS = [
+  ['goalId', 'TEXT NOT NULL'],
+  ['scope', 'INTEGER NOT NULL'],
+  ['targetId', 'TEXT NOT NULL'],
+  ['direction', 'INTEGER NOT NULL'],
+  ['period', 'INTEGER NOT NULL'],
+  ['minutes', 'INTEGER NOT NULL'],
+  ['shownPeriodStart', 'INTEGER NOT NULL DEFAULT 0'],
+  ['createDate', 'INTEGER NOT NULL'],
+] as const satisfies ColumnDefinitions<string>;
+
+export const GOAL_COLUMNS = columnNames(GOAL_DEFINITIONS);
+
+export const CREATE_GOAL_TABLE = createStoredTable(
+  GOAL_TABLE,
   'id INTEGER PRIMARY KEY AUTOINCREMENT',
-  'goalId TEXT NOT NULL',
-  'scope INTEGER NOT NULL',
-  'targetId TEXT NOT NULL',
-  'direction INTEGER NOT NULL',
-  'period INTEGER NOT NULL',
-  'minutes INTEGER NOT NULL',
-  'shownPeriodStart INTEGER NOT NULL DEFAULT 0',
-  'createDate INTEGER NOT NULL',
-]);
+  GOAL_DEFINITIONS,
+);
 
 export const GOAL_ID_INDEX = `CREATE UNIQUE INDEX IF NOT EXISTS goal_goalId ON ${GOAL_TABLE} (goalId)`;
 

@@ -8,6 +8,46 @@ export function createTableStatement(table: string, definitions: readonly string
   return `CREATE TABLE IF NOT EXISTS ${table} (${definitions.join(',')})`;
 }
 
+/**
+ * A table's stored columns (all but the row key) with their definitions, in table order: the one
+ * place a table lists its columns, from which its create statement and its column list are made.
+ */
+export type ColumnDefinitions<Column extends string> = ReadonlyArray<
+  readonly [column: Column, definition: string]
+>;
+
+/** The create statement of a table: its row key's definition first, then the stored columns. */
+export function createStoredTable(
+  table: string,
+  rowKey: string,
+  columns: ColumnDefinitions<string>,
+): string {
+  return createTableStatement(table, [
+    rowKey,
+    ...columns.map(([column, definition]) => `${column} ${definition}`),
+  ]);
+}
+
+/** The column names of a table's definitions, in table order. */
+export function columnNames<Column extends string>(
+  columns: ColumnDefinitions<Column>,
+): readonly Column[] {
+  return columns.map(([column]) => column);
+}
+
+/**
+ * A column list without the named columns, in the same order: a part of a table's list that
+ * another format carries (sync leaves the identity and the device's own columns out).
+ */
+export function columnsWithout<Column extends string, Left extends Column>(
+  columns: readonly Column[],
+  ...left: readonly Left[]
+): readonly Exclude<Column, Left>[] {
+  return columns.filter(
+    (column): column is Exclude<Column, Left> => !(left as readonly Column[]).includes(column),
+  );
+}
+
 export function insertStatement(table: string, columns: readonly string[]): string {
   return `INSERT INTO ${table} (${columns.join(',')}) VALUES (${columns.map(() => '?').join(',')})`;
 }

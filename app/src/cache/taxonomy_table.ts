@@ -12,6 +12,8 @@ export const BUFF = 'buff';
 export const STATUS = 'status';
 export const ANCHOR = 'anchor';
 export const CREATE_DATE = 'createDate';
+/** A category's own column: the uid of the type it belongs to. */
+export const TYPE_ID = 'typeId';
 
 /** The columns that follow the identifiers in both the `type` and the `category` table. */
 const SHARED_COLUMNS: ReadonlyArray<readonly [column: keyof TaxonomyFields, definition: string]> = [
@@ -24,6 +26,20 @@ const SHARED_COLUMNS: ReadonlyArray<readonly [column: keyof TaxonomyFields, defi
   [ANCHOR, 'INTEGER'],
   [CREATE_DATE, 'INTEGER'],
 ];
+
+/** A taxonomy table's stored columns (all but the row key) in table order. */
+function taxonomyColumns<Own extends string>(
+  ownColumns: readonly Own[],
+): readonly (Own | typeof UID | keyof TaxonomyFields)[] {
+  return [UID, ...ownColumns, ...SHARED_COLUMNS.map(([column]) => column)];
+}
+
+/**
+ * The columns of each taxonomy table: what its provider inserts (`taxonomyStatements` makes
+ * the same list), the backup carries and sync takes its fields from.
+ */
+export const TYPE_COLUMNS = taxonomyColumns([]);
+export const CATEGORY_COLUMNS = taxonomyColumns([TYPE_ID]);
 
 export interface TaxonomyStatements<Column extends string> {
   create: string;
@@ -42,11 +58,7 @@ export function taxonomyStatements<Own extends string>(
   table: string,
   ownColumns: readonly Own[],
 ): TaxonomyStatements<Own | typeof UID | keyof TaxonomyFields> {
-  const insertColumns: (Own | typeof UID | keyof TaxonomyFields)[] = [
-    UID,
-    ...ownColumns,
-    ...SHARED_COLUMNS.map(([column]) => column),
-  ];
+  const insertColumns = taxonomyColumns(ownColumns);
   return {
     create: createTableStatement(table, [
       `${ID} INTEGER PRIMARY KEY AUTOINCREMENT`,

@@ -3,6 +3,14 @@ import { copyFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  CATEGORY_COLUMNS,
+  GOAL_COLUMNS,
+  ITEM_COLUMNS,
+  TIMER_COLUMNS,
+  TYPE_COLUMNS,
+  readStoreSnapshot,
+} from '../../src/cache/backup_tables';
 import { DbActivityProvider } from '../../src/cache/db_activity_provider';
 import { DbCategoryProvider } from '../../src/cache/db_category_provider';
 import { DbTypeProvider } from '../../src/cache/db_type_provider';
@@ -193,6 +201,37 @@ describe('upgrading a version-2 file', () => {
       const columns = db.pragma('table_info(activity)') as { name: string }[];
       expect(columns.map((column) => column.name)).not.toContain('itemId');
       expect(countRows(db, 'activity')).toBe(12);
+    });
+  });
+});
+
+describe('the column lists of the tables', () => {
+  // Backup and sync carry the columns of each table's list only: a column that a file has and
+  // its list lacks (one an upgrade step added, say) would be silently left out of both.
+  const LISTS: [table: string, columns: readonly string[]][] = [
+    ['type', TYPE_COLUMNS],
+    ['category', CATEGORY_COLUMNS],
+    ['activity', ITEM_COLUMNS],
+    ['running_timer', TIMER_COLUMNS],
+    ['goal', GOAL_COLUMNS],
+  ];
+  const storedColumns = (db: Database.Database, table: string) =>
+    (db.pragma(`table_info(${table})`) as { name: string }[])
+      .map((column) => column.name)
+      .filter((name) => name !== 'id');
+
+  it.each([
+    ['a file upgraded from version 1', V1_USER],
+    ['a new file', 'fresh'],
+  ])('name every stored column of %s', async (_, user) => {
+    if (user === V1_USER) placeVersion1File();
+    await signIn(user);
+    await readStoreSnapshot();
+    await SqlManager.close();
+    readFile(harness.dir, user, (db) => {
+      for (const [table, columns] of LISTS) {
+        expect([...storedColumns(db, table)].sort(), table).toEqual([...columns].sort());
+      }
     });
   });
 });

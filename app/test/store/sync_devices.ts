@@ -11,18 +11,6 @@ import type { ChangeMessage } from '../../src/cache/sync/sync_types';
 import type { ActivityModel } from '../../src/models/activity_model';
 import { signIn } from './store_harness';
 
-/** A seeded generator (mulberry32), so a failing history can be run again from its seed. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 export function shuffled<T>(items: readonly T[], random: () => number): T[] {
   const copy = [...items];
   for (let i = copy.length - 1; i > 0; i -= 1) {

@@ -7,6 +7,7 @@ import { DbGoalProvider } from '../../src/cache/db_goal_provider';
 import { DbTimerProvider } from '../../src/cache/db_timer_provider';
 import { DbTypeProvider } from '../../src/cache/db_type_provider';
 import type { DbSyncStore } from '../../src/cache/sync/db_sync_store';
+import { seededRandom } from '../../harness/synthetic_history';
 import type { ChangeMessage } from '../../src/cache/sync/sync_types';
 import { ActivityKind } from '../../src/models/activity_kind';
 import { ActivityModel } from '../../src/models/activity_model';
@@ -17,7 +18,6 @@ import {
   currentDatabase,
   fakeCalendar,
   pushAll,
-  seededRandom,
   shuffled,
   useDevice,
   useEmptyDevice,
