@@ -45,6 +45,36 @@ describe('FirstDayAnswer', () => {
     expect(change(answer).take(TODAY.lower, upper, readAgain)).toBeNull();
   });
 
+  it('hands the rows at once only once they have arrived, and then only once', async () => {
+    let arrive!: (rows: ActivityModel[]) => void;
+    const { answer, readAgain } = offered(new Promise((resolve) => (arrive = resolve)));
+    // On its way: nothing at once, and the reading stays for the query that waits for it.
+    expect(answer.takeArrived(TODAY.lower, TODAY.upper)).toBeNull();
+    arrive(startRows);
+    await Promise.resolve();
+    expect(answer.takeArrived(TODAY.lower, TODAY.upper - 1)).toBeNull();
+    expect(answer.takeArrived(TODAY.lower, TODAY.upper)).toBe(startRows);
+    expect(answer.takeArrived(TODAY.lower, TODAY.upper)).toBeNull();
+    expect(answer.take(TODAY.lower, TODAY.upper, readAgain)).toBeNull();
+  });
+
+  it.each([
+    ['a write since the reading', (a: FirstDayAnswer) => a.noteWrite()],
+    ['a closed store (sign-out)', (a: FirstDayAnswer) => a.clear()],
+  ])('hands nothing at once after %s', async (_case, change) => {
+    const { answer } = offered();
+    await Promise.resolve();
+    change(answer);
+    expect(answer.takeArrived(TODAY.lower, TODAY.upper)).toBeNull();
+  });
+
+  it('hands nothing at once when the reading failed; the waiting query reads again', async () => {
+    const { answer, readAgain } = offered(Promise.reject(new Error('disk I/O')));
+    await Promise.resolve();
+    expect(answer.takeArrived(TODAY.lower, TODAY.upper)).toBeNull();
+    await expect(answer.take(TODAY.lower, TODAY.upper, readAgain)).resolves.toBe(freshRows);
+  });
+
   it('reads again when the start-up reading failed', async () => {
     const { answer, readAgain } = offered(Promise.reject(new Error('disk I/O')));
     await expect(answer.take(TODAY.lower, TODAY.upper, readAgain)).resolves.toBe(freshRows);

@@ -6,6 +6,8 @@ interface Offered {
   /** The synced-table writes counted when the reading was offered. */
   readonly writes: number;
   readonly rows: Promise<ActivityModel[]>;
+  /** The rows, once the reading has arrived; null before, and after a failed reading. */
+  arrived: ActivityModel[] | null;
 }
 
 /**
@@ -22,8 +24,12 @@ export class FirstDayAnswer {
   /** Offers the reading of the day between `lower` and `upper` (exclusive bounds). */
   offer(lower: number, upper: number, rows: Promise<ActivityModel[]>): void {
     // Taken or not, a failed reading must not be reported as unhandled.
-    rows.catch(() => undefined);
-    this._offered = { lower, upper, writes: this._writes, rows };
+    const offered: Offered = { lower, upper, writes: this._writes, rows, arrived: null };
+    rows.then(
+      (list) => (offered.arrived = list),
+      () => undefined,
+    );
+    this._offered = offered;
   }
 
   /** Counts a completed write to a synced table: an offered reading may be out of date. */
@@ -37,6 +43,22 @@ export class FirstDayAnswer {
   }
 
   /**
+   * The offered rows for exactly these bounds if the reading has already arrived, so that the
+   * tab's very first drawing shows them; taken once, like `take`. Null (and nothing taken) while
+   * the reading is on its way, or when `take` would not hand it.
+   */
+  takeArrived(lower: number, upper: number): ActivityModel[] | null {
+    const offered = this._offered;
+    if (!offered?.arrived || !this._matches(offered, lower, upper)) return null;
+    this._offered = null;
+    return offered.arrived;
+  }
+
+  private _matches(offered: Offered, lower: number, upper: number): boolean {
+    return offered.lower === lower && offered.upper === upper && offered.writes === this._writes;
+  }
+
+  /**
    * The offered rows for exactly these bounds, once, or null. When the offered reading fails,
    * the promise runs `readAgain` instead, so the tab's query fails only if its own does.
    */
@@ -47,8 +69,7 @@ export class FirstDayAnswer {
   ): Promise<ActivityModel[]> | null {
     const offered = this._offered;
     this._offered = null;
-    if (!offered || offered.lower !== lower || offered.upper !== upper) return null;
-    if (offered.writes !== this._writes) return null;
+    if (!offered || !this._matches(offered, lower, upper)) return null;
     return offered.rows.catch(readAgain);
   }
 }

@@ -206,8 +206,27 @@ describe('the first list of a start', () => {
     return new ActivityBloc({
       now: () => DAY_17,
       takeStartReading: (lower, upper, readAgain) => answer.take(lower, upper, readAgain),
+      takeArrivedStartReading: (lower, upper) => answer.takeArrived(lower, upper),
     });
   }
+
+  it('has the rows in its very first state when the reading has arrived already', async () => {
+    await insert({ content: 'in the store', startTime: at(17, 8), endTime: at(17, 9) });
+    const answer = new FirstDayAnswer();
+    const { lower, upper } = dayQueryBounds(DAY_17);
+    answer.offer(lower, upper, Promise.resolve([makeActivity({ content: 'read at start' })]));
+    await Promise.resolve();
+    const bloc = blocWith(answer);
+    const first = bloc.state;
+    expect(first.list.map((r) => r.content)).toEqual(['read at start']);
+    expect(first.day).toBe(DAY_17);
+    // The screen's first list of that day is the reading drawn already: nothing is asked again.
+    bloc.add(new ActivityListEvent(DAY_17));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(bloc.state).toBe(first);
+    // The next list asks the store.
+    expect((await listed(bloc)).map((r) => r.content)).toEqual(['in the store']);
+  });
 
   it("is drawn from the start-up's reading of the day; the next list asks the store", async () => {
     await insert({ content: 'in the store', startTime: at(17, 8), endTime: at(17, 9) });

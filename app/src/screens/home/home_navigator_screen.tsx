@@ -71,9 +71,21 @@ export function HomeNavigatorScreen({
   const shownIndex = tabIndexOrFirst(currentIndex);
   // Per tab: how many times it has been shown (0: never, so not built yet); a tab built ahead
   // counts as shown once, so its first real showing reads its data afresh like any return.
+  // The first tab is built at once when its code is here, else once it is (see `choose`).
   const [shownCounts, setShownCounts] = useState<number[]>(() =>
-    homeTabs.map((_tab, index) => (index === shownIndex ? 1 : 0)),
+    homeTabs.map((_tab, index) => (index === shownIndex && isTabLoaded(index) ? 1 : 0)),
   );
+  useEffect(() => {
+    if (isTabLoaded(shownIndex)) return;
+    const first = shownIndex;
+    void whenTabLoaded(first).then(() =>
+      setShownCounts((counts) =>
+        counts.map((count, at) => (at === first && count === 0 ? 1 : count)),
+      ),
+    );
+    // Once, for the tab the screen opens on.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const choose = (index: number) => {
     setCurrentIndex(index);
     const chosen = tabIndexOrFirst(index);

@@ -24,6 +24,8 @@ export interface ActivityDependencies {
     upper: number,
     readAgain: () => Promise<ActivityModel[]>,
   ): Promise<ActivityModel[]> | null;
+  /** The start-up's reading of a day if it has already arrived (see `takeStartReading`). */
+  takeArrivedStartReading(lower: number, upper: number): ActivityModel[] | null;
 }
 
 function defaultDependencies(): ActivityDependencies {
@@ -32,6 +34,7 @@ function defaultDependencies(): ActivityDependencies {
     deleteActivity: (provider, record) => deleteActivityWithEvent(provider, record),
     now: () => new Date(),
     takeStartReading: (lower, upper, readAgain) => firstDayAnswer.take(lower, upper, readAgain),
+    takeArrivedStartReading: (lower, upper) => firstDayAnswer.takeArrived(lower, upper),
   };
 }
 
@@ -67,12 +70,22 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
   private readonly _deps: ActivityDependencies;
   /** The day last listed; a deletion lists it again. */
   private _day: Date;
+  /** The day the bloc was made with the start-up's rows of, until its first list of that day. */
+  private _startDay: Date | null;
   dbActivityProvider: DbActivityProvider;
 
   constructor(deps: Partial<ActivityDependencies> = {}) {
-    super(new ActivityState());
-    this._deps = { ...defaultDependencies(), ...deps };
-    this._day = this._deps.now();
+    const resolved = { ...defaultDependencies(), ...deps };
+    const today = resolved.now();
+    const { lower, upper } = dayQueryBounds(today);
+    // When the start-up's reading of today is already here, the tab's first drawing has its
+    // rows: else it draws an empty day, the frame is laid out and painted, and the rows follow
+    // in a second one.
+    const arrived = resolved.takeArrivedStartReading(lower, upper);
+    super(arrived ? new ActivityState(arrived, today) : new ActivityState());
+    this._deps = resolved;
+    this._day = today;
+    this._startDay = arrived ? today : null;
     this.dbActivityProvider = this._deps.createActivityProvider();
     // Only the latest day's list may arrive: a quick run of taps on the date strip must not
     // end on the list of a day tapped earlier whose query happened to finish last.
@@ -95,6 +108,10 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
   ): Promise<void> {
     this.dbActivityProvider = this._deps.createActivityProvider();
     this._day = day;
+    const startDay = this._startDay;
+    this._startDay = null;
+    // The first list of the day the bloc was made with is the start-up's reading, drawn already.
+    if (!saved && startDay && sameLocalDay(day, startDay)) return;
     // A save is answered from what is drawn: the row appears (or moves, or goes) in the frame
     // the sheet closes in. The store's own list follows and patches it.
     const shown = this.state;
