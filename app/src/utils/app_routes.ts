@@ -22,17 +22,30 @@ function route<P extends object>(
   return { name, screenName, build: (argument) => createElement(screen, props(argument)) };
 }
 
+/**
+ * A load run once and shared; a failed load is forgotten, so the next use tries again. Once it
+ * has resolved, `current` holds its value.
+ */
+interface Loader<T> {
+  (): Promise<T>;
+  readonly current: T | undefined;
+}
+
 /** The loaders of the lazy rows by name, so a screen's code can be fetched before it opens. */
 const routeLoaders = new Map<string, () => Promise<unknown>>();
 
-/** Runs a load once and shares it; a failed load is forgotten, so the next use tries again. */
-function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+function loadOnce<T>(load: () => Promise<T>): Loader<T> {
   let loading: Promise<T> | null = null;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
+  let current: T | undefined;
+  const once = () =>
+    (loading ??= load().then(
+      (value) => (current = value),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  return Object.defineProperty(once, 'current', { get: () => current }) as Loader<T>;
 }
 
 /** A row whose screen is loaded on first use, so start-up does not grow with every screen. */
@@ -220,18 +233,26 @@ export const appRouteTable: readonly RouteDefinition[] = [
   ),
 ];
 
-/** A screen loaded on first use, so tool pages add nothing to the app's own start-up. */
+/**
+ * A screen loaded on first use, so tool pages add nothing to the app's own start-up. Once its
+ * code has run (opened before, or loaded in idle time), a page draws it directly: suspending on
+ * code that is already there would commit an empty page first and hold the screen back until
+ * React reveals the boundary again, some 300 ms on a phone.
+ */
 function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
+  load: Loader<ComponentType<P>>,
   props: (argument: unknown) => P,
 ): (argument: unknown) => ReactNode {
   const Screen = lazy(async () => ({ default: await load() }));
-  return (argument) =>
-    createElement(
+  return (argument) => {
+    const loaded = load.current;
+    if (loaded) return createElement(loaded, props(argument));
+    return createElement(
       Suspense,
       { fallback: null },
       createElement(Screen as ComponentType<P>, props(argument)),
     );
+  };
 }
 
 /** Pages for working on the app itself; never part of a release build. */
@@ -242,7 +263,9 @@ if (import.meta.env.DEV || import.meta.env.VITE_E2E_HOOKS === '1') {
     name: '/dev/gallery',
     screenName: 'WidgetGalleryScreen',
     build: lazyScreen(
-      () => import('../widgets/gallery/widget_gallery_screen').then((m) => m.WidgetGalleryScreen),
+      loadOnce(() =>
+        import('../widgets/gallery/widget_gallery_screen').then((m) => m.WidgetGalleryScreen),
+      ),
       noProps,
     ),
   });
@@ -259,7 +282,9 @@ export function registerToolRoute<P extends object>(
   load: () => Promise<ComponentType<P>>,
   props: (argument: unknown) => P,
 ): void {
-  tools.push({ name, screenName, build: lazyScreen(load, props) });
+  const once = loadOnce(load);
+  routeLoaders.set(name, once);
+  tools.push({ name, screenName, build: lazyScreen(once, props) });
 }
 
 /**
