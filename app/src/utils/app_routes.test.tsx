@@ -91,8 +91,9 @@ describe('AppRouteGenerator', () => {
 describe('a screen loaded on first use', () => {
   // Two probe pages, each with its own loader, so one is opened cold and one after its load.
   const probe = (text: string) => () => Promise.resolve(() => <p>{text}</p>);
-  registerToolRoute('/probe/cold', 'ColdProbe', probe('cold screen'), () => ({}));
-  registerToolRoute('/probe/warm', 'WarmProbe', probe('warm screen'), () => ({}));
+  const drawn = { drawnOnceLoaded: true };
+  registerToolRoute('/probe/cold', 'ColdProbe', probe('cold screen'), () => ({}), drawn);
+  registerToolRoute('/probe/warm', 'WarmProbe', probe('warm screen'), () => ({}), drawn);
 
   it('is drawn once its code has loaded when opened before that', async () => {
     renderRoute('/probe/cold');

@@ -48,16 +48,23 @@ function loadOnce<T>(load: () => Promise<T>): Loader<T> {
   return Object.defineProperty(once, 'current', { get: () => current }) as Loader<T>;
 }
 
-/** A row whose screen is loaded on first use, so start-up does not grow with every screen. */
+/**
+ * A row whose screen is loaded on first use, so start-up does not grow with every screen. With
+ * `drawnOnceLoaded`, a page opened after the code has run draws the screen in its first commit
+ * (see `lazyScreen`); the other screens still mount a moment after their page, which some of
+ * them rely on (the category editor's icon grid sets its scroll position on mount, and the kit's
+ * content element, coming to life after that, would reset it).
+ */
 function lazyRoute<P extends object>(
   name: string,
   screenName: string,
   load: () => Promise<ComponentType<P>>,
   props: (argument: unknown) => P,
+  { drawnOnceLoaded = false } = {},
 ): RouteDefinition {
   const once = loadOnce(load);
   routeLoaders.set(name, once);
-  return { name, screenName, build: lazyScreen(once, props) };
+  return { name, screenName, build: lazyScreen(once, props, drawnOnceLoaded) };
 }
 
 /**
@@ -113,6 +120,7 @@ export const appRouteTable: readonly RouteDefinition[] = [
         (m) => m.AddActivityScreen,
       ),
     (argument) => ({ activityModel: argument }),
+    { drawnOnceLoaded: true },
   ),
   lazyRoute(
     '/activity-time-picker',
@@ -162,6 +170,7 @@ export const appRouteTable: readonly RouteDefinition[] = [
     'ManageHomeScreen',
     () => import('../screens/manage/manage_home_screen').then((m) => m.ManageHomeScreen),
     noProps,
+    { drawnOnceLoaded: true },
   ),
   lazyRoute(
     '/crop-image',
@@ -234,18 +243,19 @@ export const appRouteTable: readonly RouteDefinition[] = [
 ];
 
 /**
- * A screen loaded on first use, so tool pages add nothing to the app's own start-up. Once its
- * code has run (opened before, or loaded in idle time), a page draws it directly: suspending on
- * code that is already there would commit an empty page first and hold the screen back until
- * React reveals the boundary again, some 300 ms on a phone.
+ * A screen loaded on first use, so tool pages add nothing to the app's own start-up. With
+ * `drawnOnceLoaded`, once its code has run (opened before, or loaded in idle time) a page draws
+ * it directly: suspending on code that is already there commits an empty page first, and React
+ * then holds the screen back until it reveals the boundary again, 300 ms after the empty one.
  */
 function lazyScreen<P extends object>(
   load: Loader<ComponentType<P>>,
   props: (argument: unknown) => P,
+  drawnOnceLoaded: boolean,
 ): (argument: unknown) => ReactNode {
   const Screen = lazy(async () => ({ default: await load() }));
   return (argument) => {
-    const loaded = load.current;
+    const loaded = drawnOnceLoaded ? load.current : undefined;
     if (loaded) return createElement(loaded, props(argument));
     return createElement(
       Suspense,
@@ -267,6 +277,7 @@ if (import.meta.env.DEV || import.meta.env.VITE_E2E_HOOKS === '1') {
         import('../widgets/gallery/widget_gallery_screen').then((m) => m.WidgetGalleryScreen),
       ),
       noProps,
+      false,
     ),
   });
 }
@@ -281,10 +292,11 @@ export function registerToolRoute<P extends object>(
   screenName: string,
   load: () => Promise<ComponentType<P>>,
   props: (argument: unknown) => P,
+  { drawnOnceLoaded = false } = {},
 ): void {
   const once = loadOnce(load);
   routeLoaders.set(name, once);
-  tools.push({ name, screenName, build: lazyScreen(once, props) });
+  tools.push({ name, screenName, build: lazyScreen(once, props, drawnOnceLoaded) });
 }
 
 /**
