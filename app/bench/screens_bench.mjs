@@ -267,7 +267,9 @@ const CASES = [
     for (let run = 0; run < RUNS; run++) {
       open.push(
         await (run <= 1 ? traced : (_page, _label, act) => act())(page, `taxonomy ${run}`, () =>
-          tapAndTime(page, '[data-bench-open="manage"]', taxonomyDrawn),
+          (run <= 1 ? profiled : (_page, _label, act) => act())(page, `taxonomy open ${run}`, () =>
+            tapAndTime(page, '[data-bench-open="manage"]', taxonomyDrawn),
+          ),
         ),
       );
       await page.evaluate(() => window.benchNavigator.pop());

@@ -122,6 +122,28 @@ describe('taxonomy manager and category editor', () => {
     expect(await categoryNames('学习')).toEqual(['写作', '教学']);
   });
 
+  it('moves a type column and a category by keyboard alone: Space lifts, arrows move, Space drops', async () => {
+    await openManager();
+    /** Presses the keys one by one, each after the page has moved what the last one moved. */
+    const press = async (...keys: string[]) => {
+      for (const key of keys) {
+        await page.keyboard.press(key);
+        await page.waitForTimeout(300);
+      }
+    };
+    await column('运动').getByTestId('type-column-header').focus();
+    await press('Space', 'ArrowLeft', 'Space');
+    await expect.poll(columnNames).toEqual(['生活', '学习', '运动', '工作', '娱乐']);
+
+    const [first, second, ...rest] = await categoryNames('运动');
+    await column('运动').getByTestId('category-entry').first().focus();
+    await press('Space', 'ArrowDown', 'Space');
+    await expect.poll(() => categoryNames('运动')).toEqual([second, first, ...rest]);
+    // Enter still picks the focused category, as a tap does.
+    await press('Enter');
+    await waitForRoute(page, '/add-category');
+  });
+
   it('renames a category and gives it another icon, refusing a name another category has', async () => {
     await openManager();
     await column('生活').getByText('下厨', { exact: true }).click();

@@ -1,6 +1,8 @@
 // Cases of the screens benchmark for the to-do and schedule tabs of the home screen. Each tap is
 // timed to the frame that shows the tab fully drawn: its list holding the store's rows (only the
 // rows in view are in the page). The insight tab's cases are in comparison_cases.mjs.
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
 
 /** The tab's list shows the wanted list (flag) with rows drawn. */
 function planningListDrawn([testId, flag, minimum]) {
@@ -44,6 +46,14 @@ export async function profiled(page, label, act) {
   const result = await act();
   const { profile } = await cdp.send('Profiler.stop');
   await cdp.detach();
+  // SCREENS_BENCH_PROFILE_DIR=<folder>: each profile also saved whole (.cpuprofile), for DevTools.
+  if (process.env.SCREENS_BENCH_PROFILE_DIR) {
+    const file = path.join(
+      process.env.SCREENS_BENCH_PROFILE_DIR,
+      `${label.replaceAll(' ', '_')}.cpuprofile`,
+    );
+    await writeFile(file, JSON.stringify(profile));
+  }
   const interval = (profile.endTime - profile.startTime) / 1000 / profile.samples.length;
   const parentOf = new Map();
   for (const node of profile.nodes) {

@@ -6,7 +6,14 @@ import {
   detachedNavigationHistory,
   instantPageTransition,
 } from '../platform/navigation';
-import { AppRouteGenerator, appRouteTable, initialRouteFor, routeHasScreen } from './app_routes';
+import {
+  AppRouteGenerator,
+  appRouteTable,
+  initialRouteFor,
+  preloadRoute,
+  registerToolRoute,
+  routeHasScreen,
+} from './app_routes';
 
 function renderRoute(name: string) {
   return render(
@@ -78,6 +85,25 @@ describe('AppRouteGenerator', () => {
     expect(page).toMatchObject({ maintainState: true, fullscreenDialog: false });
     expect(routeHasScreen('/')).toBe(true);
     expect(routeHasScreen('/nowhere')).toBe(false);
+  });
+});
+
+describe('a screen loaded on first use', () => {
+  // Two probe pages, each with its own loader, so one is opened cold and one after its load.
+  const probe = (text: string) => () => Promise.resolve(() => <p>{text}</p>);
+  registerToolRoute('/probe/cold', 'ColdProbe', probe('cold screen'), () => ({}));
+  registerToolRoute('/probe/warm', 'WarmProbe', probe('warm screen'), () => ({}));
+
+  it('is drawn once its code has loaded when opened before that', async () => {
+    renderRoute('/probe/cold');
+    expect(await screen.findByText('cold screen')).toBeTruthy();
+  });
+
+  it('is drawn in the very first commit when its code was loaded before the page opened', async () => {
+    await preloadRoute('/probe/warm');
+    // No waiting: an empty page first would wait for React to reveal it again.
+    renderRoute('/probe/warm');
+    expect(screen.getByText('warm screen')).toBeTruthy();
   });
 });
 

@@ -256,7 +256,9 @@ export function registerToolRoute<P extends object>(
   load: () => Promise<ComponentType<P>>,
   props: (argument: unknown) => P,
 ): void {
-  tools.push({ name, screenName, build: lazyScreen(load, props) });
+  const screen = loadedLazy(load);
+  routeLoaders.set(name, screen.load);
+  tools.push({ name, screenName, build: suspended(screen.Component, props) });
 }
 
 /**

@@ -87,6 +87,24 @@ describe('loading the taxonomy', () => {
     expect(columns(second)).toEqual(columns(first));
   });
 
+  it('asks the store as it is made, its first load taking that answer over; a refresh reads afresh', async () => {
+    const types = new DbTypeProvider();
+    const queryAll = vi.spyOn(types, 'queryAll');
+    const bloc = new ManageTypeBloc({ typeProvider: () => types });
+    // Asked before the view has mounted and sent its first load.
+    expect(queryAll).toHaveBeenCalledTimes(1);
+    const state = await send(bloc, new ManageTypeInitEvent());
+    expect(typeNames(state)).toEqual([...SEEDED_TYPES, '']);
+    expect(queryAll).toHaveBeenCalledTimes(1);
+    // A category saved elsewhere after the controller was made: the refresh must see it.
+    const cooking = (await new DbCategoryProvider().queryByTypeId('0x110'))[0];
+    cooking.name = '烹饪';
+    await new DbCategoryProvider().update(cooking);
+    const refreshed = await send(bloc, new Refresh());
+    expect(queryAll).toHaveBeenCalledTimes(2);
+    expect(refreshed.list[0].categories[0].name).toBe('烹饪');
+  });
+
   it('keeps the last taxonomy when the store cannot be read', async () => {
     const bloc = await loaded();
     const shown = bloc.state;

@@ -74,4 +74,16 @@ describe('the taxonomy view', () => {
     qxEventBus.fire(new ZtUpdateCategoryEvent());
     await waitFor(() => expect(within(column('生活')).getByText('烹饪')).toBeTruthy());
   });
+
+  it('reads no box of the page while it opens: the drop targets are measured when a drag starts', async () => {
+    // A box read as the view mounts forces a layout in its first frame on the phone.
+    const boxes = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    try {
+      await shown();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(boxes).not.toHaveBeenCalled();
+    } finally {
+      boxes.mockRestore();
+    }
+  });
 });

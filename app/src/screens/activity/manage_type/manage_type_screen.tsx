@@ -77,6 +77,14 @@ type DragState =
 /** A long press starts a drag, so that a swipe still scrolls the row and a tap still picks. */
 const LONG_PRESS = { delay: 250, tolerance: 8 };
 
+/**
+ * The drop targets are measured when a drag starts and while it goes on, never before: measuring
+ * them always would read every column's and category's box (and walk each one's scrolling
+ * ancestors) as the manager mounts, forcing a layout and drawing every column twice in its first
+ * frame, for rects that no drag uses yet.
+ */
+const DROPPABLE_MEASURING = { droppable: { strategy: MeasuringStrategy.WhileDragging } };
+
 const kindOf = (data: unknown) => (data as DragData | undefined)?.kind;
 
 /**
@@ -216,7 +224,7 @@ export const ManageTypeScreen = memo(function ManageTypeScreen({
       <DndContext
         sensors={sensors}
         collisionDetection={taxonomyCollisions}
-        measuring={{ droppable: { strategy: MeasuringStrategy.Always } }}
+        measuring={DROPPABLE_MEASURING}
         onDragStart={onDragStart}
         onDragOver={onDragOver}
         onDragEnd={onDragEnd}

@@ -44,12 +44,22 @@ export class ManageTypeBloc extends Bloc<ManageTypeEvent, ManageTypeState> {
   /** Bumped by every load and every drag, so only the newest load lands. */
   private _generation = 0;
   private _loading = false;
+  /**
+   * The first read, begun as the controller is made: its view is made in the same step and its
+   * first drawing, which takes a while on a phone, then overlaps the store's answer instead of
+   * coming before the question. The first load takes it over; every later load reads afresh.
+   */
+  private _readAhead: Promise<InnerList[]> | null;
 
   constructor(deps: Partial<ManageTypeDependencies> = {}) {
     super(new ManageTypeState([]));
     this._deps = { ...defaultDependencies, ...deps };
-    this.on(ManageTypeInitEvent, (_event, emit) => this._load(emit));
-    this.on(Refresh, (_event, emit) => this._load(emit));
+    this._readAhead = this._read();
+    // A failure is the first load's to report; until then it must not count as unhandled.
+    this._readAhead.catch(() => undefined);
+    this.on(ManageTypeInitEvent, (_event, emit) => this._load(emit, this._takeReadAhead()));
+    // A refresh follows a write: a read begun before it could miss it.
+    this.on(Refresh, (_event, emit) => this._load(emit, this._read()));
     // One add at a time: two quick taps with one name must not both pass the name check.
     this.on(ManageTypeAddTypeEvent, (event, emit) => this._addType(event.name, emit), {
       mode: 'sequential',
@@ -67,19 +77,31 @@ export class ManageTypeBloc extends Bloc<ManageTypeEvent, ManageTypeState> {
     emit(new ManageTypeState([...this._list]));
   }
 
-  private async _load(emit: Emitter<ManageTypeState>): Promise<void> {
+  private _takeReadAhead(): Promise<InnerList[]> {
+    const read = this._readAhead ?? this._read();
+    this._readAhead = null;
+    return read;
+  }
+
+  /** Types with their categories, then the add-type entry. */
+  private async _read(): Promise<InnerList[]> {
+    const types = await this._deps.typeProvider().queryAll();
+    const categories = this._deps.categoryProvider();
+    // All types' categories asked for at once (each answer waits for no other), the columns
+    // still in the types' order.
+    const list = await Promise.all(
+      types.map(async (type) => new InnerList(type, await categories.queryByTypeId(type.uid))),
+    );
+    list.push(InnerList.addTypeEntry());
+    return list;
+  }
+
+  private async _load(emit: Emitter<ManageTypeState>, read: Promise<InnerList[]>): Promise<void> {
     const generation = ++this._generation;
     this._loading = true;
     let list: InnerList[];
     try {
-      const types = await this._deps.typeProvider().queryAll();
-      const categories = this._deps.categoryProvider();
-      // All types' categories asked for at once (each answer waits for no other), the columns
-      // still in the types' order.
-      list = await Promise.all(
-        types.map(async (type) => new InnerList(type, await categories.queryByTypeId(type.uid))),
-      );
-      list.push(InnerList.addTypeEntry());
+      list = await read;
     } catch (error) {
       // The view keeps what it showed; nothing on screen pretends to be fresh.
       logger.error('The taxonomy could not be read', error);
