@@ -76,7 +76,8 @@ export function HomeNavigatorScreen({
     homeTabs.map((_tab, index) => (index === shownIndex && isTabLoaded(index) ? 1 : 0)),
   );
   useEffect(() => {
-    if (isTabLoaded(shownIndex)) return;
+    // Built already, or its code arrives now (maybe since the first drawing): built then.
+    if (shownCounts[shownIndex] > 0) return;
     const first = shownIndex;
     void whenTabLoaded(first).then(() =>
       setShownCounts((counts) =>
