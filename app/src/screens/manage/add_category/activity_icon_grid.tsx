@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { getIdleTime } from '../../../platform/idle_time';
 import { withOpacity } from '../../../theme/color';
 import { AppColors } from '../../../utils/constants/app_colors';
@@ -37,23 +37,58 @@ interface ActivityIconGridProps {
   initialRow?: number;
 }
 
+/** The size of the grid's scroller, inside its borders and scroll bar. */
+interface ScrollerSize {
+  width: number;
+  height: number;
+}
+
 /**
- * The width the grid's rows have, followed as the page changes size; null until the element has
- * been measured, which happens before the first frame is painted.
+ * The size of the grid's scroller, followed as the page changes size; null until the element has
+ * been measured, which happens before the first frame is painted. Width and height are read
+ * together, in the one layout the browser must do before the first frame anyway; the rows then
+ * take them from here rather than measuring the scroller again (a second forced layout, of all
+ * the rows just inserted, which cost the first opening tens of milliseconds on a slow phone).
  */
-function useContentWidth(ref: RefObject<HTMLElement | null>): number | null {
-  const [width, setWidth] = useState<number | null>(null);
+function useScrollerSize(ref: RefObject<HTMLElement | null>): ScrollerSize | null {
+  const [size, setSize] = useState<ScrollerSize | null>(null);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () => setWidth(element.clientWidth);
+    const measure = () =>
+      setSize((last) =>
+        last?.width === element.clientWidth && last.height === element.clientHeight
+          ? last
+          : { width: element.clientWidth, height: element.clientHeight },
+      );
     measure();
     if (typeof ResizeObserver === 'undefined') return;
+    // Called after the browser's own layout: reading the size here costs no layout.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref]);
-  return width;
+  return size;
+}
+
+/**
+ * The virtualizer's view of the scroller's size: the size measured above, handed over without
+ * reading the element again, and each later one as it changes.
+ */
+function useKnownScrollerRect(size: ScrollerSize) {
+  const latest = useRef(size);
+  const report = useRef<((rect: ScrollerSize) => void) | null>(null);
+  useLayoutEffect(() => {
+    latest.current = size;
+    report.current?.(size);
+  }, [size]);
+  return useCallback((_instance: unknown, changed: (rect: ScrollerSize) => void) => {
+    report.current = changed;
+    changed(latest.current);
+    return () => {
+      if (report.current === changed) report.current = null;
+    };
+  }, []);
 }
 
 /**
@@ -69,7 +104,7 @@ export function ActivityIconGrid({
   initialRow = 0,
 }: ActivityIconGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const width = useContentWidth(scrollRef);
+  const size = useScrollerSize(scrollRef);
   return (
     <div
       ref={scrollRef}
@@ -78,10 +113,10 @@ export function ActivityIconGrid({
       aria-label={taxonomyTexts.chooseIcon}
       data-testid="icon-grid"
     >
-      {width !== null && (
+      {size !== null && (
         <IconRows
           scrollRef={scrollRef}
-          width={width}
+          size={size}
           icons={icons}
           selectedIndex={selectedIndex}
           onSelect={onSelect}
@@ -94,10 +129,12 @@ export function ActivityIconGrid({
 
 interface IconRowsProps extends Required<ActivityIconGridProps> {
   scrollRef: RefObject<HTMLDivElement | null>;
-  width: number;
+  size: ScrollerSize;
 }
 
-function IconRows({ scrollRef, width, icons, selectedIndex, onSelect, initialRow }: IconRowsProps) {
+function IconRows({ scrollRef, size, icons, selectedIndex, onSelect, initialRow }: IconRowsProps) {
+  const { width } = size;
+  const observeElementRect = useKnownScrollerRect(size);
   const cell =
     width > 0 ? (width - GAP * (ICON_GRID_COLUMNS - 1)) / ICON_GRID_COLUMNS : FALLBACK_CELL;
   const rowCount = Math.ceil(icons.length / ICON_GRID_COLUMNS);
@@ -119,6 +156,7 @@ function IconRows({ scrollRef, width, icons, selectedIndex, onSelect, initialRow
     initialOffset,
     // Before the first measurement (and in a test without layout) a phone-sized window.
     initialRect: { width: 350, height: 480 },
+    observeElementRect,
   });
 
   useEffect(() => virtualizer.measure(), [virtualizer, cell]);
