@@ -6,7 +6,15 @@ import {
   detachedNavigationHistory,
   instantPageTransition,
 } from '../platform/navigation';
-import { AppRouteGenerator, appRouteTable, initialRouteFor, routeHasScreen } from './app_routes';
+import {
+  AppRouteGenerator,
+  appRouteTable,
+  findRoute,
+  initialRouteFor,
+  preloadRoute,
+  registerToolRoute,
+  routeHasScreen,
+} from './app_routes';
 
 function renderRoute(name: string) {
   return render(
@@ -78,6 +86,38 @@ describe('AppRouteGenerator', () => {
     expect(page).toMatchObject({ maintainState: true, fullscreenDialog: false });
     expect(routeHasScreen('/')).toBe(true);
     expect(routeHasScreen('/nowhere')).toBe(false);
+  });
+});
+
+describe('a screen loaded on first use', () => {
+  function Probe({ text }: { text: string }) {
+    return <p>{text}</p>;
+  }
+
+  it('renders at once, without suspending, when its code was loaded ahead', async () => {
+    registerToolRoute(
+      '/dev/probe-ahead',
+      'Probe',
+      async () => Probe,
+      () => ({ text: 'ahead' }),
+    );
+    await preloadRoute('/dev/probe-ahead');
+    // No act that waits: the screen is in the very render that opens it (a suspended one would
+    // show only after React's throttle of revealed content).
+    render(<>{findRoute('/dev/probe-ahead')!.build(undefined)}</>);
+    expect(screen.getByText('ahead')).toBeTruthy();
+  });
+
+  it('shows once its code has arrived when nothing loaded it ahead', async () => {
+    registerToolRoute(
+      '/dev/probe-late',
+      'Probe',
+      async () => Probe,
+      () => ({ text: 'late' }),
+    );
+    render(<>{findRoute('/dev/probe-late')!.build(undefined)}</>);
+    expect(screen.queryByText('late')).toBeNull();
+    expect(await screen.findByText('late')).toBeTruthy();
   });
 });
 

@@ -42,9 +42,9 @@ function lazyRoute<P extends object>(
   load: () => Promise<ComponentType<P>>,
   props: (argument: unknown) => P,
 ): RouteDefinition {
-  const once = loadOnce(load);
-  routeLoaders.set(name, once);
-  return { name, screenName, build: lazyScreen(once, props) };
+  const screen = lazyScreen(loadOnce(load), props);
+  routeLoaders.set(name, screen.preload);
+  return { name, screenName, build: screen.build };
 }
 
 /**
@@ -220,18 +220,44 @@ export const appRouteTable: readonly RouteDefinition[] = [
   ),
 ];
 
+/**
+ * A thenable that is already fulfilled and calls back at once: React's `lazy` then takes the
+ * screen in the same render instead of suspending it for a promise's turn, after which React
+ * holds the screen back (it throttles the reveal of suspended content, by 300 ms).
+ */
+function fulfilled<T>(value: T): PromiseLike<T> {
+  return {
+    then: <R1 = T, R2 = never>(onFulfilled?: ((value: T) => R1 | PromiseLike<R1>) | null) =>
+      (onFulfilled ? fulfilled(onFulfilled(value)) : fulfilled(value)) as PromiseLike<R1 | R2>,
+  };
+}
+
+interface LazyScreen {
+  build(argument: unknown): ReactNode;
+  /** Loads the code now; once it has run, the screen's first opening renders without waiting. */
+  preload(): Promise<unknown>;
+}
+
 /** A screen loaded on first use, so tool pages add nothing to the app's own start-up. */
 function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   props: (argument: unknown) => P,
-): (argument: unknown) => ReactNode {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return (argument) =>
-    createElement(
-      Suspense,
-      { fallback: null },
-      createElement(Screen as ComponentType<P>, props(argument)),
-    );
+): LazyScreen {
+  let loaded: { default: ComponentType<P> } | null = null;
+  const preload = () => load().then((screen) => (loaded = { default: screen }));
+  // React reads the loader's answer through `then` alone (its types ask for a whole promise).
+  const Screen = lazy(() =>
+    loaded ? (fulfilled(loaded) as Promise<{ default: ComponentType<P> }>) : preload(),
+  );
+  return {
+    build: (argument) =>
+      createElement(
+        Suspense,
+        { fallback: null },
+        createElement(Screen as ComponentType<P>, props(argument)),
+      ),
+    preload,
+  };
 }
 
 /** Pages for working on the app itself; never part of a release build. */
@@ -244,7 +270,7 @@ if (import.meta.env.DEV || import.meta.env.VITE_E2E_HOOKS === '1') {
     build: lazyScreen(
       () => import('../widgets/gallery/widget_gallery_screen').then((m) => m.WidgetGalleryScreen),
       noProps,
-    ),
+    ).build,
   });
 }
 
@@ -259,7 +285,9 @@ export function registerToolRoute<P extends object>(
   load: () => Promise<ComponentType<P>>,
   props: (argument: unknown) => P,
 ): void {
-  tools.push({ name, screenName, build: lazyScreen(load, props) });
+  const screen = lazyScreen(load, props);
+  routeLoaders.set(name, screen.preload);
+  tools.push({ name, screenName, build: screen.build });
 }
 
 /**
