@@ -73,7 +73,9 @@ export function SvgAsset({
         className={className}
         width={width}
         height={height}
-        style={box}
+        // As the kit's base styles narrow an image to its box (a grid cell of a small phone),
+        // with the drawing kept whole and centred.
+        style={{ ...box, maxWidth: '100%' }}
         data-asset={path}
         focusable="false"
         {...a11y}

@@ -138,9 +138,8 @@ function IconRows({ scrollRef, size, icons, selectedIndex, onSelect, initialRow 
   const cell =
     width > 0 ? (width - GAP * (ICON_GRID_COLUMNS - 1)) / ICON_GRID_COLUMNS : FALLBACK_CELL;
   const rowCount = Math.ceil(icons.length / ICON_GRID_COLUMNS);
-  const [initialOffset] = useState(
-    () => Math.min(Math.max(0, initialRow), Math.max(0, rowCount - 1)) * (cell + GAP),
-  );
+  const openingRow = Math.min(Math.max(0, initialRow), Math.max(0, rowCount - 1));
+  const [initialOffset] = useState(() => openingRow * (cell + GAP));
   const [overscan, setOverscan] = useState(FIRST_OVERSCAN);
   useEffect(
     () => getIdleTime().afterNextFrameWhenIdle(() => setOverscan(OVERSCAN), WIDEN_TIMEOUT_MS),
@@ -161,12 +160,18 @@ function IconRows({ scrollRef, size, icons, selectedIndex, onSelect, initialRow 
 
   useEffect(() => virtualizer.measure(), [virtualizer, cell]);
 
-  // The scroller is put where the rows were laid out for, before the frame is painted; near the
-  // end the browser stops it at the last screenful and the grid follows.
+  // The scroller is put on the opening row before the frame is painted; near the end the browser
+  // stops it at the last screenful and the grid follows. A scroller without its size yet (the
+  // screen renders in the opening tap, while the page's content frame is still being set up) is
+  // put there once its size arrives, at the row's place for the cells' real size.
+  const placed = useRef(openingRow === 0);
   useLayoutEffect(() => {
     const element = scrollRef.current;
-    if (element && initialOffset > 0) element.scrollTop = initialOffset;
-  }, [scrollRef, initialOffset]);
+    if (!element || placed.current || width <= 0) return;
+    if (element.scrollHeight <= element.clientHeight) return;
+    element.scrollTop = openingRow * (cell + GAP);
+    placed.current = true;
+  }, [scrollRef, openingRow, cell, width, size]);
 
   return (
     <div className="icon-grid__content" style={{ height: virtualizer.getTotalSize() }}>
