@@ -1,5 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { getIdleTime } from '../../../platform/idle_time';
 import { withOpacity } from '../../../theme/color';
 import { AppColors } from '../../../utils/constants/app_colors';
@@ -135,6 +143,12 @@ interface IconRowsProps extends Required<ActivityIconGridProps> {
 function IconRows({ scrollRef, size, icons, selectedIndex, onSelect, initialRow }: IconRowsProps) {
   const { width } = size;
   const observeElementRect = useKnownScrollerRect(size);
+  // The rows keep one function for the life of the grid and reach the screen's latest one.
+  const onSelectRef = useRef(onSelect);
+  useLayoutEffect(() => {
+    onSelectRef.current = onSelect;
+  });
+  const latestOnSelect = useCallback((index: number) => onSelectRef.current(index), []);
   const cell =
     width > 0 ? (width - GAP * (ICON_GRID_COLUMNS - 1)) / ICON_GRID_COLUMNS : FALLBACK_CELL;
   const rowCount = Math.ceil(icons.length / ICON_GRID_COLUMNS);
@@ -158,7 +172,14 @@ function IconRows({ scrollRef, size, icons, selectedIndex, onSelect, initialRow 
     observeElementRect,
   });
 
-  useEffect(() => virtualizer.measure(), [virtualizer, cell]);
+  // A new cell size (the page was resized) re-lays the rows out; the first one is already theirs,
+  // and measuring again on opening would only redraw the grid once more in its first frames.
+  const laidOutFor = useRef(cell);
+  useEffect(() => {
+    if (laidOutFor.current === cell) return;
+    laidOutFor.current = cell;
+    virtualizer.measure();
+  }, [virtualizer, cell]);
 
   // The scroller is put on the opening row before the frame is painted; near the end the browser
   // stops it at the last screenful and the grid follows. A scroller without its size yet (the
@@ -176,31 +197,66 @@ function IconRows({ scrollRef, size, icons, selectedIndex, onSelect, initialRow 
   return (
     <div className="icon-grid__content" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => (
-        <div
+        <IconRow
           key={row.key}
-          className="icon-grid__row"
-          style={{ height: cell, transform: `translateY(${row.start}px)` }}
-        >
-          {icons
-            .slice(row.index * ICON_GRID_COLUMNS, (row.index + 1) * ICON_GRID_COLUMNS)
-            .map((path, column) => {
-              const index = row.index * ICON_GRID_COLUMNS + column;
-              const selected = index === selectedIndex;
-              return (
-                <div key={path} className="icon-grid__cell" style={{ width: cell }}>
-                  <CustomGridSingleItemWidget
-                    icon={<SvgAsset path={path} width={40} height={40} />}
-                    backgroundColor={selected ? selectedBackground : AppColors.white}
-                    borderColor={selected ? AppColors.accent : AppColors.transparent}
-                    onTap={() => onSelect(index)}
-                    label={iconLabel(path, index)}
-                    selected={selected}
-                  />
-                </div>
-              );
-            })}
-        </div>
+          row={row.index}
+          start={row.start}
+          cell={cell}
+          icons={icons}
+          // Only the row holding the chosen icon depends on the choice.
+          selectedColumn={
+            Math.floor(selectedIndex / ICON_GRID_COLUMNS) === row.index
+              ? selectedIndex % ICON_GRID_COLUMNS
+              : -1
+          }
+          onSelect={latestOnSelect}
+        />
       ))}
     </div>
   );
 }
+
+interface IconRowProps {
+  row: number;
+  start: number;
+  cell: number;
+  icons: readonly string[];
+  /** The column of the chosen icon when it is in this row, else -1. */
+  selectedColumn: number;
+  onSelect: (index: number) => void;
+}
+
+/**
+ * One row of five cells. Kept as it is while the grid redraws for a reason of its own (the
+ * virtualizer's notice that scrolling started or stopped, rows coming into view): a slow phone
+ * then redraws no cell it already shows, in the frames of an opening or a fling.
+ */
+const IconRow = memo(function IconRow({
+  row,
+  start,
+  cell,
+  icons,
+  selectedColumn,
+  onSelect,
+}: IconRowProps) {
+  return (
+    <div className="icon-grid__row" style={{ height: cell, transform: `translateY(${start}px)` }}>
+      {icons.slice(row * ICON_GRID_COLUMNS, (row + 1) * ICON_GRID_COLUMNS).map((path, column) => {
+        const index = row * ICON_GRID_COLUMNS + column;
+        const selected = column === selectedColumn;
+        return (
+          <div key={path} className="icon-grid__cell" style={{ width: cell }}>
+            <CustomGridSingleItemWidget
+              icon={<SvgAsset path={path} width={40} height={40} />}
+              backgroundColor={selected ? selectedBackground : AppColors.white}
+              borderColor={selected ? AppColors.accent : AppColors.transparent}
+              onTap={() => onSelect(index)}
+              label={iconLabel(path, index)}
+              selected={selected}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+});
