@@ -290,11 +290,17 @@ const CASES = [
           page,
           `category editor open ${run}`,
           () =>
-            tapAndTime(
+            (run <= 1 ? profiled : (_page, _label, act) => act())(
               page,
-              '[data-bench-open="category"]',
+              `category editor ${run}`,
               () =>
-                document.querySelector('[data-testid="icon-grid"] [aria-pressed="true"]') !== null,
+                tapAndTime(
+                  page,
+                  '[data-bench-open="category"]',
+                  () =>
+                    document.querySelector('[data-testid="icon-grid"] [aria-pressed="true"]') !==
+                    null,
+                ),
             ),
         ),
       );

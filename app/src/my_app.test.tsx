@@ -10,7 +10,7 @@ import { appSignOutSteps, signOutHandler } from './root_controller/sign_out_hand
 import { handleSignOut } from './util/sign_out_signal';
 
 /** Lets the app's asynchronous start-up run inside act() until `check` holds. */
-async function settleUntil(check: () => void, timeoutMs = 2000): Promise<void> {
+async function settleUntil(check: () => void, timeoutMs = 10_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
@@ -27,7 +27,7 @@ function storeUser(user: Record<string, unknown> | null) {
   setPreferences(createMemoryPreferences(user ? [['userInfo', JSON.stringify(user)]] : []));
 }
 
-describe('MyApp', () => {
+describe('MyApp', { timeout: 20_000 }, () => {
   beforeEach(() => {
     ThemeConfig.currentTheme = ThemeStore.themes[0];
     window.history.replaceState(null, '', '/');

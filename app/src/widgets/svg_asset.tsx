@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
-import { assetUrl, iconSource } from '../platform/icon_bundle';
+import { assetUrl, iconSource, iconSprite } from '../platform/icon_bundle';
 import { toCssColor, type Color } from '../theme/color';
 
 /**
@@ -10,18 +10,22 @@ export { assetUrl };
 
 /**
  * Where to draw `path` from: icons come out of their folder's bundle (fetched once, on first
- * use), so a list of icons costs one download rather than one per icon. Null while the bundle
- * is on its way; the box keeps its size meanwhile.
+ * use), so a list of icons costs one download rather than one per icon. `url` is null while the
+ * bundle is on its way (the box keeps its size meanwhile); `svg` is the icon's own text once its
+ * bundle is here, undefined when it is drawn from `url` (outside a bundle, or the bundle failed).
  */
-function useAssetUrl(path: string): string | null {
+function useAssetDrawing(path: string): { url: string | null; svg: string | undefined } {
   const source = iconSource();
   const url = useSyncExternalStore(source.subscribe, () =>
     path === '' ? null : source.urlFor(path),
   );
+  const svg = useSyncExternalStore(source.subscribe, () =>
+    path === '' ? undefined : source.svgFor(path),
+  );
   useEffect(() => {
     if (path !== '') source.request(path);
   }, [source, path]);
-  return url;
+  return { url, svg };
 }
 
 interface SvgAssetProps {
@@ -55,9 +59,30 @@ export function SvgAsset({
     ...(mirrored ? { transform: 'scaleX(-1)' } : {}),
   };
   const a11y = alt ? { role: 'img', 'aria-label': alt } : { 'aria-hidden': true };
-  const url = useAssetUrl(path);
+  const { url, svg } = useAssetDrawing(path);
   if (url === null) {
     return <span className={className} style={box} data-asset={path} {...a11y} />;
+  }
+  if (color === undefined && svg !== undefined) {
+    // Inline, from the page's sprite: no image document of its own for the browser to build.
+    // The symbol is put in the document as this renders, so it is there in the frame that first
+    // shows the icon; a path gets its symbol once, whichever screen draws it first.
+    const symbol = iconSprite().symbolFor(path, svg);
+    return (
+      <svg
+        className={className}
+        width={width}
+        height={height}
+        // As the kit's base styles narrow an image to its box (a grid cell of a small phone),
+        // with the drawing kept whole and centred.
+        style={{ ...box, maxWidth: '100%' }}
+        data-asset={path}
+        focusable="false"
+        {...a11y}
+      >
+        <use href={`#${symbol}`} />
+      </svg>
+    );
   }
   if (color === undefined) {
     return (

@@ -6,6 +6,12 @@ export interface IconSource {
    * could not be fetched), and null while its bundle is on its way.
    */
   urlFor(path: string): string | null;
+  /**
+   * The SVG text of a bundled icon once its bundle is here, to draw it inline; undefined for
+   * anything else (outside a bundle, not in it, its bundle on its way or failed), which is then
+   * drawn from `urlFor`.
+   */
+  svgFor(path: string): string | undefined;
   /** Starts fetching the bundle that holds `path`, if any and not yet started. */
   request(path: string): void;
   /** Calls `listener` whenever a bundle arrives or fails; returns the function that stops it. */
@@ -66,6 +72,11 @@ export function createBundledIconSource(deps: IconSourceDeps): IconSource {
         urls.set(path, url);
       }
       return url;
+    },
+    svgFor(path) {
+      const prefix = prefixOf(path);
+      const state = prefix === undefined ? undefined : states.get(prefix);
+      return state?.kind === 'ready' ? state.icons[path] : undefined;
     },
     request(path) {
       const prefix = prefixOf(path);

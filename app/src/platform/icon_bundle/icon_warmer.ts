@@ -1,4 +1,4 @@
-import { iconSource } from './index';
+import { iconSource, iconSprite } from './index';
 
 /**
  * The pictures read ahead, kept for the life of the page: while an image of an address is
@@ -7,14 +7,21 @@ import { iconSource } from './index';
 const warmed = new Map<string, HTMLImageElement>();
 
 /**
- * Has the browser read the drawings of `paths` now, one at a time, so that the screen that
- * later shows them does not read them all in the frame it first appears in: each SVG drawing
- * is a small document of its own, which the browser builds on the main thread the first time
- * an image of it is made. Icons whose bundle has not arrived are left out.
+ * Readies the drawings of `paths` now, one at a time, so that the screen that later shows them
+ * does not do it all in the frame it first appears in. A bundled icon goes into the page's
+ * sprite (it is drawn inline from there); anything drawn as an image instead (its bundle failed)
+ * is read by the browser, as each SVG image is a small document of its own, which the browser
+ * builds on the main thread the first time an image of it is made. Icons whose bundle has not
+ * arrived are left out.
  */
 export async function warmIcons(paths: Iterable<string>): Promise<void> {
   const source = iconSource();
   for (const path of new Set(paths)) {
+    const svg = source.svgFor(path);
+    if (svg !== undefined) {
+      iconSprite().symbolFor(path, svg);
+      continue;
+    }
     const url = source.urlFor(path);
     if (url === null || warmed.has(url)) continue;
     const image = new Image();

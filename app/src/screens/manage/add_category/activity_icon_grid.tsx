@@ -1,5 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { getIdleTime } from '../../../platform/idle_time';
 import { withOpacity } from '../../../theme/color';
 import { AppColors } from '../../../utils/constants/app_colors';
@@ -37,23 +45,58 @@ interface ActivityIconGridProps {
   initialRow?: number;
 }
 
+/** The size of the grid's scroller, inside its borders and scroll bar. */
+interface ScrollerSize {
+  width: number;
+  height: number;
+}
+
 /**
- * The width the grid's rows have, followed as the page changes size; null until the element has
- * been measured, which happens before the first frame is painted.
+ * The size of the grid's scroller, followed as the page changes size; null until the element has
+ * been measured, which happens before the first frame is painted. Width and height are read
+ * together, in the one layout the browser must do before the first frame anyway; the rows then
+ * take them from here rather than measuring the scroller again (a second forced layout, of all
+ * the rows just inserted, which cost the first opening tens of milliseconds on a slow phone).
  */
-function useContentWidth(ref: RefObject<HTMLElement | null>): number | null {
-  const [width, setWidth] = useState<number | null>(null);
+function useScrollerSize(ref: RefObject<HTMLElement | null>): ScrollerSize | null {
+  const [size, setSize] = useState<ScrollerSize | null>(null);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () => setWidth(element.clientWidth);
+    const measure = () =>
+      setSize((last) =>
+        last?.width === element.clientWidth && last.height === element.clientHeight
+          ? last
+          : { width: element.clientWidth, height: element.clientHeight },
+      );
     measure();
     if (typeof ResizeObserver === 'undefined') return;
+    // Called after the browser's own layout: reading the size here costs no layout.
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref]);
-  return width;
+  return size;
+}
+
+/**
+ * The virtualizer's view of the scroller's size: the size measured above, handed over without
+ * reading the element again, and each later one as it changes.
+ */
+function useKnownScrollerRect(size: ScrollerSize) {
+  const latest = useRef(size);
+  const report = useRef<((rect: ScrollerSize) => void) | null>(null);
+  useLayoutEffect(() => {
+    latest.current = size;
+    report.current?.(size);
+  }, [size]);
+  return useCallback((_instance: unknown, changed: (rect: ScrollerSize) => void) => {
+    report.current = changed;
+    changed(latest.current);
+    return () => {
+      if (report.current === changed) report.current = null;
+    };
+  }, []);
 }
 
 /**
@@ -69,7 +112,7 @@ export function ActivityIconGrid({
   initialRow = 0,
 }: ActivityIconGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const width = useContentWidth(scrollRef);
+  const size = useScrollerSize(scrollRef);
   return (
     <div
       ref={scrollRef}
@@ -78,10 +121,10 @@ export function ActivityIconGrid({
       aria-label={taxonomyTexts.chooseIcon}
       data-testid="icon-grid"
     >
-      {width !== null && (
+      {size !== null && (
         <IconRows
           scrollRef={scrollRef}
-          width={width}
+          size={size}
           icons={icons}
           selectedIndex={selectedIndex}
           onSelect={onSelect}
@@ -94,16 +137,23 @@ export function ActivityIconGrid({
 
 interface IconRowsProps extends Required<ActivityIconGridProps> {
   scrollRef: RefObject<HTMLDivElement | null>;
-  width: number;
+  size: ScrollerSize;
 }
 
-function IconRows({ scrollRef, width, icons, selectedIndex, onSelect, initialRow }: IconRowsProps) {
+function IconRows({ scrollRef, size, icons, selectedIndex, onSelect, initialRow }: IconRowsProps) {
+  const { width } = size;
+  const observeElementRect = useKnownScrollerRect(size);
+  // The rows keep one function for the life of the grid and reach the screen's latest one.
+  const onSelectRef = useRef(onSelect);
+  useLayoutEffect(() => {
+    onSelectRef.current = onSelect;
+  });
+  const latestOnSelect = useCallback((index: number) => onSelectRef.current(index), []);
   const cell =
     width > 0 ? (width - GAP * (ICON_GRID_COLUMNS - 1)) / ICON_GRID_COLUMNS : FALLBACK_CELL;
   const rowCount = Math.ceil(icons.length / ICON_GRID_COLUMNS);
-  const [initialOffset] = useState(
-    () => Math.min(Math.max(0, initialRow), Math.max(0, rowCount - 1)) * (cell + GAP),
-  );
+  const openingRow = Math.min(Math.max(0, initialRow), Math.max(0, rowCount - 1));
+  const [initialOffset] = useState(() => openingRow * (cell + GAP));
   const [overscan, setOverscan] = useState(FIRST_OVERSCAN);
   useEffect(
     () => getIdleTime().afterNextFrameWhenIdle(() => setOverscan(OVERSCAN), WIDEN_TIMEOUT_MS),
@@ -119,45 +169,94 @@ function IconRows({ scrollRef, width, icons, selectedIndex, onSelect, initialRow
     initialOffset,
     // Before the first measurement (and in a test without layout) a phone-sized window.
     initialRect: { width: 350, height: 480 },
+    observeElementRect,
   });
 
-  useEffect(() => virtualizer.measure(), [virtualizer, cell]);
+  // A new cell size (the page was resized) re-lays the rows out; the first one is already theirs,
+  // and measuring again on opening would only redraw the grid once more in its first frames.
+  const laidOutFor = useRef(cell);
+  useEffect(() => {
+    if (laidOutFor.current === cell) return;
+    laidOutFor.current = cell;
+    virtualizer.measure();
+  }, [virtualizer, cell]);
 
-  // The scroller is put where the rows were laid out for, before the frame is painted; near the
-  // end the browser stops it at the last screenful and the grid follows.
+  // The scroller is put on the opening row before the frame is painted; near the end the browser
+  // stops it at the last screenful and the grid follows. A scroller without its size yet (the
+  // screen renders in the opening tap, while the page's content frame is still being set up) is
+  // put there once its size arrives, at the row's place for the cells' real size.
+  const placed = useRef(openingRow === 0);
   useLayoutEffect(() => {
     const element = scrollRef.current;
-    if (element && initialOffset > 0) element.scrollTop = initialOffset;
-  }, [scrollRef, initialOffset]);
+    if (!element || placed.current || width <= 0) return;
+    if (element.scrollHeight <= element.clientHeight) return;
+    element.scrollTop = openingRow * (cell + GAP);
+    placed.current = true;
+  }, [scrollRef, openingRow, cell, width, size]);
 
   return (
     <div className="icon-grid__content" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => (
-        <div
+        <IconRow
           key={row.key}
-          className="icon-grid__row"
-          style={{ height: cell, transform: `translateY(${row.start}px)` }}
-        >
-          {icons
-            .slice(row.index * ICON_GRID_COLUMNS, (row.index + 1) * ICON_GRID_COLUMNS)
-            .map((path, column) => {
-              const index = row.index * ICON_GRID_COLUMNS + column;
-              const selected = index === selectedIndex;
-              return (
-                <div key={path} className="icon-grid__cell" style={{ width: cell }}>
-                  <CustomGridSingleItemWidget
-                    icon={<SvgAsset path={path} width={40} height={40} />}
-                    backgroundColor={selected ? selectedBackground : AppColors.white}
-                    borderColor={selected ? AppColors.accent : AppColors.transparent}
-                    onTap={() => onSelect(index)}
-                    label={iconLabel(path, index)}
-                    selected={selected}
-                  />
-                </div>
-              );
-            })}
-        </div>
+          row={row.index}
+          start={row.start}
+          cell={cell}
+          icons={icons}
+          // Only the row holding the chosen icon depends on the choice.
+          selectedColumn={
+            Math.floor(selectedIndex / ICON_GRID_COLUMNS) === row.index
+              ? selectedIndex % ICON_GRID_COLUMNS
+              : -1
+          }
+          onSelect={latestOnSelect}
+        />
       ))}
     </div>
   );
 }
+
+interface IconRowProps {
+  row: number;
+  start: number;
+  cell: number;
+  icons: readonly string[];
+  /** The column of the chosen icon when it is in this row, else -1. */
+  selectedColumn: number;
+  onSelect: (index: number) => void;
+}
+
+/**
+ * One row of five cells. Kept as it is while the grid redraws for a reason of its own (the
+ * virtualizer's notice that scrolling started or stopped, rows coming into view): a slow phone
+ * then redraws no cell it already shows, in the frames of an opening or a fling.
+ */
+const IconRow = memo(function IconRow({
+  row,
+  start,
+  cell,
+  icons,
+  selectedColumn,
+  onSelect,
+}: IconRowProps) {
+  return (
+    <div className="icon-grid__row" style={{ height: cell, transform: `translateY(${start}px)` }}>
+      {icons.slice(row * ICON_GRID_COLUMNS, (row + 1) * ICON_GRID_COLUMNS).map((path, column) => {
+        const index = row * ICON_GRID_COLUMNS + column;
+        const selected = column === selectedColumn;
+        return (
+          <div key={path} className="icon-grid__cell" style={{ width: cell }}>
+            <CustomGridSingleItemWidget
+              icon={<SvgAsset path={path} width={40} height={40} />}
+              backgroundColor={selected ? selectedBackground : AppColors.white}
+              borderColor={selected ? AppColors.accent : AppColors.transparent}
+              onTap={() => onSelect(index)}
+              label={iconLabel(path, index)}
+              selected={selected}
+            />
+          </div>
+        );
+      })}
+    </div>
+  );
+});
