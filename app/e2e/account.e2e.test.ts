@@ -158,6 +158,8 @@ describe('account journeys', () => {
     await poll(() => sends.length).toBe(2);
     // The server itself still holds the number to one code a minute of real time.
     await bar('短信发送失败，请稍后再试！').waitFor();
+    // The page's clock is the test's: the bar's fade-in runs once its frames are let through.
+    await phone.context.clock.runFor(500);
     await expectAccessible(page, 'sign-in with messages');
   });
 

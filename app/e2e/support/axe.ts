@@ -79,16 +79,29 @@ async function injectAxe(page: Page): Promise<void> {
  * page's own clock may be a test's fake one, so the limit is kept here.
  */
 async function animationsSettled(page: Page): Promise<void> {
-  const settled = page
-    .evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-          .map((animation) => animation.finished.catch(() => undefined)),
-      ).then(() => undefined),
-    )
-    .catch(() => undefined);
+  const finiteRunning = () =>
+    page
+      .evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+            .map((animation) =>
+              animation.finished.then(
+                () => true,
+                () => true,
+              ),
+            ),
+        ).then((ended) => ended.length),
+      )
+      .catch(() => 0);
+  // Until a look finds none: an overlay's animation may start a moment after it appears.
+  const settled = (async () => {
+    for (let quiet = 0; quiet < 2;) {
+      quiet = (await finiteRunning()) === 0 ? quiet + 1 : 0;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
   await Promise.race([settled, new Promise((resolve) => setTimeout(resolve, 2000))]);
 }
 
