@@ -55,9 +55,6 @@ export const INITIAL_ROUTE = '/';
 
 const noProps = (): Record<string, never> => ({});
 
-/** The splash goes on once the next screen's code is here (see the screen). */
-const splashProps = () => ({ preloadRoute });
-
 function webProps(argument: unknown): { title: string; url: string } {
   const entries = argument as { title: string; url: string };
   return { title: entries.title, url: entries.url };
@@ -65,8 +62,8 @@ function webProps(argument: unknown): { title: string; url: string } {
 
 /** Every named route, in the order names are compared (exact, case-sensitive). */
 export const appRouteTable: readonly RouteDefinition[] = [
-  route('/', 'SplashScreen', SplashScreen, splashProps),
-  route('/splash', 'SplashScreen', SplashScreen, splashProps),
+  route('/', 'SplashScreen', SplashScreen, noProps),
+  route('/splash', 'SplashScreen', SplashScreen, noProps),
   lazyRoute(
     '/sign-in',
     'SignInScreen',

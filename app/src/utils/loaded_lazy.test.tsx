@@ -37,12 +37,13 @@ describe('a screen whose code loads on first use', () => {
     expect(screen.queryByText('loading')).toBeNull();
   });
 
-  it('waits under the fallback while its code loads, then draws with its props', async () => {
+  it('draws nothing, and does not suspend, while its code loads; then draws with its props', async () => {
     let arrive!: (screen: typeof Greeting) => void;
     const load = vi.fn(() => new Promise<typeof Greeting>((resolve) => (arrive = resolve)));
     const lazy = loadedLazy(load);
     draw(lazy.Component);
-    expect(screen.getByText('loading')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(screen.queryByText('hello Ann')).toBeNull();
     await act(async () => arrive(Greeting));
     expect(await screen.findByText('hello Ann')).toBeTruthy();
     expect(load).toHaveBeenCalledOnce();
@@ -56,7 +57,7 @@ describe('a screen whose code loads on first use', () => {
     const lazy = loadedLazy(load);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     draw(lazy.Component);
-    // The load fails, and the retry that follows throws it to the boundary: loaded only once.
+    // The load fails, and the screen throws the failure to the boundary: loaded only once.
     await act(async () => undefined);
     expect(screen.getByText('failed')).toBeTruthy();
     expect(load).toHaveBeenCalledOnce();

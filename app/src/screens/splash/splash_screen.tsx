@@ -12,20 +12,12 @@ const LOGO = `${import.meta.env.BASE_URL}assets/icons/logo_round.svg`;
 export interface SplashScreenProps {
   /** Makes the screen's controller; the routes use the real session and update checker. */
   createBloc?: () => SplashBloc;
-  /**
-   * Fetches and runs a route's screen code; settles either way. Given by the route table, which
-   * this screen cannot import (the table draws this screen).
-   */
-  preloadRoute?: (name: string) => Promise<void>;
 }
 
 const createSplashBloc = () => new SplashBloc();
 
 /** The first screen: the logo while the app finds out who is signed in, then straight on. */
-export function SplashScreen({
-  createBloc = createSplashBloc,
-  preloadRoute = () => Promise.resolve(),
-}: SplashScreenProps) {
+export function SplashScreen({ createBloc = createSplashBloc }: SplashScreenProps) {
   const navigator = useNavigator();
   const bloc = useBloc(createBloc, (started) => started.add(new Init()));
   const state = useBlocState(bloc);
@@ -37,11 +29,9 @@ export function SplashScreen({
   useLayoutEffect(() => {
     if (!destination || left.current) return;
     left.current = true;
-    // Once the next screen's code is here (fetched since the start): opened before, it would
-    // wait for its code under an empty page, and React reveals such a page no sooner than
-    // 300 ms after it appeared empty. Replacing the whole stack: Back must not come back here.
-    void preloadRoute(destination).then(() => navigator.pushNamedAndRemoveAll(destination));
-  }, [destination, navigator, preloadRoute]);
+    // Replacing the whole stack: Back must not come back to the splash screen.
+    void navigator.pushNamedAndRemoveAll(destination);
+  }, [destination, navigator]);
 
   return (
     <PlainPage>
