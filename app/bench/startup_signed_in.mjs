@@ -168,9 +168,35 @@ async function printPhases(context, origin, today) {
       .filter((entry) => /\.(js|wasm|css)$/.test(entry.name))
       .map((entry) => [entry.name.replace(/^.*\//, ''), entry.startTime, entry.responseEnd]),
   );
+  // How much the first frame lays out: elements by the part of the page they are in.
+  const elements = await page.evaluate(() => {
+    const parts = {
+      'activity rows': '[data-testid="activity-row"]',
+      'date strip': '.activity-date-strip, [data-testid="date-strip"]',
+      'day chart': '[data-testid="time-chart"]',
+      'bottom bar': '.zt-bottom-bar',
+      'hidden tabs': '[inert]',
+    };
+    const counts = { 'whole page': document.querySelectorAll('*').length };
+    for (const [name, selector] of Object.entries(parts)) {
+      counts[name] = [...document.querySelectorAll(selector)].reduce(
+        (sum, part) => sum + 1 + part.querySelectorAll('*').length,
+        0,
+      );
+    }
+    return counts;
+  });
   console.log(`\nOne cold load, drawn at ${drawnAt.toFixed(0)} ms. Milestones (page clock, ms):`);
   for (const [name, at] of Object.entries(milestones))
     console.log(`  ${name.padEnd(14)} ${at.toFixed(0)}`);
+  const marks = await page.evaluate(() =>
+    performance.getEntriesByType('mark').map((mark) => [mark.name, mark.startTime]),
+  );
+  console.log('Marks:');
+  for (const [name, at] of marks) console.log(`  ${name.padEnd(28)} ${at.toFixed(0)}`);
+  console.log('Elements on the page when drawn:');
+  for (const [name, count] of Object.entries(elements))
+    console.log(`  ${name.padEnd(14)} ${String(count).padStart(5)}`);
   console.log('Files (start - end, ms):');
   for (const [name, from, to] of resources)
     console.log(`  ${name.padEnd(48)} ${from.toFixed(0).padStart(5)} - ${to.toFixed(0)}`);

@@ -53,9 +53,11 @@ export abstract class BaseDbProvider {
   async open(): Promise<SqliteDatabase> {
     this.bindSession();
     if (!this.isTableExist) {
-      if (!this._prepared && this.isKnown(this.tableName())) {
+      // The connection first: its opening tells which tables the file already has.
+      const database = this._prepared ? null : await this.sessionDatabase();
+      if (database && this.isKnown(this.tableName())) {
         this.isTableExist = true;
-        this._trusting = this.recovering(await this.sessionDatabase());
+        this._trusting = this.recovering(database);
       } else {
         await this.prepare(this.tableName(), this.createTableString());
       }

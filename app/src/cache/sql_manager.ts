@@ -193,10 +193,12 @@ export class SqlManager {
     const uid = await SqlManager._userId();
     if (uid === null || uid === undefined || uid === '') return;
     const path = factory.join(directory, databaseFileName(uid));
+    let tablesAtOpen: readonly string[] = [];
     const database = await openWatchingForDamage(factory, path, {
       version: SCHEMA_VERSION,
       onCreate: SqlManager._onCreate,
       onUpgrade: SqlManager._onUpgrade,
+      onOpened: (facts) => (tablesAtOpen = facts.tableNames),
     });
     if (session !== SqlManager._session) {
       // Signed out while the file was opening: the connection belongs to the ended session.
@@ -204,6 +206,10 @@ export class SqlManager {
       throw new SessionEndedError();
     }
     SqlManager._database = database;
+    // The file's tables come with its opening: the providers' first statements need no check
+    // of their own, each a trip to the database worker while the start is at its busiest. A
+    // table dropped behind the store's back is made again by the statement that misses it.
+    for (const name of tablesAtOpen) SqlManager._knownTables.add(name);
   }
 
   /**

@@ -348,7 +348,7 @@ describe('tables known on a connection', () => {
     return recorder.issued.filter((entry) => entry.sql === TABLE_CHECK).map((e) => `${e.args[0]}`);
   }
 
-  it('lets later providers on the same connection skip the check, and checks again after sign-out', async () => {
+  it('lets later providers on the same connection skip the check, takes the tables a file had as it opened, and checks again after sign-out', async () => {
     const recorder = recordStatements();
     await signIn('alice');
     expect(await checkedDuring(recorder, () => new DbActivityProvider().queryTodo(false))).toEqual([
@@ -373,9 +373,13 @@ describe('tables known on a connection', () => {
     expect(await checkedDuring(recorder, () => new DbTypeProvider().queryAll())).toEqual(['type']);
     await signOut();
     await signIn('alice');
-    expect(await checkedDuring(recorder, () => new DbCategoryProvider().queryAll())).toEqual([
-      'category',
-    ]);
+    // Her file's tables came with its opening; a table it lacks is still checked.
+    expect(await checkedDuring(recorder, () => new DbCategoryProvider().queryAll())).toEqual([]);
+    expect(await checkedDuring(recorder, () => new DbTypeProvider().queryAll())).toEqual([]);
+    await runOnStore('DROP TABLE type');
+    await signOut();
+    await signIn('alice');
+    expect(await checkedDuring(recorder, () => new DbTypeProvider().queryAll())).toEqual(['type']);
   });
 
   it('checks both tables of a first joined query at once, and creates each before the join', async () => {

@@ -1,7 +1,10 @@
+import type { OpeningFacts } from './opening_facts';
 import type { StatementRequest } from './statement';
 
 /** One open SQLite file as an engine sees it. Calls arrive one at a time, never overlapping. */
 export interface EngineConnection {
+  /** The file's version and tables as it was opened, before any statement ran on it. */
+  readonly facts: OpeningFacts;
   run(request: StatementRequest): Promise<unknown>;
   /** Runs the statements as one transaction, rolling back and rejecting on the first failure. */
   runBatch(requests: StatementRequest[], noResult: boolean): Promise<unknown[]>;

@@ -1,6 +1,7 @@
 import type { SqliteFactory } from './sqlite_database';
 
 export type * from './sqlite_database';
+export type { OpeningFacts } from './opening_facts';
 export { SqliteError, DatabaseClosedError } from './sqlite_error';
 export { isDamagedFileError } from './damaged_file';
 

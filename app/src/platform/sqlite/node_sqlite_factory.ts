@@ -10,6 +10,7 @@ import type { SqliteFactory } from './sqlite_database';
 import type { EngineConnection, SqliteEngine } from './engine';
 import type { StatementRequest } from './statement';
 import { CONNECTION_PRAGMAS } from './connection_settings';
+import { readOpeningFacts, type OpeningFacts } from './opening_facts';
 import { assertPlainFileName } from './file_name';
 import { createSharedFactory } from './shared_connection_factory';
 import { runBatchSync, type SyncStatementRunner } from './sync_runner';
@@ -70,13 +71,15 @@ function setFileAside(file: string, keptName: string): string {
 function connectFile(file: string): EngineConnection {
   mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
+  const runner = createRunner(db);
+  let facts: OpeningFacts;
   try {
     for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma);
+    facts = readOpeningFacts(runner);
   } catch (error) {
     db.close();
     throw toSqliteError(error);
   }
-  const runner = createRunner(db);
   const guarded = <T>(work: () => T): Promise<T> => {
     try {
       return Promise.resolve(work());
@@ -85,6 +88,7 @@ function connectFile(file: string): EngineConnection {
     }
   };
   return {
+    facts,
     run: (request) => guarded(() => runner.run(request)),
     runBatch: (requests, noResult) => guarded(() => runBatchSync(runner, requests, noResult)),
     close: () => guarded(() => void db.close()),

@@ -8,21 +8,17 @@ export function assertSchemaVersion(version: number): void {
   }
 }
 
-async function readUserVersion(db: SqliteDatabase): Promise<number> {
-  const rows = await db.query('PRAGMA user_version');
-  return Number(rows[0]?.user_version ?? 0);
-}
-
 /**
  * Brings a freshly opened file to the wanted schema version: onCreate for a new file (version 0),
  * onUpgrade for an older one, both inside one transaction together with the new version number,
  * so a callback that fails leaves the file as it was. A file newer than the app is left as it is.
+ * `current` is the file's version as it was opened (the engine reads it with the opening).
  */
 export async function migrateToVersion(
   db: SqliteDatabase,
   options: OpenDatabaseOptions,
+  current: number,
 ): Promise<void> {
-  const current = await readUserVersion(db);
   if (current >= options.version) return;
   await db.execute('BEGIN IMMEDIATE');
   try {

@@ -17,13 +17,15 @@ export function createSharedFactory(engine: SqliteEngine): SqliteFactory {
     options: OpenDatabaseOptions,
     onClosed: () => void,
   ): Promise<QueuedDatabase> {
-    const db = new QueuedDatabase(key, await engine.connect(key), onClosed);
+    const connection = await engine.connect(key);
+    const db = new QueuedDatabase(key, connection, onClosed);
     try {
-      await migrateToVersion(db, options);
+      await migrateToVersion(db, options, connection.facts.userVersion);
     } catch (error) {
       await db.close().catch(() => undefined);
       throw error;
     }
+    options.onOpened?.(connection.facts);
     return db;
   }
 

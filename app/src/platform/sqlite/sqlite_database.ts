@@ -1,3 +1,5 @@
+import type { OpeningFacts } from './opening_facts';
+
 /**
  * The SQLite access layer the local store is written against. One engine runs in the browser
  * (SQLite WASM in a worker, OPFS), another in Node tests (better-sqlite3 on real files); both
@@ -53,6 +55,12 @@ export interface OpenDatabaseOptions {
   /** Called inside the opening transaction when the file's version is lower. A file with a
    * higher version than asked for is opened as it is, without a callback. */
   onUpgrade?: (db: SqliteDatabase, oldVersion: number, newVersion: number) => Promise<void> | void;
+  /**
+   * Called once the file is open and at its version, by the open that opened it (not by one
+   * handed the connection already open), with the file's version and tables as it was opened:
+   * tables made by onCreate or onUpgrade are not among them.
+   */
+  onOpened?: (facts: OpeningFacts) => void;
 }
 
 export interface SqliteFactory {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import { getIdleTime } from '../../platform/idle_time';
 import { toCssColor, type Color } from '../../theme/color';
 import { SvgAsset } from '../svg_asset';
@@ -37,6 +37,8 @@ const FRAME_IDLE = 50;
 /** The widest a pill grows for its label; what is longer is cut off at its end. */
 const PILL_MAX = 150;
 const ICON_SIZE = 24;
+/** The latest the frames' first places are read when the phone stays busy after the start. */
+const FIRST_READ_TIMEOUT_MS = 2000;
 
 interface ItemWidgetProps {
   item: CustomBottomNavigationBarItem;
@@ -106,26 +108,32 @@ function ItemWidget({ item, selected, backgroundColor, duration, radius, onTap }
   );
 }
 
+const framesOf = (bar: RefObject<HTMLDivElement | null>) =>
+  Array.from(bar.current?.children ?? []) as HTMLElement[];
+
 /**
  * The frames take their new widths at once, and each one that moved glides from where it was
  * drawn to its new place by a transform (measured before the frame is painted), in step with
- * the pills.
+ * the pills. Yields what notes where the frames stand, for a tap to call before it changes the
+ * selection.
  */
 function useFramesGlide(
   bar: RefObject<HTMLDivElement | null>,
   selectedIndex: number,
   duration: number,
-): void {
+): () => void {
   const lastLefts = useRef<number[] | null>(null);
   useLayoutEffect(() => {
-    const frames = Array.from(bar.current?.children ?? []) as HTMLElement[];
+    const frames = framesOf(bar);
     const before = lastLefts.current;
     if (!before) {
-      // Where the frames first stand is read once they are painted: read as the bar mounts, in
-      // the middle of the start, it would lay out the whole first screen before it is built.
-      return getIdleTime().afterNextPaint(() => {
+      // Where the frames first stand is read when the phone is idle, or by the first tap: read
+      // as the bar mounts, in the middle of the start, it would lay out the whole first screen
+      // before it is built, and read right after the first paint it laid out the rows that
+      // arrived meanwhile (a tap finds the page laid out for the frame it looks at).
+      return getIdleTime().afterNextFrameWhenIdle(() => {
         lastLefts.current ??= frames.map((frame) => frame.offsetLeft);
-      });
+      }, FIRST_READ_TIMEOUT_MS);
     }
     const lefts = frames.map((frame) => frame.offsetLeft);
     lastLefts.current = lefts;
@@ -141,6 +149,9 @@ function useFramesGlide(
       frame.style.transform = '';
     });
   }, [bar, selectedIndex, duration]);
+  return useCallback(() => {
+    lastLefts.current ??= framesOf(bar).map((frame) => frame.offsetLeft);
+  }, [bar]);
 }
 
 /** The home screen's bar of tabs, evenly spread, the selected one grown into a pill. */
@@ -154,7 +165,7 @@ export function CustomBottomNavigationBar({
   topCornerRadius = 0,
 }: CustomBottomNavigationBarProps) {
   const bar = useRef<HTMLDivElement>(null);
-  useFramesGlide(bar, selectedIndex, animationDuration);
+  const noteFrames = useFramesGlide(bar, selectedIndex, animationDuration);
   return (
     <nav
       className="zt-bottom-bar"
@@ -173,7 +184,10 @@ export function CustomBottomNavigationBar({
             backgroundColor={backgroundColor}
             duration={animationDuration}
             radius={itemCornerRadius}
-            onTap={() => onItemSelected(index)}
+            onTap={() => {
+              noteFrames();
+              onItemSelected(index);
+            }}
           />
         ))}
       </div>

@@ -5,6 +5,7 @@ import { createSharedFactory } from '../shared_connection_factory';
 import { DatabaseHeldElsewhereError } from './database_errors';
 import { claimDatabaseOwnership, type DatabaseOwnership } from './tab_ownership';
 import { WorkerClient, type WorkerPort } from './worker_client';
+import type { OpenedFile } from './worker_protocol';
 import { PAGE_STARTED_WORKER, SQLITE_WORKER_NAME } from './worker_start';
 
 /** The directory part of database paths in the pool; the pool needs absolute names. */
@@ -86,8 +87,9 @@ export function createBrowserSqliteFactory(options: BrowserSqliteOptions = {}): 
     if ((await claimOwnership()) !== 'owner') throw new DatabaseHeldElsewhereError();
     client ??= new WorkerClient(createWorker());
     const worker = client;
-    const handle = (await worker.call({ type: 'open', path })) as number;
+    const { handle, facts } = (await worker.call({ type: 'open', path })) as OpenedFile;
     return {
+      facts,
       run: (request) => worker.call({ type: 'run', handle, request }),
       runBatch: (requests, noResult) =>
         worker.call({ type: 'batch', handle, requests, noResult }) as Promise<unknown[]>,

@@ -10,9 +10,10 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { CONNECTION_PRAGMAS } from '../connection_settings';
+import { readOpeningFacts, type OpeningFacts } from '../opening_facts';
 import { SerialQueue } from '../serial_queue';
 import { runBatchSync, type SyncStatementRunner } from '../sync_runner';
-import type { WorkerFailure, WorkerRequest, WorkerResponse } from './worker_protocol';
+import type { OpenedFile, WorkerFailure, WorkerRequest, WorkerResponse } from './worker_protocol';
 import { keepOutOfPool } from './kept_copies';
 import { createWasmRunner } from './wasm_runner';
 
@@ -91,20 +92,23 @@ interface OpenFile {
 const openFiles = new Map<number, OpenFile>();
 let nextHandle = 1;
 
-async function open(path: string): Promise<number> {
+async function open(path: string): Promise<OpenedFile> {
   const { sqlite3, pool } = await getEngine();
   // Each file needs a pool slot for itself and one for its journal; the pool does not grow alone.
   await pool.reserveMinimumCapacity(Number(pool.getFileCount()) + 3);
   const db = new pool.OpfsSAHPoolDb(path);
+  const runner = createWasmRunner(sqlite3, db);
+  let facts: OpeningFacts;
   try {
     for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma);
+    facts = readOpeningFacts(runner);
   } catch (error) {
     db.close();
     throw error;
   }
   const handle = nextHandle++;
-  openFiles.set(handle, { db, runner: createWasmRunner(sqlite3, db) });
-  return handle;
+  openFiles.set(handle, { db, runner });
+  return { handle, facts };
 }
 
 function file(handle: number): OpenFile {

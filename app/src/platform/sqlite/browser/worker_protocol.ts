@@ -1,4 +1,11 @@
+import type { OpeningFacts } from '../opening_facts';
 import type { StatementRequest } from '../statement';
+
+/** The answer to `open`: the file's handle for later requests, and what it held as it opened. */
+export interface OpenedFile {
+  handle: number;
+  facts: OpeningFacts;
+}
 
 /** Messages from the page to the SQLite worker; `id` pairs each with its response. */
 export type WorkerRequest =

@@ -2,6 +2,7 @@
  * The behaviour every SQLite engine of the app must show, as data: a list of named cases that any
  * runner (Vitest in Node, a page in Chromium) executes against a factory with its own assertions.
  */
+import type { OpeningFacts } from '../opening_facts';
 import type { OpenDatabaseOptions, SqliteDatabase, SqliteFactory } from '../sqlite_database';
 import type { ContractCase } from './contract_types';
 
@@ -475,6 +476,32 @@ export const sqliteContractCases: ContractCase[] = [
       for (const version of [0, -1, 1.5, Number.NaN]) {
         await assert.rejects(factory.openDatabase(path, { version }), /schema version/);
       }
+    },
+  },
+  {
+    name: 'the open that opens a file tells its version and tables as they were before it',
+    async run(factory, assert) {
+      const path = await freshPath(factory, 'facts');
+      const seen: OpeningFacts[] = [];
+      const options = (version: number): OpenDatabaseOptions => ({
+        version,
+        onCreate: (db) => db.execute('CREATE TABLE first (n INTEGER)'),
+        onUpgrade: (db) => db.execute('CREATE TABLE second (n INTEGER)'),
+        onOpened: (facts) => seen.push(facts),
+      });
+      // New: nothing yet, the table onCreate makes is not among them.
+      const created = await factory.openDatabase(path, options(1));
+      // Handed the connection already open: no second report.
+      await factory.openDatabase(path, options(1));
+      await created.close();
+      const upgraded = await factory.openDatabase(path, options(2));
+      await upgraded.close();
+      await (await factory.openDatabase(path, options(2))).close();
+      assert.deepEqual(seen, [
+        { userVersion: 0, tableNames: [] },
+        { userVersion: 1, tableNames: ['first'] },
+        { userVersion: 2, tableNames: ['first', 'second'] },
+      ]);
     },
   },
   {
