@@ -10,7 +10,8 @@
 // Run with `node bench/startup_signed_in.mjs` [-- --runs 9] [-- --phases: one traced load]
 // [-- --trace FILE: one cold load recorded as a Chrome trace, summarised by
 // bench/trace_summary.mjs] [-- --screenshots DIR]; STARTUP_BENCH_HISTORY_CACHE=DIR keeps the loaded history for the
-// next runs of the day; STARTUP_BENCH_REUSE_BUILD=1 measures the build of an earlier run.
+// next runs of the day; STARTUP_BENCH_REUSE_BUILD=1 measures the build of an earlier run;
+// STARTUP_BENCH_TRACED_CPU=1 makes the traced load run at 1x.
 import {
   cpSync,
   existsSync,
@@ -43,6 +44,8 @@ const appDir = path.dirname(benchDir);
 const PORT = Number(process.env.STARTUP_BENCH_PORT ?? 4395);
 const distDir = path.join(appDir, 'node_modules', '.cache', `startup-bench-${PORT}`);
 const CPU_SLOWDOWN = 4;
+/** The slowdown of the one traced load (--phases, --trace): STARTUP_BENCH_TRACED_CPU=1 traces at 1x. */
+const TRACED_SLOWDOWN = Number(process.env.STARTUP_BENCH_TRACED_CPU ?? CPU_SLOWDOWN);
 const RUNS = runsArg(9);
 const START_TARGET_MS = 1000;
 const TAB_TARGET_MS = 300;
@@ -130,7 +133,7 @@ async function printPhases(context, origin, today) {
   await warm.close();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: TRACED_SLOWDOWN });
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await page.addInitScript(() => {
@@ -305,7 +308,7 @@ async function traceColdLoad(profileDir, origin, today, file) {
     await context.addInitScript(pageProbe);
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: TRACED_SLOWDOWN });
     const events = [];
     cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
     const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
@@ -323,7 +326,7 @@ async function traceColdLoad(profileDir, origin, today, file) {
     await complete;
     writeFileSync(file, JSON.stringify({ traceEvents: events, drawnAt: at }));
     console.log(
-      `One cold load at ${CPU_SLOWDOWN}x, drawn at ${at.toFixed(0)} ms; trace in ${file}`,
+      `One cold load at ${TRACED_SLOWDOWN}x, drawn at ${at.toFixed(0)} ms; trace in ${file}`,
     );
   } finally {
     await context.close();
