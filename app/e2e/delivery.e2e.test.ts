@@ -162,4 +162,30 @@ describe('what reaches the phone', () => {
     expect(await fetched(page, `/${PLAIN_ICON}`)).toBe(NEW_DRAWING);
     await context.setOffline(false);
   });
+
+  it("keeps the HTML splash until the first screen is drawn, however late that screen's code comes", async () => {
+    const fresh = await newPhoneContext(browser);
+    try {
+      const page = await fresh.newPage();
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let asked = false;
+      await page.route(/\/assets\/sign_in_screen-[^/]*\.js$/, async (route) => {
+        asked = true;
+        await held;
+        await route.continue();
+      });
+      await page.goto(`${url()}/`);
+      await page.waitForURL((address) => address.pathname === '/sign-in');
+      await expect.poll(() => asked).toBe(true);
+      // The app's splash has handed over to a screen still without its code: no empty page.
+      await page.waitForTimeout(500);
+      expect(await page.locator('#boot-splash').count()).toBe(1);
+      release();
+      await page.getByRole('button', { name: '短信登录' }).waitFor();
+      await expect.poll(() => page.locator('#boot-splash').count()).toBe(0);
+    } finally {
+      await fresh.close();
+    }
+  });
 });

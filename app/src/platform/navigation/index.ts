@@ -1,6 +1,11 @@
 export type { RouteGenerator, RoutePage, RouteSettings } from './route_settings';
 export { materialPage } from './route_settings';
-export type { Navigator, NavigatorSnapshot, PageRole } from './navigator_controller';
+export type {
+  NavigationOptions,
+  Navigator,
+  NavigatorSnapshot,
+  PageRole,
+} from './navigator_controller';
 export { NavigatorController, pathOfRoute } from './navigator_controller';
 export type { NavigationHistory } from './navigation_history';
 export { detachedNavigationHistory } from './navigation_history';

@@ -85,6 +85,15 @@ describe('NavigatorController', () => {
     expect(calls).toEqual(['push /settings', 'push /about-us', 'reset /sign-in']);
   });
 
+  it('replaces the whole stack without a transition when asked: the old pages go at once', () => {
+    const { controller, names, calls } = makeController();
+    void controller.pushNamed('/settings');
+    void controller.pushNamedAndRemoveAll('/home', undefined, { animated: false });
+    expect(controller.getSnapshot().transition).toBeNull();
+    expect(names()).toEqual(['/home:top']);
+    expect(calls.at(-1)).toBe('reset /home');
+  });
+
   it('replaces the top page and hands the given result to its pusher', async () => {
     const { controller, names, settle, calls } = makeController();
     const pending = controller.pushNamed('/edit-account');

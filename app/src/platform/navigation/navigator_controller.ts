@@ -13,11 +13,23 @@ export interface Navigator {
     args?: unknown,
     result?: unknown,
   ): Promise<T | undefined>;
-  /** Replaces the whole stack by one page, so Back cannot reach any page below it. */
-  pushNamedAndRemoveAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined>;
+  /**
+   * Replaces the whole stack by one page, so Back cannot reach any page below it; with
+   * `animated: false` the page is simply there, without sliding in over the old ones.
+   */
+  pushNamedAndRemoveAll<T = unknown>(
+    name: string,
+    args?: unknown,
+    options?: NavigationOptions,
+  ): Promise<T | undefined>;
   /** Closes the top page, handing `result` to its caller. Refuses (false) on the last page. */
   pop(result?: unknown): boolean;
   canPop(): boolean;
+}
+
+export interface NavigationOptions {
+  /** Whether the new page slides in (the default) or is shown at once. */
+  readonly animated?: boolean;
 }
 
 export interface StackEntry {
@@ -113,8 +125,12 @@ export class NavigatorController implements Navigator {
     return this._open<T>(name, args, 'replace', result);
   }
 
-  pushNamedAndRemoveAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this._open<T>(name, args, 'reset');
+  pushNamedAndRemoveAll<T = unknown>(
+    name: string,
+    args?: unknown,
+    options: NavigationOptions = {},
+  ): Promise<T | undefined> {
+    return this._open<T>(name, args, 'reset', undefined, options.animated ?? true);
   }
 
   canPop(): boolean {
@@ -144,6 +160,7 @@ export class NavigatorController implements Navigator {
     args: unknown,
     mode: 'push' | 'replace' | 'reset',
     result?: unknown,
+    animated = true,
   ): Promise<T | undefined> {
     this._finishTransition();
     return new Promise<T | undefined>((resolve) => {
@@ -161,13 +178,16 @@ export class NavigatorController implements Navigator {
         for (const old of retiring) old.resolve(undefined);
       }
       this._stack.push(entry);
-      this._transition = {
-        id: this._nextTransitionId++,
-        direction: 'forward',
-        incomingKey: entry.key,
-        outgoingKey: outgoing.key,
-        retiring,
-      };
+      // Without a transition the pages that left are unmounted with this very change.
+      this._transition = animated
+        ? {
+            id: this._nextTransitionId++,
+            direction: 'forward',
+            incomingKey: entry.key,
+            outgoingKey: outgoing.key,
+            retiring,
+          }
+        : null;
       const path = pathOfRoute(name);
       if (mode === 'push') this._history.pushed(path);
       else if (mode === 'replace') this._history.replaced(path);

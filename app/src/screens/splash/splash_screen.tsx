@@ -29,8 +29,10 @@ export function SplashScreen({ createBloc = createSplashBloc }: SplashScreenProp
   useLayoutEffect(() => {
     if (!destination || left.current) return;
     left.current = true;
-    // Replacing the whole stack: Back must not come back to the splash screen.
-    void navigator.pushNamedAndRemoveAll(destination);
+    // Replacing the whole stack: Back must not come back to the splash screen. The first
+    // screen is simply there, as the splash hands over: slid in over it, it looked like a step
+    // the user had taken, and a screen whose code was still on its way slid in empty.
+    void navigator.pushNamedAndRemoveAll(destination, undefined, { animated: false });
   }, [destination, navigator]);
 
   return (
