@@ -40,7 +40,8 @@ export function startWorkerPlugin(): Plugin {
         const tag: HtmlTagDescriptor = {
           tag: 'script',
           children: startWorkerScript(`${base}${worker}`),
-          injectTo: 'head',
+          // First in the head: a script after the style sheet waits until the sheet has loaded.
+          injectTo: 'head-prepend',
         };
         return [tag];
       },
