@@ -204,15 +204,17 @@ const CASES = [
       const rows = await page.getAttribute('[data-testid="activity-day"]', 'data-count');
       const target = run % 2 === 0 ? yesterday : dayBefore;
       strip.push(
-        await (run === 1 ? (label, act) => profiled(page, label, act) : (_label, act) => act())(
-          'strip tap',
-          () =>
-            tapAndTime(
-              page,
-              `[data-testid="date-strip-cell"][data-day="${target}"]`,
-              activityDayDrawn,
-              target,
-            ),
+        await (
+          run === 1
+            ? (label, act) => traced(page, label, () => profiled(page, label, act))
+            : (_label, act) => act()
+        )('strip tap', () =>
+          tapAndTime(
+            page,
+            `[data-testid="date-strip-cell"][data-day="${target}"]`,
+            activityDayDrawn,
+            target,
+          ),
         ),
       );
       if (run === 0) console.log(`  activity tab: ${rows} activities on ${today}`);
@@ -248,7 +250,8 @@ const CASES = [
       await page.waitForFunction(addSheetShown);
       await page.waitForTimeout(600);
       const confirm = '[data-testid="add-activity-dialog"] button:has-text("确定")';
-      const watch = (label, act) => (run === 1 ? profiled(page, label, act) : act());
+      const watch = (label, act) =>
+        run === 1 ? traced(page, label, () => profiled(page, label, act)) : act();
       saved.push(
         await watch('confirm to the row', () =>
           tapAndTime(page, confirm, newRowOnTop, [today, rows + 1]),

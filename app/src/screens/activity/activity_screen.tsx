@@ -30,7 +30,12 @@ import { TodayGoalsLine as TodayGoalsLineView } from '../insight/goals/today_goa
 import { ActivityItemWidget } from './activity_item_widget';
 import { dayChartDescription } from './day_chart_description';
 import { ActivityBloc, endsOnDay } from './controller/activity_bloc';
-import { ActivityDeleteEvent, ActivityListEvent } from './controller/activity_event';
+import {
+  ActivityDayChosenEvent,
+  ActivityDeleteEvent,
+  ActivityListEvent,
+  ActivityStoreChangedEvent,
+} from './controller/activity_event';
 import { dayTitleText } from './day_title_text';
 import { useTabShownAgain } from '../home/tab_shown';
 import './activity_screen.css';
@@ -138,7 +143,7 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
   useSyncArrived(() => mActivityBloc.add(new ActivityListEvent(dayShown.current)));
 
   // A save that ends on the day shown, or that changes a row shown, is drawn at once from the
-  // saved record, then read from the store.
+  // saved record, then read from the store. Any other save may change a day read ahead.
   useEffect(
     () =>
       qxEventBus.on(InsertEventEvent, (event) => {
@@ -147,6 +152,8 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
         const listed = mActivityBloc.state.list.some((record) => record.uid === saved.uid);
         if (listed || endsOnDay(saved, shown)) {
           mActivityBloc.add(new ActivityListEvent(shown, saved));
+        } else {
+          mActivityBloc.add(new ActivityStoreChangedEvent());
         }
       }),
     [mActivityBloc],
@@ -155,7 +162,7 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
   const show = useCallback(
     (chosen: Date) => {
       setDay(chosen);
-      mActivityBloc.add(new ActivityListEvent(chosen));
+      mActivityBloc.add(new ActivityDayChosenEvent(chosen));
     },
     [mActivityBloc],
   );
