@@ -37,7 +37,7 @@ import {
   ActivityStoreChangedEvent,
 } from './controller/activity_event';
 import { dayTitleText } from './day_title_text';
-import { useTabShownAgain } from '../home/tab_shown';
+import { useTabDrawn, useTabShownAgain } from '../home/tab_shown';
 import './activity_screen.css';
 import { activityTexts } from '../../generated/texts/activity_texts';
 
@@ -131,6 +131,7 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
   const mActivityBloc = useBloc(createBloc, (bloc) => bloc.add(new ActivityListEvent(new Date())));
   const state = useBlocState(mActivityBloc);
   const [bodyRef, bodyWidth] = useBodyWidth();
+  useTabDrawn(state.day !== null);
 
   // Back from another tab the tab opens on today, as it always has, read afresh: the frame and
   // the rows drawn stay until the store answers, and its answer patches them.
