@@ -16,6 +16,8 @@ import { useS } from '../../generated/l10n_scope';
 import type { ActivityModel } from '../../models/activity_model';
 import type { RunningTimerModel } from '../../models/running_timer_model';
 import { useNavigator } from '../../platform/navigation';
+import { getIdleTime } from '../../platform/idle_time';
+import { whenIonicKitWarmed } from '../../theme/ionic_kit';
 import { useRunningBar } from '../../timer/running_bar';
 import { TimerPanel as TimerPanelView } from '../../timer/timer_panel';
 import { DateTimeUtil } from '../../util/date_time_util';
@@ -51,14 +53,27 @@ const ActivityDatePicker = lazy(() =>
   loadDatePicker().then((module) => ({ default: module.ActivityDatePicker })),
 );
 
-/** Fetches the calendar's code once the phone has nothing else to do. */
+/**
+ * Fetches the calendar's code once the start's idle warm-up has loaded the kit it draws with,
+ * and the phone is idle again. Not in the tab's own first idle moment: the kit's code then ran
+ * (a long task on a slow phone) right after the start, just when a first tap on another tab
+ * is likely, and that tab's drawing waited for it.
+ */
 function useDatePickerWarmed(): void {
   useEffect(() => {
-    if (typeof requestIdleCallback !== 'function') return;
-    const idle = requestIdleCallback(() => void loadDatePicker().catch(() => {}), {
-      timeout: 5000,
+    let live = true;
+    let cancelIdle = () => {};
+    void whenIonicKitWarmed().then(() => {
+      if (!live) return;
+      cancelIdle = getIdleTime().afterNextFrameWhenIdle(
+        () => void loadDatePicker().catch(() => {}),
+        5000,
+      );
     });
-    return () => cancelIdleCallback(idle);
+    return () => {
+      live = false;
+      cancelIdle();
+    };
   }, []);
 }
 
