@@ -32,7 +32,7 @@ import { setIdleTime, type IdleTime } from '../../src/platform/idle_time';
 useStoreHarness();
 useTimeZone('Asia/Shanghai');
 
-/** Idle moments come when the test says: `idleTasks` waits for the next one. */
+/** Painted frames come when the test says: `idleTasks` waits for the next one. */
 const idleTasks: (() => void)[] = [];
 const testIdleTime: IdleTime = {
   afterNextFrameWhenIdle(task) {
@@ -312,7 +312,7 @@ describe('a saved record', () => {
 });
 
 describe('the days around the day shown', () => {
-  /** Runs the idle moment's tasks (the reading ahead) and lets their queries finish. */
+  /** Paints the frame: runs its waiting tasks (the reading ahead), lets their queries finish. */
   async function idle() {
     for (const task of idleTasks.splice(0)) task();
     await settle();

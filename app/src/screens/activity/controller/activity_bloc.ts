@@ -35,14 +35,12 @@ export interface ActivityDependencies {
   /** The start-up's reading of a day if it has already arrived (see `takeStartReading`). */
   takeArrivedStartReading(lower: number, upper: number): ActivityModel[] | null;
   /**
-   * Runs `task` once the frame being prepared is painted and the phone is idle; yields what
-   * cancels it. The days around the day shown are read then.
+   * Runs `task` once the frame being prepared is painted; yields what cancels it. The days
+   * around the day shown are read then: after the day's own frame, and not as late as an idle
+   * moment, which on a busy phone came after the next tap on the strip.
    */
-  whenIdle(task: () => void): () => void;
+  afterPaint(task: () => void): () => void;
 }
-
-/** How long reading the neighbouring days waits for an idle moment before it runs anyway. */
-const READ_AHEAD_TIMEOUT_MS = 2000;
 
 function defaultDependencies(): ActivityDependencies {
   return {
@@ -51,7 +49,7 @@ function defaultDependencies(): ActivityDependencies {
     now: () => new Date(),
     takeStartReading: (lower, upper, readAgain) => firstDayAnswer.take(lower, upper, readAgain),
     takeArrivedStartReading: (lower, upper) => firstDayAnswer.takeArrived(lower, upper),
-    whenIdle: (task) => getIdleTime().afterNextFrameWhenIdle(task, READ_AHEAD_TIMEOUT_MS),
+    afterPaint: (task) => getIdleTime().afterNextPaint(task),
   };
 }
 
@@ -89,7 +87,7 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
   private _day: Date;
   /** The day the bloc was made with the start-up's rows of, until its first list of that day. */
   private _startDay: Date | null;
-  /** The days around the day shown, read in idle time for the next tap on the strip. */
+  /** The days around the day shown, read once it is painted, for the next tap on the strip. */
   private readonly _readAhead: DayReadAhead;
   private _cancelReadAhead: () => void = () => {};
   dbActivityProvider: DbActivityProvider;
@@ -146,7 +144,7 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
     if (!chosen) this._readAhead.clear();
     // The first list of the day the bloc was made with is the start-up's reading, drawn already.
     if (!saved && startDay && sameLocalDay(day, startDay)) {
-      this._readAroundWhenIdle(day);
+      this._readAroundAfterPaint(day);
       return;
     }
     // A save is answered from what is drawn: the row appears (or moves, or goes) in the frame
@@ -165,13 +163,13 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
     this._readAhead.keep(day, listed.list, mark);
     // The store's answer confirms what was drawn from the reading ahead, or patches it.
     if (!ahead || !sameRows(ahead, listed.list)) emit(listed);
-    this._readAroundWhenIdle(day);
+    this._readAroundAfterPaint(day);
   }
 
-  /** Reads the days around `day` once the phone is idle, in place of any reading still waiting. */
-  private _readAroundWhenIdle(day: Date): void {
+  /** Reads the days around `day` once its frame is painted, in place of any reading waiting. */
+  private _readAroundAfterPaint(day: Date): void {
     this._cancelReadAhead();
-    this._cancelReadAhead = this._deps.whenIdle(() => {
+    this._cancelReadAhead = this._deps.afterPaint(() => {
       if (!this.isClosed && sameLocalDay(day, this._day)) void this._readAhead.readAround(day);
     });
   }
@@ -195,7 +193,7 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
     // Cleared again: a reading that began during the deletion may predate it.
     this._readAhead.clear();
     emit(await this._query(day));
-    this._readAroundWhenIdle(day);
+    this._readAroundAfterPaint(day);
   }
 
   private async _query(day: Date): Promise<ActivityState> {
