@@ -200,11 +200,8 @@ const CASES = [
     const open = [];
     const strip = [];
     await page.evaluate(() => window.benchPreloadHome());
-    const first = await tapAndTime(
-      page,
-      '[data-bench-open="home-activity"]',
-      activityDayDrawn,
-      today,
+    const first = await traced(page, 'activity first open', () =>
+      tapAndTime(page, '[data-bench-open="home-activity"]', activityDayDrawn, today),
     );
     await page.waitForTimeout(1500);
     await toOtherTab(page);
