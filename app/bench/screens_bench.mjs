@@ -188,31 +188,39 @@ const CASES = [
       ['add screen, category to its sheet', sheet, 150],
     ];
   },
-  // The home screen opens on its to-do tab; each run taps the bar's activity tab, times it to
-  // the day's rows and chart, taps a day on the strip, and goes back to the to-do tab.
+  // The home screen opens on the activity tab as the app opens it, its code loaded as at a
+  // signed-in start: timed from the tap to the day's rows and chart. (The tab is built with the
+  // home screen and kept: a user never meets its first building from another tab, whose code
+  // the home screen has loaded by then anyway.) Then each run leaves for the to-do tab, taps the
+  // bar's activity tab, times it to the day's rows and chart, and taps a day on the strip.
   async function activityTab(page, { now }) {
     const today = dayKey(now);
     const yesterday = dayKey(now, -1);
     const dayBefore = dayKey(now, -2);
     const open = [];
     const strip = [];
-    await page.locator('[data-bench-open="home"]').first().tap();
-    await page.waitForSelector('[data-testid="bottom-bar-item"]');
+    await page.evaluate(() => window.benchPreloadHome());
+    const first = await traced(page, 'activity first open', () =>
+      tapAndTime(page, '[data-bench-open="home-activity"]', activityDayDrawn, today),
+    );
     await page.waitForTimeout(1500);
+    await toOtherTab(page);
     for (let run = 0; run < RUNS; run++) {
       open.push(await tapAndTime(page, homeTab(0), activityDayDrawn, today));
       const rows = await page.getAttribute('[data-testid="activity-day"]', 'data-count');
       const target = run % 2 === 0 ? yesterday : dayBefore;
       strip.push(
-        await (run === 1 ? (label, act) => profiled(page, label, act) : (_label, act) => act())(
-          'strip tap',
-          () =>
-            tapAndTime(
-              page,
-              `[data-testid="date-strip-cell"][data-day="${target}"]`,
-              activityDayDrawn,
-              target,
-            ),
+        await (
+          run === 1
+            ? (label, act) => traced(page, label, () => profiled(page, label, act))
+            : (_label, act) => act()
+        )('strip tap', () =>
+          tapAndTime(
+            page,
+            `[data-testid="date-strip-cell"][data-day="${target}"]`,
+            activityDayDrawn,
+            target,
+          ),
         ),
       );
       if (run === 0) console.log(`  activity tab: ${rows} activities on ${today}`);
@@ -221,8 +229,8 @@ const CASES = [
     await page.evaluate(() => window.benchNavigator.pop());
     await page.waitForSelector('[data-testid="bottom-bar-item"]', { state: 'detached' });
     return [
-      ['activity tab, first open (loads its code)', [open[0]], 300],
-      ['activity tab, later opens', open.slice(1), 300],
+      ['activity tab, first open (home screen opens on it)', [first], 300],
+      ['activity tab, later opens', open, 300],
       ['activity tab, tap on the date strip', strip, 100],
     ];
   },
@@ -248,7 +256,8 @@ const CASES = [
       await page.waitForFunction(addSheetShown);
       await page.waitForTimeout(600);
       const confirm = '[data-testid="add-activity-dialog"] button:has-text("确定")';
-      const watch = (label, act) => (run === 1 ? profiled(page, label, act) : act());
+      const watch = (label, act) =>
+        run === 1 ? traced(page, label, () => profiled(page, label, act)) : act();
       saved.push(
         await watch('confirm to the row', () =>
           tapAndTime(page, confirm, newRowOnTop, [today, rows + 1]),

@@ -321,6 +321,14 @@ async function traceColdLoad(profileDir, origin, today, file) {
       (day) => window.benchWhen(() => window.benchActivityDrawn(day)),
       today,
     );
+    // STARTUP_BENCH_TRACE_TAB=1: the trace goes on to the first tap on the to-do tab, as the
+    // runs time it, until that tab is drawn.
+    if (process.env.STARTUP_BENCH_TRACE_TAB === '1') {
+      const drawn = page.evaluate(() => window.benchWhen(() => window.benchTodoDrawn()));
+      await page.getByTestId('bottom-bar-item').nth(1).tap();
+      const tab = (await drawn) - (await page.evaluate(() => window.benchTap));
+      console.log(`First tap on the to-do tab: drawn ${tab.toFixed(0)} ms after the tap`);
+    }
     await page.waitForTimeout(300);
     await cdp.send('Tracing.end');
     await complete;

@@ -22,6 +22,7 @@ import { ThemeConfig } from '../../src/theme/theme_config';
 import { ThemeScope } from '../../src/theme/theme_scope';
 import { ThemeStore } from '../../src/theme/theme_store';
 import { AppRouteGenerator, preloadRoute } from '../../src/utils/app_routes';
+import { whenTabLoaded } from '../../src/screens/home/home_tabs';
 import { QXSystemUtil } from '../../src/util/qx_system_util';
 import { BENCH_HISTORY, buildHistoryRows, loadHistory } from '../../harness/synthetic_history';
 import '../../src/theme/global.css';
@@ -44,6 +45,8 @@ export const BENCH_SCREENS: ReadonlyArray<{
 }> = [
   // The home screen on its to-do tab: the activity case times the bottom bar's activity tab.
   { id: 'home', label: '首页', route: '/home', argument: 1 },
+  // The home screen as the app opens it (after a sign-in, at a start): on the activity tab.
+  { id: 'home-activity', label: '首页（活动）', route: '/home' },
   { id: 'manage', label: '管理活动', route: '/manage-home' },
   // The add screen for a new activity, as the activity tab's add button opens it.
   { id: 'add', label: '添加活动', route: '/add-activity' },
@@ -151,6 +154,9 @@ async function main(): Promise<void> {
     screensBench: { rows, now: BENCH_HISTORY.now, cold },
     benchFixNow: fixNow,
     benchWarmedUp: warmedUp,
+    // As a signed-in start has them loaded (start_up/signed_in_warm_up.ts): the home screen's
+    // code and its first tab's.
+    benchPreloadHome: () => Promise.all([preloadRoute('/home'), whenTabLoaded(0)]),
   });
 }
 

@@ -92,43 +92,28 @@ export interface TimeChartsProps {
   description: string;
 }
 
+interface HourScaleProps {
+  width: number;
+  minuteWidth: number;
+  height: number;
+  color: string;
+}
+
 /**
- * One day as a 24-hour band: a translucent green bar per activity over the minutes it covers,
- * the hours 0 to 23 labelled under an axis line.
+ * The hours 0 to 23 under the axis line: the same for every day, so a new day's bars leave it
+ * as it is, neither drawn again by React nor laid out again by the browser (a drawing of its
+ * own, apart from the bars, whose every change would lay out its labels too).
  */
-export const TimeCharts = memo(function TimeCharts({
-  events,
-  minuteWidth,
-  height,
-  description,
-}: TimeChartsProps) {
-  const theme = useZtTheme();
-  const width = minuteWidth * MINUTES_PER_DAY;
+const HourScale = memo(function HourScale({ width, minuteWidth, height, color }: HourScaleProps) {
   const axis = height - LABEL_BAND;
-  const textColor = toCssColor(theme.textTheme.bodyMedium.color);
-  const bars = timeChartBars(events, minuteWidth, height);
   return (
     <svg
-      className="zt-time-chart"
       width={width}
       height={height}
       viewBox={`0 0 ${width} ${height}`}
-      role="img"
-      aria-label={description}
-      data-testid="time-chart"
-      style={{ display: 'block', overflow: 'visible' }}
+      aria-hidden="true"
+      style={{ position: 'absolute', left: 0, top: 0, display: 'block', overflow: 'visible' }}
     >
-      {bars.map((bar, index) => (
-        <rect
-          key={index}
-          data-testid="time-chart-bar"
-          x={bar.left}
-          y={bar.top}
-          width={Math.max(0, bar.right - bar.left)}
-          height={bar.bottom - bar.top}
-          fill={toCssColor(BAR_COLOR)}
-        />
-      ))}
       {HOURS.map((hour) => (
         <text
           key={hour}
@@ -137,7 +122,7 @@ export const TimeCharts = memo(function TimeCharts({
           dominantBaseline="hanging"
           fontSize={LABEL_SIZE}
           fontWeight={200}
-          fill={textColor}
+          fill={color}
         >
           {hour}
         </text>
@@ -147,11 +132,54 @@ export const TimeCharts = memo(function TimeCharts({
         y1={axis}
         x2={width}
         y2={axis}
-        stroke={textColor}
+        stroke={color}
         strokeWidth={1}
         vectorEffect="non-scaling-stroke"
         shapeRendering="crispEdges"
       />
     </svg>
+  );
+});
+
+/**
+ * One day as a 24-hour band: a translucent green bar per activity over the minutes it covers,
+ * the hours 0 to 23 labelled under an axis line, drawn over the bars.
+ */
+export const TimeCharts = memo(function TimeCharts({
+  events,
+  minuteWidth,
+  height,
+  description,
+}: TimeChartsProps) {
+  const theme = useZtTheme();
+  const width = minuteWidth * MINUTES_PER_DAY;
+  const textColor = toCssColor(theme.textTheme.bodyMedium.color);
+  const bars = timeChartBars(events, minuteWidth, height);
+  return (
+    <div style={{ position: 'relative', width, height }}>
+      <svg
+        className="zt-time-chart"
+        width={width}
+        height={height}
+        viewBox={`0 0 ${width} ${height}`}
+        role="img"
+        aria-label={description}
+        data-testid="time-chart"
+        style={{ display: 'block', overflow: 'visible' }}
+      >
+        {bars.map((bar, index) => (
+          <rect
+            key={index}
+            data-testid="time-chart-bar"
+            x={bar.left}
+            y={bar.top}
+            width={Math.max(0, bar.right - bar.left)}
+            height={bar.bottom - bar.top}
+            fill={toCssColor(BAR_COLOR)}
+          />
+        ))}
+      </svg>
+      <HourScale width={width} minuteWidth={minuteWidth} height={height} color={textColor} />
+    </div>
   );
 });

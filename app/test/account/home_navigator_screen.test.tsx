@@ -1,15 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useTabShownAgain } from '../../src/screens/home/tab_shown';
+import { useTabDrawn, useTabShownAgain } from '../../src/screens/home/tab_shown';
+import { setIdleTime } from '../../src/platform/idle_time';
 import { renderScreen } from '../fixtures/screen_fixtures';
 
 // Each tab stands in as a small screen that counts how often it was built and how often it
 // was asked to read its data again.
 const mounts: Record<string, number> = {};
 const reloads: Record<string, number> = {};
+/** Whether the activity tab reports its data drawn (as the real one does once its day is in). */
+let activityDraws = false;
 function stubTab(name: string) {
   return function Tab() {
+    useTabDrawn(activityDraws && name === 'activity');
     useEffect(() => {
       mounts[name] = (mounts[name] ?? 0) + 1;
     }, []);
@@ -57,6 +61,7 @@ function open(argument?: unknown) {
 
 describe('HomeNavigatorScreen', () => {
   beforeEach(() => {
+    activityDraws = false;
     for (const key of Object.keys(mounts)) delete mounts[key];
     for (const key of Object.keys(reloads)) delete reloads[key];
   });
@@ -115,6 +120,33 @@ describe('HomeNavigatorScreen', () => {
     expect(mounts).toEqual({ activity: 1, todo: 1, schedule: 1 });
     expect(reloads).toEqual({ schedule: 1 });
   }, 10_000);
+
+  it('builds the to-do and schedule tabs once the first tab has drawn its data, before the warm-up', async () => {
+    activityDraws = true;
+    // The idle moment after the first tab's drawing comes at once.
+    setIdleTime({
+      afterNextFrameWhenIdle: (task) => {
+        const timer = setTimeout(task, 0);
+        return () => clearTimeout(timer);
+      },
+      afterNextPaint: (task) => {
+        const timer = setTimeout(task, 0);
+        return () => clearTimeout(timer);
+      },
+    });
+    try {
+      const { tabs, selected } = open();
+      await waitFor(() => expect(mounts).toEqual({ activity: 1, todo: 1, schedule: 1 }));
+      expect(selected()).toBe(0);
+      expect(screen.getByText('todo').closest('[inert]')).not.toBeNull();
+      // Its first showing is a return: the frame is there, its data is read afresh.
+      fireEvent.click(tabs()[1]);
+      await waitFor(() => expect(screen.getByText('todo').closest('[inert]')).toBeNull());
+      expect(reloads).toEqual({ todo: 1 });
+    } finally {
+      setIdleTime(null);
+    }
+  });
 
   it('starts the calendar access and the database open once, not at every drawing', async () => {
     const { initCalendar, openDatabase, tabs } = open();

@@ -22,12 +22,28 @@ import {
 import { dayQueryBounds } from '../../src/cache/day_query_bounds';
 import { FirstDayAnswer } from '../../src/start_up/first_day_answer';
 import {
+  ActivityDayChosenEvent,
   ActivityDeleteEvent,
   ActivityListEvent,
+  ActivityStoreChangedEvent,
 } from '../../src/screens/activity/controller/activity_event';
+import { setIdleTime, type IdleTime } from '../../src/platform/idle_time';
 
 useStoreHarness();
 useTimeZone('Asia/Shanghai');
+
+/** Painted frames come when the test says: `idleTasks` waits for the next one. */
+const idleTasks: (() => void)[] = [];
+const testIdleTime: IdleTime = {
+  afterNextFrameWhenIdle(task) {
+    idleTasks.push(task);
+    return () => idleTasks.splice(idleTasks.indexOf(task) >>> 0, 1);
+  },
+  afterNextPaint(task) {
+    idleTasks.push(task);
+    return () => idleTasks.splice(idleTasks.indexOf(task) >>> 0, 1);
+  },
+};
 
 /** Local wall-clock time in Shanghai (UTC+8 all year), May 2024. */
 const at = (day: number, hour = 0, minute = 0) => Date.UTC(2024, 4, day, hour - 8, minute);
@@ -67,7 +83,10 @@ async function insert(overrides: Parameters<typeof makeActivity>[0]): Promise<Ac
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 beforeEach(async () => {
+  idleTasks.length = 0;
+  setIdleTime(testIdleTime);
   provider = await signInWithoutTutorial('u1');
+  return () => setIdleTime(null);
 });
 
 describe('listing a day', () => {
@@ -289,6 +308,80 @@ describe('a saved record', () => {
 
   it('leaves the list itself when the record neither was nor belongs in it', () => {
     expect(withSavedRecord(shown, row('elsewhere', at(18, 9)), DAY_17)).toBe(shown);
+  });
+});
+
+describe('the days around the day shown', () => {
+  /** Paints the frame: runs its waiting tasks (the reading ahead), lets their queries finish. */
+  async function idle() {
+    for (const task of idleTasks.splice(0)) task();
+    await settle();
+  }
+
+  /** A bloc listing the 17th, its neighbours read ahead; yields it and the 16th's remark. */
+  async function blocWithDaysAhead() {
+    await insert({ content: 'on the 16th', startTime: at(16, 8), endTime: at(16, 9) });
+    await insert({ content: 'on the 19th', startTime: at(19, 8), endTime: at(19, 9) });
+    const made = makeBloc();
+    await listed(made.bloc);
+    await idle();
+    return made;
+  }
+
+  it.each([
+    ['the day before', 16, ['on the 16th']],
+    ['two days after', 19, ['on the 19th']],
+    ['a day without activities', 18, []],
+  ])('draws %s in the tap itself, and the store confirms it', async (_case, date, expected) => {
+    const { bloc, states } = await blocWithDaysAhead();
+    const before = states.length;
+    bloc.add(new ActivityDayChosenEvent(new Date(at(date, 12))));
+    // No store round trip yet.
+    expect(bloc.state.list.map((r) => r.content)).toEqual(expected);
+    await settle();
+    // The store's list holds the same rows: nothing is drawn again.
+    expect(states).toHaveLength(before + 1);
+  });
+
+  it('patches a day read ahead with a change made meanwhile', async () => {
+    const { bloc } = await blocWithDaysAhead();
+    // Written behind the tab's back: no save event.
+    await insert({ content: 'added since', startTime: at(16, 10), endTime: at(16, 11) });
+    bloc.add(new ActivityDayChosenEvent(new Date(at(16, 12))));
+    await vi.waitFor(() =>
+      expect(bloc.state.list.map((r) => r.content)).toEqual(['on the 16th', 'added since']),
+    );
+  });
+
+  it.each([
+    ['a save elsewhere', (bloc: ActivityBloc) => bloc.add(new ActivityStoreChangedEvent())],
+    ['a return to the tab', (bloc: ActivityBloc) => bloc.add(new ActivityListEvent(DAY_17))],
+  ])('forgets the days read ahead after %s', async (_case, change) => {
+    const { bloc, states } = await blocWithDaysAhead();
+    await insert({ content: 'added since', startTime: at(16, 10), endTime: at(16, 11) });
+    change(bloc);
+    await settle();
+    const before = states.length;
+    bloc.add(new ActivityDayChosenEvent(new Date(at(16, 12))));
+    await vi.waitFor(() => expect(states.length).toBeGreaterThan(before));
+    // The first list drawn of the 16th is already the store's.
+    expect(states[before].list.map((r) => r.content)).toEqual(['on the 16th', 'added since']);
+  });
+
+  it('forgets the days read ahead when a row is deleted', async () => {
+    const { bloc } = await blocWithDaysAhead();
+    const gone = await insert({ startTime: at(17, 8), endTime: at(17, 9) });
+    await listed(bloc);
+    await idle();
+    const other = (await provider.queryByDay(at(16) - 1, at(17))).find(
+      (r) => r.content === 'on the 16th',
+    )!;
+    await provider.delete(other.id!);
+    bloc.add(new ActivityDeleteEvent(gone));
+    await settle();
+    bloc.add(new ActivityDayChosenEvent(new Date(at(16, 12))));
+    await vi.waitFor(() => expect(bloc.state.day?.getDate()).toBe(16));
+    expect(bloc.state.list).toEqual([]);
   });
 });
 

@@ -78,6 +78,39 @@ describe('ActivityItemWidget', () => {
     ]);
   });
 
+  it("draws another day's records in the rows there are, one row more built", () => {
+    const props = { onTap: vi.fn(), onDelete: vi.fn() };
+    const view = render(
+      <ActivityItemWidget
+        day="20260610"
+        list={read([
+          ['u1', 'a'],
+          ['u2', 'b'],
+        ])}
+        {...props}
+      />,
+    );
+    const before = screen.getAllByTestId('activity-row');
+    view.rerender(
+      <ActivityItemWidget
+        day="20260611"
+        list={read([
+          ['v1', 'x'],
+          ['v2', 'y'],
+          ['v3', 'z'],
+        ])}
+        {...props}
+      />,
+    );
+    const after = screen.getAllByTestId('activity-row');
+    expect(after.slice(0, 2)).toEqual(before);
+    expect(after.map((row) => row.querySelector('.activity-row__remark')!.textContent)).toEqual([
+      'x',
+      'y',
+      'z',
+    ]);
+  });
+
   it('starts a new day at the top, without scrolling a list that is at its top already', () => {
     const scrolled = vi.spyOn(Element.prototype, 'scrollTo');
     const props = { list: read([['u1', 'a']]), onTap: vi.fn(), onDelete: vi.fn() };

@@ -7,6 +7,7 @@ import { SwipeDeleteRow } from '../../widgets/screen_widgets/swipe_delete_row';
 import { SvgAsset } from '../../widgets/svg_asset';
 import { deleteLabel } from '../../generated/texts/activity_texts';
 import { useScrollerAfterFirstPaint } from '../../widgets/use_scroller_after_first_paint';
+import { useRecycledKeys } from '../../widgets/recycled_keys';
 
 /** The space between two rows. */
 const ROW_GAP = 12;
@@ -33,6 +34,7 @@ export const ActivityRow = memo(function ActivityRow({
   const end = formatHM(record.endTime);
   return (
     <SwipeDeleteRow
+      identity={record.uid}
       onDelete={() => onDelete(record)}
       deleteLabel={deleteLabel(`${name} ${start}-${end}`)}
       deleteTestId="activity-delete"
@@ -85,6 +87,11 @@ export function ActivityItemWidget({ list, day, onTap, onDelete }: ActivityItemW
     scrolled.current = false;
     scroller.current?.scrollTo({ top: 0 });
   }, [day]);
+  // Rows follow their records: when the day reloads under an open delete pane, the pane stays
+  // with the record that was swiped, never slides onto another. Another day's records take the
+  // rows there are, which are patched rather than built again (and a row handed to another
+  // record shuts its pane).
+  const keys = useRecycledKeys(list.map((record, index) => record.uid || `row-${index}`));
   const virtualizer = useVirtualizer({
     count: list.length,
     // Measured once the first frame is painted (see use_scroller_after_first_paint.ts).
@@ -94,9 +101,7 @@ export function ActivityItemWidget({ list, day, onTap, onDelete }: ActivityItemW
     overscan: 2,
     // The first frame already shows a screenful, before the scroller has been measured.
     initialRect: { width: 350, height: 600 },
-    // Rows are keyed by their record, not their position: when the day reloads under an open
-    // delete pane, the pane must stay with the record that was swiped, never slide onto another.
-    getItemKey: (index) => list[index].uid || `row-${index}`,
+    getItemKey: (index) => keys[index],
   });
   return (
     <div

@@ -16,6 +16,8 @@ import { useS } from '../../generated/l10n_scope';
 import type { ActivityModel } from '../../models/activity_model';
 import type { RunningTimerModel } from '../../models/running_timer_model';
 import { useNavigator } from '../../platform/navigation';
+import { getIdleTime } from '../../platform/idle_time';
+import { whenIonicKitWarmed } from '../../theme/ionic_kit';
 import { useRunningBar } from '../../timer/running_bar';
 import { TimerPanel as TimerPanelView } from '../../timer/timer_panel';
 import { DateTimeUtil } from '../../util/date_time_util';
@@ -30,9 +32,14 @@ import { TodayGoalsLine as TodayGoalsLineView } from '../insight/goals/today_goa
 import { ActivityItemWidget } from './activity_item_widget';
 import { dayChartDescription } from './day_chart_description';
 import { ActivityBloc, endsOnDay } from './controller/activity_bloc';
-import { ActivityDeleteEvent, ActivityListEvent } from './controller/activity_event';
+import {
+  ActivityDayChosenEvent,
+  ActivityDeleteEvent,
+  ActivityListEvent,
+  ActivityStoreChangedEvent,
+} from './controller/activity_event';
 import { dayTitleText } from './day_title_text';
-import { useTabShownAgain } from '../home/tab_shown';
+import { useTabDrawn, useTabShownAgain } from '../home/tab_shown';
 import './activity_screen.css';
 import { activityTexts } from '../../generated/texts/activity_texts';
 
@@ -46,14 +53,27 @@ const ActivityDatePicker = lazy(() =>
   loadDatePicker().then((module) => ({ default: module.ActivityDatePicker })),
 );
 
-/** Fetches the calendar's code once the phone has nothing else to do. */
+/**
+ * Fetches the calendar's code once the start's idle warm-up has loaded the kit it draws with,
+ * and the phone is idle again. Not in the tab's own first idle moment: the kit's code then ran
+ * (a long task on a slow phone) right after the start, just when a first tap on another tab
+ * is likely, and that tab's drawing waited for it.
+ */
 function useDatePickerWarmed(): void {
   useEffect(() => {
-    if (typeof requestIdleCallback !== 'function') return;
-    const idle = requestIdleCallback(() => void loadDatePicker().catch(() => {}), {
-      timeout: 5000,
+    let live = true;
+    let cancelIdle = () => {};
+    void whenIonicKitWarmed().then(() => {
+      if (!live) return;
+      cancelIdle = getIdleTime().afterNextFrameWhenIdle(
+        () => void loadDatePicker().catch(() => {}),
+        5000,
+      );
     });
-    return () => cancelIdleCallback(idle);
+    return () => {
+      live = false;
+      cancelIdle();
+    };
   }, []);
 }
 
@@ -126,6 +146,7 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
   const mActivityBloc = useBloc(createBloc, (bloc) => bloc.add(new ActivityListEvent(new Date())));
   const state = useBlocState(mActivityBloc);
   const [bodyRef, bodyWidth] = useBodyWidth();
+  useTabDrawn(state.day !== null);
 
   // Back from another tab the tab opens on today, as it always has, read afresh: the frame and
   // the rows drawn stay until the store answers, and its answer patches them.
@@ -138,7 +159,7 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
   useSyncArrived(() => mActivityBloc.add(new ActivityListEvent(dayShown.current)));
 
   // A save that ends on the day shown, or that changes a row shown, is drawn at once from the
-  // saved record, then read from the store.
+  // saved record, then read from the store. Any other save may change a day read ahead.
   useEffect(
     () =>
       qxEventBus.on(InsertEventEvent, (event) => {
@@ -147,6 +168,8 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
         const listed = mActivityBloc.state.list.some((record) => record.uid === saved.uid);
         if (listed || endsOnDay(saved, shown)) {
           mActivityBloc.add(new ActivityListEvent(shown, saved));
+        } else {
+          mActivityBloc.add(new ActivityStoreChangedEvent());
         }
       }),
     [mActivityBloc],
@@ -155,7 +178,7 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
   const show = useCallback(
     (chosen: Date) => {
       setDay(chosen);
-      mActivityBloc.add(new ActivityListEvent(chosen));
+      mActivityBloc.add(new ActivityDayChosenEvent(chosen));
     },
     [mActivityBloc],
   );

@@ -1,4 +1,4 @@
-import { startTransition, Suspense, useEffect, useState } from 'react';
+import { startTransition, Suspense, useCallback, useEffect, useState } from 'react';
 import { useS } from '../../generated/l10n_scope';
 import { AppColors } from '../../utils/constants/app_colors';
 import { DeviceCalendarUtil } from '../../util/device_calendar_util';
@@ -10,7 +10,8 @@ import { openUserDatabase } from './controller/open_user_database';
 import { logger } from '../../util/logger_util';
 import { askForPersistentStorage } from '../my_account/backup/controller/storage_status_cubit';
 import { homeTabs, isTabLoaded, preloadTab, tabIndexOrFirst, whenTabLoaded } from './home_tabs';
-import { TabShownContext } from './tab_shown';
+import { TabDrawnContext, TabShownContext } from './tab_shown';
+import { getIdleTime } from '../../platform/idle_time';
 import { PlainPage } from '../../widgets/plain_page';
 import './home_navigator_screen.css';
 import { loadSync } from '../../start_up/sync_loader';
@@ -42,6 +43,9 @@ const initDeviceCalendar = () => {
  * showing is a return like any other: the frame is there, and the list read afresh patches it.
  */
 const BUILT_AHEAD: readonly number[] = [1, 2];
+
+/** How long the tabs built ahead wait for an idle moment after the first tab's data is drawn. */
+const BUILD_AHEAD_TIMEOUT_MS = 1000;
 
 /** How long after the home screen starts the other tabs' code is fetched. */
 const OTHER_TABS_PRELOAD_DELAY_MS = 2000;
@@ -87,6 +91,34 @@ export function HomeNavigatorScreen({
     // Once, for the tab the screen opens on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // The tabs built ahead are built as soon as the first tab has drawn its data and the phone is
+  // idle, not after the whole warm-up: a tap on the to-do tab right after the start then finds
+  // it built, and only reads its data afresh.
+  const [firstTabDrawn, setFirstTabDrawn] = useState(false);
+  const tabDrawn = useCallback(() => setFirstTabDrawn(true), []);
+  useEffect(() => {
+    if (!firstTabDrawn) return;
+    let cancelled = false;
+    const buildAhead = () => {
+      for (const index of BUILT_AHEAD) {
+        void whenTabLoaded(index).then(() => {
+          if (cancelled || !isTabLoaded(index)) return;
+          // A transition: building it gives way to any tap meanwhile.
+          startTransition(() =>
+            setShownCounts((counts) =>
+              counts.map((count, at) => (at === index && count === 0 ? 1 : count)),
+            ),
+          );
+        });
+      }
+    };
+    const cancelIdle = getIdleTime().afterNextFrameWhenIdle(buildAhead, BUILD_AHEAD_TIMEOUT_MS);
+    return () => {
+      cancelled = true;
+      cancelIdle();
+    };
+  }, [firstTabDrawn]);
+
   const choose = (index: number) => {
     setCurrentIndex(index);
     const chosen = tabIndexOrFirst(index);
@@ -177,9 +209,11 @@ export function HomeNavigatorScreen({
               inert={!shown}
             >
               <TabShownContext.Provider value={count}>
-                <Suspense fallback={null}>
-                  <TabScreen />
-                </Suspense>
+                <TabDrawnContext.Provider value={tabDrawn}>
+                  <Suspense fallback={null}>
+                    <TabScreen />
+                  </Suspense>
+                </TabDrawnContext.Provider>
               </TabShownContext.Provider>
             </div>
           );

@@ -23,3 +23,18 @@ export function useTabShownAgain(reload: () => void): void {
     if (shown !== first.current) latest.current();
   }, [shown]);
 }
+
+/**
+ * What a tab calls once it has drawn its data for the first time: the home screen then builds
+ * the tabs it keeps ready, which must not take the phone while the first tab still waits for
+ * its data.
+ */
+export const TabDrawnContext = createContext<() => void>(() => {});
+
+/** Reports to the home screen, once `drawn` holds, that the tab has drawn its data. */
+export function useTabDrawn(drawn: boolean): void {
+  const report = useContext(TabDrawnContext);
+  useEffect(() => {
+    if (drawn) report();
+  }, [drawn, report]);
+}

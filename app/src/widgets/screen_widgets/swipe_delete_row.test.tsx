@@ -87,6 +87,24 @@ describe('SwipeDeleteRow', () => {
     expect(onTap).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['stays open while the row shows the same record', 'run', 'translate3d(-140px, 0, 0)'],
+    ['shuts at once when the row is handed to another record', 'swim', ''],
+  ])('%s', (_case, next, transform) => {
+    const row = (identity: string) => (
+      <SwipeDeleteRow onDelete={vi.fn()} deleteLabel="删除" identity={identity}>
+        <span>{identity}</span>
+      </SwipeDeleteRow>
+    );
+    const view = render(row('run'));
+    const root = view.container.querySelector('.zt-swipe-row') as HTMLElement;
+    Object.defineProperty(root, 'offsetWidth', { value: ROW_WIDTH });
+    const item = root.querySelector('.zt-swipe-row__item') as HTMLElement;
+    swipe(item, -120);
+    view.rerender(row(next));
+    expect(item.style.transform).toBe(transform);
+  });
+
   it('shuts an open row when another one opens', () => {
     const first = renderRow();
     const second = renderRow();

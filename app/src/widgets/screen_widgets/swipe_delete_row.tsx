@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useLayoutEffect,
   useRef,
   type KeyboardEvent,
   type MouseEvent,
@@ -32,6 +33,11 @@ export interface SwipeDeleteRowProps {
   gap?: number;
   /** Test id of the delete button, for lists whose rows must be told apart. */
   deleteTestId?: string;
+  /**
+   * The record the row shows, for lists that hand a row to another record: the row then shuts
+   * at once, so that its pane never offers to delete a record that was not swiped.
+   */
+  identity?: string;
 }
 
 /** Whether a scroll of `target` moves the row (the row lies inside the scrolled element). */
@@ -93,6 +99,7 @@ export function SwipeDeleteRow({
   buttonRadius = 20,
   gap = 16,
   deleteTestId,
+  identity,
 }: SwipeDeleteRowProps) {
   const root = useRef<HTMLDivElement>(null);
   const item = useRef<HTMLDivElement>(null);
@@ -149,6 +156,14 @@ export function SwipeDeleteRow({
       if (openRowShut === latestShut.current) openRowShut = null;
     };
   }, []);
+
+  const shownIdentity = useRef(identity);
+  useLayoutEffect(() => {
+    if (shownIdentity.current === identity) return;
+    shownIdentity.current = identity;
+    if (openRowShut === latestShut.current) openRowShut = null;
+    if (openBy.current !== 0) slideTo(0, false);
+  }, [identity]);
 
   const remove = () => {
     const row = root.current;

@@ -7,8 +7,16 @@ import { deleteActivityWithEvent } from '../../../util/activity_deletion';
 import { DateTimeUtil } from '../../../util/date_time_util';
 import { logger } from '../../../util/logger_util';
 import { firstDayAnswer } from '../../../start_up/first_day_answer';
-import { ActivityDeleteEvent, ActivityListEvent, type ActivityEvent } from './activity_event';
+import { getIdleTime } from '../../../platform/idle_time';
+import {
+  ActivityDayChosenEvent,
+  ActivityDeleteEvent,
+  ActivityListEvent,
+  ActivityStoreChangedEvent,
+  type ActivityEvent,
+} from './activity_event';
 import { ActivityState } from './activity_state';
+import { DayReadAhead, sameRows } from './day_read_ahead';
 
 export interface ActivityDependencies {
   createActivityProvider(): DbActivityProvider;
@@ -26,6 +34,12 @@ export interface ActivityDependencies {
   ): Promise<ActivityModel[]> | null;
   /** The start-up's reading of a day if it has already arrived (see `takeStartReading`). */
   takeArrivedStartReading(lower: number, upper: number): ActivityModel[] | null;
+  /**
+   * Runs `task` once the frame being prepared is painted; yields what cancels it. The days
+   * around the day shown are read then: after the day's own frame, and not as late as an idle
+   * moment, which on a busy phone came after the next tap on the strip.
+   */
+  afterPaint(task: () => void): () => void;
 }
 
 function defaultDependencies(): ActivityDependencies {
@@ -35,6 +49,7 @@ function defaultDependencies(): ActivityDependencies {
     now: () => new Date(),
     takeStartReading: (lower, upper, readAgain) => firstDayAnswer.take(lower, upper, readAgain),
     takeArrivedStartReading: (lower, upper) => firstDayAnswer.takeArrived(lower, upper),
+    afterPaint: (task) => getIdleTime().afterNextPaint(task),
   };
 }
 
@@ -72,6 +87,9 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
   private _day: Date;
   /** The day the bloc was made with the start-up's rows of, until its first list of that day. */
   private _startDay: Date | null;
+  /** The days around the day shown, read once it is painted, for the next tap on the strip. */
+  private readonly _readAhead: DayReadAhead;
+  private _cancelReadAhead: () => void = () => {};
   dbActivityProvider: DbActivityProvider;
 
   constructor(deps: Partial<ActivityDependencies> = {}) {
@@ -87,14 +105,24 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
     this._day = today;
     this._startDay = arrived ? today : null;
     this.dbActivityProvider = this._deps.createActivityProvider();
+    this._readAhead = new DayReadAhead((lower, upper) =>
+      this._deps.createActivityProvider().queryByDay(lower, upper),
+    );
+    if (arrived) this._readAhead.keep(today, arrived, this._readAhead.mark());
     // Only the latest day's list may arrive: a quick run of taps on the date strip must not
     // end on the list of a day tapped earlier whose query happened to finish last.
-    this.on(ActivityListEvent, (event, emit) => this._onList(event.day, emit, event.saved), {
+    this.on(ActivityListEvent, (event, emit) => this._onList(event, emit), {
       mode: 'restartable',
     });
     this.on(ActivityDeleteEvent, (event, emit) => this._onDelete(event.activityModel, emit), {
       mode: 'sequential',
     });
+    this.on(ActivityStoreChangedEvent, () => this._readAhead.clear());
+  }
+
+  override async close(): Promise<void> {
+    this._cancelReadAhead();
+    await super.close();
   }
 
   get day(): Date {
@@ -102,16 +130,23 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
   }
 
   private async _onList(
-    day: Date,
+    event: ActivityListEvent,
     emit: (state: ActivityState) => void,
-    saved?: ActivityModel,
   ): Promise<void> {
+    const { day, saved } = event;
     this.dbActivityProvider = this._deps.createActivityProvider();
     this._day = day;
     const startDay = this._startDay;
     this._startDay = null;
+    // Only a day chosen changes nothing: any other list (a return to the tab, a save, another
+    // device's changes) may follow a write, which the days read ahead would not show.
+    const chosen = event instanceof ActivityDayChosenEvent;
+    if (!chosen) this._readAhead.clear();
     // The first list of the day the bloc was made with is the start-up's reading, drawn already.
-    if (!saved && startDay && sameLocalDay(day, startDay)) return;
+    if (!saved && startDay && sameLocalDay(day, startDay)) {
+      this._readAroundAfterPaint(day);
+      return;
+    }
     // A save is answered from what is drawn: the row appears (or moves, or goes) in the frame
     // the sheet closes in. The store's own list follows and patches it.
     const shown = this.state;
@@ -119,8 +154,24 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
       const list = withSavedRecord(shown.list, saved, shown.day);
       if (list !== shown.list) emit(new ActivityState(list, shown.day));
     }
+    // A day read ahead is drawn in the tap's own frame (this runs within the tap's event).
+    const ahead = chosen ? this._readAhead.rowsOf(day) : null;
+    if (ahead) emit(new ActivityState(ahead, day));
+    const mark = this._readAhead.mark();
     // The provider prepares the category table its day query joins.
-    emit(await this._query(day));
+    const listed = await this._query(day);
+    this._readAhead.keep(day, listed.list, mark);
+    // The store's answer confirms what was drawn from the reading ahead, or patches it.
+    if (!ahead || !sameRows(ahead, listed.list)) emit(listed);
+    this._readAroundAfterPaint(day);
+  }
+
+  /** Reads the days around `day` once its frame is painted, in place of any reading waiting. */
+  private _readAroundAfterPaint(day: Date): void {
+    this._cancelReadAhead();
+    this._cancelReadAhead = this._deps.afterPaint(() => {
+      if (!this.isClosed && sameLocalDay(day, this._day)) void this._readAhead.readAround(day);
+    });
   }
 
   private async _onDelete(
@@ -128,6 +179,7 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
     emit: (state: ActivityState) => void,
   ): Promise<void> {
     if (record.id === undefined) throw new Error('An activity without an id cannot be deleted');
+    this._readAhead.clear();
     let deleted: number | null;
     try {
       deleted = await this._deps.deleteActivity(this.dbActivityProvider, record);
@@ -138,7 +190,10 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
     }
     if (deleted === 0) return;
     const day = this._day;
+    // Cleared again: a reading that began during the deletion may predate it.
+    this._readAhead.clear();
     emit(await this._query(day));
+    this._readAroundAfterPaint(day);
   }
 
   private async _query(day: Date): Promise<ActivityState> {

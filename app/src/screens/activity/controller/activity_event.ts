@@ -16,6 +16,19 @@ export class ActivityListEvent extends ActivityEvent {
   }
 }
 
+/**
+ * List a day the user chose (on the strip or in the calendar): nothing was written by that
+ * choice, so a day read ahead is drawn at once, and the store's own list then confirms it.
+ */
+export class ActivityDayChosenEvent extends ActivityListEvent {
+  constructor(day: Date) {
+    super(day);
+  }
+}
+
+/** A record was saved that the day shown does not hold: the days read ahead may be out of date. */
+export class ActivityStoreChangedEvent extends ActivityEvent {}
+
 /** Delete the record (and its device-calendar copy), then list the same day again. */
 export class ActivityDeleteEvent extends ActivityEvent {
   constructor(readonly activityModel: ActivityModel) {
