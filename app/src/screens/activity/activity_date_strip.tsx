@@ -1,4 +1,3 @@
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { addDays, differenceInCalendarDays, format, startOfDay } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import {
@@ -14,6 +13,11 @@ import {
 import { a11yTexts } from '../../generated/texts/a11y_texts';
 import { speaksChinese } from '../../generated/texts/text_table';
 import { dateLanguageOf, fullDate } from '../../generated/texts/start_texts';
+import {
+  defaultRangeExtractor,
+  useFixedSizeWindow,
+  type WindowRange,
+} from '../../widgets/fixed_size_window';
 import { rovingTarget } from '../../widgets/roving_focus';
 import { useScrollerAfterFirstPaint } from '../../widgets/use_scroller_after_first_paint';
 
@@ -126,18 +130,18 @@ export const ActivityDateStrip = memo(function ActivityDateStrip({
   const selectedIndex = stripIndexOf(start, selected);
   const [active, setActive] = useState(selectedIndex ?? STRIP_DAYS_BEFORE_TODAY);
   const rangeExtractor = useCallback(
-    (range: Range) => {
+    (range: WindowRange) => {
       const indexes = defaultRangeExtractor(range);
       return indexes.includes(active) ? indexes : [...indexes, active].sort((a, b) => a - b);
     },
     [active],
   );
-  const virtualizer = useVirtualizer({
+  const virtualizer = useFixedSizeWindow({
     horizontal: true,
     count: STRIP_DAYS,
     // Measured once the first frame is painted (see use_scroller_after_first_paint.ts).
     getScrollElement: scrollElement,
-    estimateSize: () => SLOT_WIDTH,
+    itemSize: SLOT_WIDTH,
     overscan: 3,
     initialRect: { width: 350, height: 80 },
     rangeExtractor,
