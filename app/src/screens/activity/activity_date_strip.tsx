@@ -1,5 +1,4 @@
-import { addDays, differenceInCalendarDays, format, startOfDay } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { addDays, differenceInCalendarDays, startOfDay } from 'date-fns';
 import {
   memo,
   useCallback,
@@ -18,6 +17,7 @@ import {
   useFixedSizeWindow,
   type WindowRange,
 } from '../../widgets/fixed_size_window';
+import { formatDatePattern } from '../../util/date_pattern';
 import { rovingTarget } from '../../widgets/roving_focus';
 import { useScrollerAfterFirstPaint } from '../../widgets/use_scroller_after_first_paint';
 
@@ -82,19 +82,15 @@ const DateCell = memo(function DateCell({
       aria-selected={selected}
       tabIndex={active ? 0 : -1}
       data-testid="date-strip-cell"
-      data-day={format(day, 'yyyyMMdd')}
+      data-day={formatDatePattern(day, 'yyyyMMdd')}
       data-index={index}
       onClick={() => onChoose(day, index)}
     >
       <span className="date-strip__spoken">{spokenDate(day, spokenLocale)}</span>
       <span className="date-strip__face" aria-hidden="true">
-        <span className="date-strip__month">
-          {format(day, 'MMM', { locale: enUS }).toUpperCase()}
-        </span>
+        <span className="date-strip__month">{formatDatePattern(day, 'MMM').toUpperCase()}</span>
         <span className="date-strip__date">{day.getDate()}</span>
-        <span className="date-strip__weekday">
-          {format(day, 'EEE', { locale: enUS }).toUpperCase()}
-        </span>
+        <span className="date-strip__weekday">{formatDatePattern(day, 'EEE').toUpperCase()}</span>
       </span>
     </button>
   );

@@ -1,13 +1,13 @@
 import { startTransition, Suspense, useEffect, useState } from 'react';
 import { useS } from '../../generated/l10n_scope';
 import { AppColors } from '../../utils/constants/app_colors';
-import { DeviceCalendarUtil } from '../../util/device_calendar_util';
 import {
   CustomBottomNavigationBar,
   type CustomBottomNavigationBarItem,
 } from '../../widgets/screen_widgets/custom_bottom_navigation_bar';
 import { openUserDatabase } from './controller/open_user_database';
 import { logger } from '../../util/logger_util';
+import { getIdleTime } from '../../platform/idle_time';
 import { askForPersistentStorage } from '../my_account/backup/controller/storage_status_cubit';
 import { homeTabs, isTabLoaded, preloadTab, tabIndexOrFirst, whenTabLoaded } from './home_tabs';
 import { TabShownContext } from './tab_shown';
@@ -33,8 +33,24 @@ export interface HomeNavigatorScreenProps {
 const ACTIVE_COLOR = 0xff670efd;
 const INACTIVE_COLOR = 0xff888aa0;
 
+/** How long after the home screen starts the calendars are looked up, and then at idle. */
+const CALENDAR_START_DELAY_MS = 2000;
+const CALENDAR_IDLE_TIMEOUT_MS = 3000;
+
+/**
+ * The calendars are looked up (and their code fetched) once the first tab is up and the phone
+ * is idle: the first tab never needs them, and whatever needs them sooner (a save, a delete)
+ * starts the lookup itself.
+ */
 const initDeviceCalendar = () => {
-  DeviceCalendarUtil.init();
+  setTimeout(() => {
+    getIdleTime().afterNextFrameWhenIdle(() => {
+      import('../../util/device_calendar_util').then(
+        ({ DeviceCalendarUtil }) => DeviceCalendarUtil.init(),
+        (error: unknown) => logger.error('The calendar access could not be loaded', error),
+      );
+    }, CALENDAR_IDLE_TIMEOUT_MS);
+  }, CALENDAR_START_DELAY_MS);
 };
 
 /**
@@ -101,8 +117,8 @@ export function HomeNavigatorScreen({
   };
 
   useEffect(() => {
-    // Started, not awaited: the calendars load and the database file opens (the first query
-    // would open it anyway) while the first tab's code arrives and draws.
+    // Started, not awaited: the database file opens (the first query would open it anyway)
+    // while the first tab's code arrives and draws; the calendars follow once it has.
     initCalendar();
     openDatabase().catch((error: unknown) =>
       logger.error('The database could not be opened', error),
