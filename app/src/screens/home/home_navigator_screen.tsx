@@ -8,7 +8,6 @@ import {
 import { openUserDatabase } from './controller/open_user_database';
 import { logger } from '../../util/logger_util';
 import { getIdleTime } from '../../platform/idle_time';
-import { askForPersistentStorage } from '../my_account/backup/controller/storage_status_cubit';
 import { homeTabs, isTabLoaded, preloadTab, tabIndexOrFirst, whenTabLoaded } from './home_tabs';
 import { TabShownContext } from './tab_shown';
 import { PlainPage } from '../../widgets/plain_page';
@@ -33,25 +32,36 @@ export interface HomeNavigatorScreenProps {
 const ACTIVE_COLOR = 0xff670efd;
 const INACTIVE_COLOR = 0xff888aa0;
 
-/** How long after the home screen starts the calendars are looked up, and then at idle. */
-const CALENDAR_START_DELAY_MS = 2000;
-const CALENDAR_IDLE_TIMEOUT_MS = 3000;
+/** How long after the home screen starts its housekeeping waits, and then at most for idle. */
+const HOUSEKEEPING_DELAY_MS = 2000;
+const HOUSEKEEPING_IDLE_TIMEOUT_MS = 3000;
 
 /**
- * The calendars are looked up (and their code fetched) once the first tab is up and the phone
- * is idle: the first tab never needs them, and whatever needs them sooner (a save, a delete)
- * starts the lookup itself.
+ * Runs `task` once the first tab is up and the phone is idle: for what the first tab never
+ * needs, code included, so that neither its fetching nor its running competes with the tab's
+ * first drawing.
  */
-const initDeviceCalendar = () => {
-  setTimeout(() => {
-    getIdleTime().afterNextFrameWhenIdle(() => {
-      import('../../util/device_calendar_util').then(
-        ({ DeviceCalendarUtil }) => DeviceCalendarUtil.init(),
-        (error: unknown) => logger.error('The calendar access could not be loaded', error),
-      );
-    }, CALENDAR_IDLE_TIMEOUT_MS);
-  }, CALENDAR_START_DELAY_MS);
-};
+function onceFirstTabIsUp(task: () => void): void {
+  setTimeout(
+    () => getIdleTime().afterNextFrameWhenIdle(task, HOUSEKEEPING_IDLE_TIMEOUT_MS),
+    HOUSEKEEPING_DELAY_MS,
+  );
+}
+
+/**
+ * The calendars are looked up once the first tab is up (see above); whatever needs them sooner
+ * (a save, a delete) starts the lookup itself. The delete path of the rows, which removes an
+ * item's calendar event, is fetched with them, so that a first delete waits for no code.
+ */
+const initDeviceCalendar = () =>
+  onceFirstTabIsUp(() => {
+    import('../../util/device_calendar_util').then(
+      ({ DeviceCalendarUtil }) => DeviceCalendarUtil.init(),
+      (error: unknown) => logger.error('The calendar access could not be loaded', error),
+    );
+    // A failed fetch is left to the first delete, which fetches again and reports.
+    import('../../util/activity_deletion').catch(() => undefined);
+  });
 
 /**
  * The to-do and schedule tabs, built out of sight once the warm-up is over, so that their first
@@ -124,7 +134,12 @@ export function HomeNavigatorScreen({
       logger.error('The database could not be opened', error),
     );
     // After sign-in and at every signed-in start, until the browser grants it.
-    void askForPersistentStorage();
+    onceFirstTabIsUp(() => {
+      import('../my_account/backup/controller/storage_status_cubit').then(
+        ({ askForPersistentStorage }) => askForPersistentStorage(),
+        (error: unknown) => logger.error('Persistent storage could not be asked for', error),
+      );
+    });
     // Sync (and the network client with it) loads once the home screen has started.
     loadSync()
       .then((sync) => sync.startUserSync())
