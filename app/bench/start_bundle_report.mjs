@@ -104,10 +104,12 @@ try {
           for (const output of Object.values(bundle)) {
             if (output.type !== 'chunk') continue;
             chunks.push(output);
-            for (const id of Object.keys(output.modules)) {
-              const info = this.getModuleInfo(id);
-              if (info) moduleInfo.set(id, info);
-            }
+          }
+          // Every module, also those left out of the chunks (a package's index that only passes
+          // on what the app imports from it), so the import chains can be followed through them.
+          for (const id of this.getModuleIds()) {
+            const info = this.getModuleInfo(id);
+            if (info) moduleInfo.set(id, info);
           }
         },
       },
@@ -147,7 +149,6 @@ try {
   for (const file of styles) modules.set(file, fileBytes(file).length);
 
   // Why each module is there: the shortest static import chain from a start chunk's own module.
-  const inStart = new Set(startChunks.flatMap((chunk) => Object.keys(chunk.modules)));
   const roots = startChunks.flatMap((chunk) =>
     chunk.facadeModuleId && (chunk.isEntry || startFiles.includes(chunk.fileName))
       ? [chunk.facadeModuleId]
@@ -158,7 +159,7 @@ try {
   while (queue.length > 0) {
     const id = queue.shift();
     for (const next of moduleInfo.get(id)?.importedIds ?? []) {
-      if (via.has(next) || !inStart.has(next)) continue;
+      if (via.has(next)) continue;
       via.set(next, id);
       queue.push(next);
     }

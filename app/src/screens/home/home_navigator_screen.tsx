@@ -50,13 +50,16 @@ function onceFirstTabIsUp(task: () => void): void {
 
 /**
  * The calendars are looked up once the first tab is up (see above); whatever needs them sooner
- * (a save, a delete) starts the lookup itself. The delete path of the rows, which removes an
- * item's calendar event, is fetched with them, so that a first delete waits for no code.
+ * (a save, a delete) starts the lookup itself, and that lookup is then the one: a second one
+ * under way beside it could create the app's calendar twice. The delete path of the rows,
+ * which removes an item's calendar event, is fetched with them, so that a first delete waits
+ * for no code.
  */
 const initDeviceCalendar = () =>
   onceFirstTabIsUp(() => {
     import('../../util/device_calendar_util').then(
-      ({ DeviceCalendarUtil }) => DeviceCalendarUtil.init(),
+      // The first use of the instance makes it and starts its lookup.
+      ({ DeviceCalendarUtil }) => void DeviceCalendarUtil.instance,
       (error: unknown) => logger.error('The calendar access could not be loaded', error),
     );
     // A failed fetch is left to the first delete, which fetches again and reports.
