@@ -49,18 +49,25 @@ function onceFirstTabIsUp(task: () => void): void {
 }
 
 /**
- * The calendars are looked up once the first tab is up (see above); whatever needs them sooner
- * (a save, a delete) starts the lookup itself, and that lookup is then the one: a second one
- * under way beside it could create the app's calendar twice. The delete path of the rows,
- * which removes an item's calendar event, is fetched with them, so that a first delete waits
- * for no code.
+ * Loads the calendar access and starts its lookup, unless a save or delete since the start has
+ * started it already: that lookup is then the one, as a second one beside it could create the
+ * app's calendar twice.
+ */
+export async function startCalendarLookup(): Promise<void> {
+  const { DeviceCalendarUtil } = await import('../../util/device_calendar_util');
+  // The first use of the instance makes it and starts its lookup.
+  void DeviceCalendarUtil.instance;
+}
+
+/**
+ * The calendars are looked up once the first tab is up (see above). The delete path of the
+ * rows, which removes an item's calendar event, is fetched with them, so that a first delete
+ * waits for no code.
  */
 const initDeviceCalendar = () =>
   onceFirstTabIsUp(() => {
-    import('../../util/device_calendar_util').then(
-      // The first use of the instance makes it and starts its lookup.
-      ({ DeviceCalendarUtil }) => void DeviceCalendarUtil.instance,
-      (error: unknown) => logger.error('The calendar access could not be loaded', error),
+    startCalendarLookup().catch((error: unknown) =>
+      logger.error('The calendar access could not be loaded', error),
     );
     // A failed fetch is left to the first delete, which fetches again and reports.
     import('../../util/activity_deletion').catch(() => undefined);
