@@ -1,10 +1,14 @@
 #!/usr/bin/env node
-// What a signed-in start loads before it can draw: builds the production app and prints, for the
-// entry chunk and every chunk the start page preloads, the modules in it grouped by package (or
-// app folder), largest first, with their minified size. The question it answers: what on the
-// start path is not needed for the first draw.
-// Run with `node bench/start_bundle_report.mjs` [-- --modules: every module, not only groups].
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// What a signed-in start loads before it can draw: builds the production app with source maps
+// and prints, for the scripts and styles the start page loads (its entry and every chunk it
+// preloads), the modules in them grouped by package (or app folder), largest first. Sizes are the
+// minified bytes each module has in the built files (read from the source maps, so they add up
+// to the files' sizes), and the gzip size of the files as the start-up benchmark counts them.
+// `--modules` lists every module with the import chain that brings it to the start (from the
+// entry or a preloaded screen), which answers "why is this here?".
+// Run with `node bench/start_bundle_report.mjs` [-- --modules] [-- --json FILE: the module
+// list as JSON, to compare two builds].
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +17,18 @@ import { build } from 'vite';
 
 const appDir = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'horalis-start-bundle-'));
+const jsonAt = process.argv.indexOf('--json');
+const jsonFile = jsonAt > 0 ? process.argv[jsonAt + 1] : null;
+
+/** A module's short name: inside its package, or from the app's src/. */
+function shortName(id) {
+  return id
+    .replace(/\\/g, '/')
+    .replace(/^\0/, '')
+    .replace(/^.*node_modules\//, '')
+    .replace(/^.*app\/src\//, 'src/')
+    .replace(/\?.*$/, '');
+}
 
 /** A module's group: its npm package, or its app folder two levels deep. */
 function groupOf(id) {
@@ -20,10 +36,59 @@ function groupOf(id) {
   const inPackage = clean.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
   if (inPackage) return inPackage[1];
   const inApp = clean.match(/app\/src\/((?:[^/]+\/){0,2})/);
-  return inApp ? `src/${inApp[1]}` : clean.slice(0, 60);
+  return inApp ? `src/${inApp[1]}` : shortName(clean).slice(0, 60);
+}
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** The numbers of one source-map segment (base64 VLQ). */
+function decodeSegment(text) {
+  const values = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of text) {
+    const digit = BASE64.indexOf(char);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+/**
+ * Bytes of `code` per source file of `map`: each generated stretch counts for the source its
+ * mapping points at, until the next mapping (unmapped stretches count as "(chunk glue)").
+ */
+function bytesBySource(code, map) {
+  const lines = code.split('\n');
+  const totals = new Map();
+  const add = (source, bytes) => totals.set(source, (totals.get(source) ?? 0) + bytes);
+  let source = 0;
+  map.mappings.split(';').forEach((lineMappings, lineIndex) => {
+    const line = lines[lineIndex] ?? '';
+    let column = 0;
+    let last = { column: 0, source: null };
+    for (const segment of lineMappings ? lineMappings.split(',') : []) {
+      const values = decodeSegment(segment);
+      column += values[0];
+      const bytes = Buffer.byteLength(line.slice(last.column, column));
+      add(last.source === null ? '(chunk glue)' : map.sources[last.source], bytes);
+      if (values.length > 1) source += values[1];
+      last = { column, source: values.length > 1 ? source : null };
+    }
+    const rest = Buffer.byteLength(line.slice(last.column)) + 1;
+    add(last.source === null ? '(chunk glue)' : map.sources[last.source], rest);
+  });
+  return totals;
 }
 
 const chunks = [];
+const moduleInfo = new Map();
 process.env.NODE_ENV = 'production';
 try {
   await build({
@@ -31,56 +96,111 @@ try {
     configFile: path.join(appDir, 'vite.config.ts'),
     mode: 'production',
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, sourcemap: true },
     plugins: [
       {
         name: 'start-bundle-report',
         generateBundle(_options, bundle) {
           for (const output of Object.values(bundle)) {
-            if (output.type === 'chunk') chunks.push(output);
+            if (output.type !== 'chunk') continue;
+            chunks.push(output);
+          }
+          // Every module, also those left out of the chunks (a package's index that only passes
+          // on what the app imports from it), so the import chains can be followed through them.
+          for (const id of this.getModuleIds()) {
+            const info = this.getModuleInfo(id);
+            if (info) moduleInfo.set(id, info);
           }
         },
       },
     ],
   });
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const started = new Set(
-    [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((match) => match[1]),
+  const startFiles = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map(
+    (match) => match[1],
   );
-  const startChunks = chunks.filter((chunk) => started.has(chunk.fileName));
-  const groups = new Map();
-  const modules = [];
+  const startChunks = chunks.filter((chunk) => startFiles.includes(chunk.fileName));
+  const styles = startFiles.filter((file) => file.endsWith('.css'));
+  const fileBytes = (file) => readFileSync(path.join(outDir, file));
+  const gzipOf = (files) =>
+    files.reduce((sum, file) => sum + gzipSync(fileBytes(file), { level: 9 }).length, 0);
+
+  // Minified bytes per module, from each start chunk's source map.
+  const modules = new Map();
   for (const chunk of startChunks) {
-    for (const [id, info] of Object.entries(chunk.modules)) {
-      const size = info.renderedLength;
-      groups.set(groupOf(id), (groups.get(groupOf(id)) ?? 0) + size);
-      modules.push([size, id.replace(/^.*node_modules\//, '').replace(/^.*app\/src\//, 'src/')]);
+    const code = fileBytes(chunk.fileName).toString('utf8');
+    const mapFile = path.join(outDir, `${chunk.fileName}.map`);
+    if (!existsSync(mapFile)) {
+      // A chunk the bundler writes without a map (its runtime) counts as one piece.
+      const ids = Object.keys(chunk.modules);
+      const id = ids.length === 1 ? ids[0] : `${chunk.fileName} (no map)`;
+      modules.set(id, (modules.get(id) ?? 0) + Buffer.byteLength(code));
+      continue;
+    }
+    const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+    const mapDir = path.dirname(path.join(outDir, chunk.fileName));
+    for (const [source, bytes] of bytesBySource(code, map)) {
+      const id = source.startsWith('(')
+        ? `${chunk.fileName} ${source}`
+        : path.resolve(mapDir, source);
+      modules.set(id, (modules.get(id) ?? 0) + bytes);
     }
   }
-  const gzip = startChunks.reduce(
-    (sum, chunk) => sum + gzipSync(readFileSync(path.join(outDir, chunk.fileName))).length,
-    0,
+  for (const file of styles) modules.set(file, fileBytes(file).length);
+
+  // Why each module is there: the shortest static import chain from a start chunk's own module.
+  const roots = startChunks.flatMap((chunk) =>
+    chunk.facadeModuleId && (chunk.isEntry || startFiles.includes(chunk.fileName))
+      ? [chunk.facadeModuleId]
+      : [],
   );
-  const total = modules.reduce((sum, [size]) => sum + size, 0);
+  const via = new Map(roots.map((id) => [id, null]));
+  const queue = [...roots];
+  while (queue.length > 0) {
+    const id = queue.shift();
+    for (const next of moduleInfo.get(id)?.importedIds ?? []) {
+      if (via.has(next)) continue;
+      via.set(next, id);
+      queue.push(next);
+    }
+  }
+  const chainOf = (id) => {
+    const chain = [];
+    for (let at = via.has(id) ? id : null; at; at = via.get(at)) chain.unshift(shortName(at));
+    return chain.join(' > ');
+  };
+
+  const scriptBytes = startChunks.reduce((sum, chunk) => sum + fileBytes(chunk.fileName).length, 0);
+  const styleBytes = styles.reduce((sum, file) => sum + fileBytes(file).length, 0);
   console.log(
-    `Start chunks: ${startChunks.length}, ${(total / 1024).toFixed(1)} kB minified, ` +
-      `${(gzip / 1024).toFixed(1)} kB gzip (scripts only)`,
+    `Start files: ${startChunks.length} scripts ${(scriptBytes / 1024).toFixed(1)} kB, ` +
+      `${styles.length} styles ${(styleBytes / 1024).toFixed(1)} kB minified; ` +
+      `${(gzipOf(startFiles) / 1024).toFixed(1)} kB gzip (scripts ` +
+      `${(gzipOf(startChunks.map((chunk) => chunk.fileName)) / 1024).toFixed(1)} kB)`,
   );
-  for (const chunk of startChunks) {
-    const size = readFileSync(path.join(outDir, chunk.fileName)).length;
-    console.log(`  ${chunk.fileName.padEnd(52)} ${(size / 1024).toFixed(1).padStart(7)} kB`);
+  for (const file of startFiles) {
+    console.log(
+      `  ${file.padEnd(52)} ${(fileBytes(file).length / 1024).toFixed(1).padStart(7)} kB`,
+    );
   }
+  const groups = new Map();
+  for (const [id, bytes] of modules)
+    groups.set(groupOf(id), (groups.get(groupOf(id)) ?? 0) + bytes);
   console.log('By package or folder (kB minified):');
-  for (const [group, size] of [...groups].sort((a, b) => b[1] - a[1])) {
-    if (size < 512) continue;
-    console.log(`  ${(size / 1024).toFixed(1).padStart(7)}  ${group}`);
+  for (const [group, bytes] of [...groups].sort((a, b) => b[1] - a[1])) {
+    if (bytes >= 512) console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)}  ${group}`);
   }
+  const listed = [...modules]
+    .map(([id, bytes]) => ({ module: shortName(id), bytes, chain: chainOf(id) }))
+    .sort((a, b) => b.bytes - a.bytes);
   if (process.argv.includes('--modules')) {
-    console.log('Modules (kB minified):');
-    for (const [size, id] of modules.sort((a, b) => b[0] - a[0])) {
-      console.log(`  ${(size / 1024).toFixed(1).padStart(7)}  ${id}`);
+    console.log('Modules (kB minified) and the import chain that brings each to the start:');
+    for (const { module, bytes, chain } of listed) {
+      console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)}  ${module}`);
+      if (chain && chain !== module) console.log(`           ${chain}`);
     }
   }
+  if (jsonFile) writeFileSync(jsonFile, JSON.stringify(listed, null, 1));
 } finally {
   rmSync(outDir, { recursive: true, force: true });
 }

@@ -1,11 +1,11 @@
-import { Capacitor } from '@capacitor/core';
 import type { InternalAxiosRequestConfig } from 'axios';
 import { APP_NAME_ID, ClientHeader, DeviceType } from '../../../contract/wire';
+import { nativePlatformName } from '../platform/native_shell';
 
 /** Adds the two headers that tell the server which app, on which kind of device, is calling. */
 export class HeaderInterceptor {
   /** The platform name as Capacitor reports it ("android", "ios", "web"). */
-  constructor(private readonly _platform: () => string = () => Capacitor.getPlatform()) {}
+  constructor(private readonly _platform: () => string = () => nativePlatformName()) {}
 
   readonly onRequest = (request: InternalAxiosRequestConfig): InternalAxiosRequestConfig => {
     for (const [name, value] of Object.entries(this._configCommonHeaders())) {

@@ -1,8 +1,8 @@
-import { format } from 'date-fns';
 import { useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { timerTexts } from '../generated/texts/timer_texts';
 import type { RunningTimerModel } from '../models/running_timer_model';
+import { formatDatePattern as format } from '../util/date_pattern';
 import { DateTimeUtil } from '../util/date_time_util';
 import { endAllowed, type GuardOffer } from './forgotten_timer_guard';
 

@@ -2,13 +2,13 @@ import {
   addDays,
   endOfDay,
   endOfMonth,
-  format,
   getDayOfYear,
   getISODay,
   getISOWeekYear,
   startOfDay,
   startOfMonth,
 } from 'date-fns';
+import { formatDatePattern as format } from './date_pattern';
 
 /** A bounds pair: the first and the last instant of a period, both inclusive, in milliseconds. */
 export type BoundsPair = [start: number, end: number];

@@ -41,8 +41,10 @@ vi.mock('../../src/start_up/idle_warm_up', () => ({
     Object.assign(new Promise<void>((resolve) => (endWarmUp = resolve)), { cancel: () => {} }),
 }));
 
-const { HomeNavigatorScreen, initialTabIndex } =
+const { HomeNavigatorScreen, initialTabIndex, startCalendarLookup } =
   await import('../../src/screens/home/home_navigator_screen');
+const { DeviceCalendarUtil } = await import('../../src/util/device_calendar_util');
+const { FakeDeviceCalendar } = await import('../device_calendar/fake_device_calendar');
 
 function open(argument?: unknown) {
   const initCalendar = vi.fn();
@@ -207,5 +209,19 @@ describe('HomeNavigatorScreen in the route table', () => {
     const route = findRoute('/home')!;
     renderScreen(<>{route.build!(4)}</>);
     await waitFor(() => expect(screen.getByTestId('tab').textContent).toBe('account'));
+  });
+});
+
+describe('startCalendarLookup', () => {
+  it('keeps the lookup a save or delete has started since the start, starting no second one', async () => {
+    const earlier = DeviceCalendarUtil.init({ calendar: new FakeDeviceCalendar(), print: vi.fn() });
+    await startCalendarLookup();
+    expect(DeviceCalendarUtil.instance).toBe(earlier);
+  });
+
+  it('starts the lookup when nothing has yet', async () => {
+    DeviceCalendarUtil.reset();
+    await startCalendarLookup();
+    expect(DeviceCalendarUtil.instance).toBeInstanceOf(DeviceCalendarUtil);
   });
 });

@@ -1,6 +1,6 @@
-import { format } from 'date-fns';
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { v4 as uuidv4 } from 'uuid';
+import { formatDatePattern as format } from '../../util/date_pattern';
 import {
   CalendarErrorCode,
   failure,

@@ -6,9 +6,10 @@ const native = vi.hoisted(() => ({
   addListener: vi.fn(async () => ({ remove: async () => {} })),
 }));
 
-vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => native.isNative },
-  registerPlugin: () => ({ addListener: native.addListener, exitApp: native.exitApp }),
+vi.mock('../native_shell', () => ({
+  isNativePlatform: () => native.isNative,
+  withNativePlugin: async (_name: string, withPlugin: (plugin: object) => unknown) =>
+    withPlugin({ addListener: native.addListener, exitApp: native.exitApp }),
 }));
 
 const { listenHardwareBackButton } = await import('./hardware_back_button');
@@ -32,17 +33,21 @@ describe('listenHardwareBackButton', () => {
     vi.clearAllMocks();
   });
 
-  it('pops a page on the phone and leaves the app from the last page', () => {
+  it('pops a page on the phone and leaves the app from the last page', async () => {
     native.isNative = true;
     const pops = [true, false];
     const stop = listenHardwareBackButton(() => pops.shift()!);
-    expect(native.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
+    await vi.waitFor(() =>
+      expect(native.addListener).toHaveBeenCalledWith('backButton', expect.any(Function)),
+    );
     pressBack();
+    await Promise.resolve();
     expect(native.exitApp).not.toHaveBeenCalled();
     pressBack();
-    expect(native.exitApp).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(native.exitApp).toHaveBeenCalledOnce());
     stop();
     pressBack();
+    await Promise.resolve();
     expect(native.exitApp).toHaveBeenCalledOnce();
   });
 

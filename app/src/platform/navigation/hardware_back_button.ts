@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { appPlugin } from '../package_info/app_plugin';
+import { isNativePlatform } from '../native_shell';
+import { withAppPlugin } from '../package_info/app_plugin';
 
 // Open dialogs and sheets take the back button first (Ionic gives overlays priority 100).
 const PAGE_BACK_PRIORITY = 0;
@@ -14,14 +14,13 @@ interface IonBackButtonDetail {
  * traversal instead, so nothing is registered there.
  */
 export function listenHardwareBackButton(handleBack: () => boolean): () => void {
-  if (!Capacitor.isNativePlatform()) return () => {};
-  const app = appPlugin();
+  if (!isNativePlatform()) return () => {};
   // Any backButton listener switches off the web view's own history back, which would
   // otherwise run alongside ours.
-  const handle = app.addListener('backButton', () => {});
+  const handle = withAppPlugin((app) => app.addListener('backButton', () => {}));
   const onIonBackButton = (event: Event) => {
     (event as CustomEvent<IonBackButtonDetail>).detail.register(PAGE_BACK_PRIORITY, () => {
-      if (!handleBack()) void app.exitApp();
+      if (!handleBack()) void withAppPlugin((app) => app.exitApp());
     });
   };
   document.addEventListener('ionBackButton', onIonBackButton);

@@ -1,4 +1,5 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { withNativePlugin } from '../native_shell';
 
 /** The parts of Capacitor's "App" plug-in that the app uses. */
 export interface AppPlugin {
@@ -7,10 +8,7 @@ export interface AppPlugin {
   exitApp(): Promise<void>;
 }
 
-let plugin: AppPlugin | null = null;
-
-/** The one proxy of the plug-in: Capacitor warns about every second registration of a name. */
-export function appPlugin(): AppPlugin {
-  plugin ??= registerPlugin<AppPlugin>('App');
-  return plugin;
+/** Runs `withApp` with the "App" plug-in (loaded on first use, native shell only). */
+export function withAppPlugin<R>(withApp: (app: AppPlugin) => R): Promise<Awaited<R>> {
+  return withNativePlugin<AppPlugin, R>('App', withApp);
 }

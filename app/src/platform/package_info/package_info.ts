@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { appPlugin } from './app_plugin';
+import { isNativePlatform } from '../native_shell';
+import { withAppPlugin } from './app_plugin';
 
 /** The installed app's identity as the platform reports it. */
 export interface PackageInfo {
@@ -18,8 +18,8 @@ const APP_NAME = 'Horalis';
  * installed app, so its build version is the answer.
  */
 export async function getPackageInfo(): Promise<PackageInfo> {
-  if (Capacitor.isNativePlatform()) {
-    const info = await appPlugin().getInfo();
+  if (isNativePlatform()) {
+    const info = await withAppPlugin((app) => app.getInfo());
     return { appName: info.name, version: info.version };
   }
   return { appName: APP_NAME, version: BUILD_VERSION };

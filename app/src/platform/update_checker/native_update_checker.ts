@@ -1,4 +1,5 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { withNativePlugin } from '../native_shell';
 import type { UpdateChecker, UpdateCheckerReport, UpdateCheckerSettings } from './update_checker';
 
 interface UpdateCheckerPlugin {
@@ -9,17 +10,15 @@ interface UpdateCheckerPlugin {
   ): Promise<PluginListenerHandle>;
 }
 
-let registered: UpdateCheckerPlugin | null = null;
+const withPlugin = <R>(call: (plugin: UpdateCheckerPlugin) => R) =>
+  withNativePlugin<UpdateCheckerPlugin, R>('UpdateChecker', call);
 
 /** The Android app's native "UpdateChecker" plug-in, reached through the Capacitor bridge. */
 export function createNativeUpdateChecker(): UpdateChecker {
-  // One proxy for every splash screen: Capacitor warns about a second registration of a name.
-  registered ??= registerPlugin<UpdateCheckerPlugin>('UpdateChecker');
-  const plugin = registered;
   return {
-    init: (settings) => plugin.init(settings),
+    init: (settings) => withPlugin((plugin) => plugin.init(settings)),
     onUpdateError(handler) {
-      const handle = plugin.addListener('updateError', handler);
+      const handle = withPlugin((plugin) => plugin.addListener('updateError', handler));
       return () => void handle.then((h) => h.remove());
     },
   };

@@ -1,6 +1,4 @@
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
-import { addDays, differenceInCalendarDays, format, startOfDay } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+import { addDays, differenceInCalendarDays, startOfDay } from 'date-fns';
 import {
   memo,
   useCallback,
@@ -14,6 +12,12 @@ import {
 import { a11yTexts } from '../../generated/texts/a11y_texts';
 import { speaksChinese } from '../../generated/texts/text_table';
 import { dateLanguageOf, fullDate } from '../../generated/texts/start_texts';
+import {
+  defaultRangeExtractor,
+  useFixedSizeWindow,
+  type WindowRange,
+} from '../../widgets/fixed_size_window';
+import { formatDatePattern } from '../../util/date_pattern';
 import { rovingTarget } from '../../widgets/roving_focus';
 import { useScrollerAfterFirstPaint } from '../../widgets/use_scroller_after_first_paint';
 
@@ -78,19 +82,15 @@ const DateCell = memo(function DateCell({
       aria-selected={selected}
       tabIndex={active ? 0 : -1}
       data-testid="date-strip-cell"
-      data-day={format(day, 'yyyyMMdd')}
+      data-day={formatDatePattern(day, 'yyyyMMdd')}
       data-index={index}
       onClick={() => onChoose(day, index)}
     >
       <span className="date-strip__spoken">{spokenDate(day, spokenLocale)}</span>
       <span className="date-strip__face" aria-hidden="true">
-        <span className="date-strip__month">
-          {format(day, 'MMM', { locale: enUS }).toUpperCase()}
-        </span>
+        <span className="date-strip__month">{formatDatePattern(day, 'MMM').toUpperCase()}</span>
         <span className="date-strip__date">{day.getDate()}</span>
-        <span className="date-strip__weekday">
-          {format(day, 'EEE', { locale: enUS }).toUpperCase()}
-        </span>
+        <span className="date-strip__weekday">{formatDatePattern(day, 'EEE').toUpperCase()}</span>
       </span>
     </button>
   );
@@ -126,18 +126,18 @@ export const ActivityDateStrip = memo(function ActivityDateStrip({
   const selectedIndex = stripIndexOf(start, selected);
   const [active, setActive] = useState(selectedIndex ?? STRIP_DAYS_BEFORE_TODAY);
   const rangeExtractor = useCallback(
-    (range: Range) => {
+    (range: WindowRange) => {
       const indexes = defaultRangeExtractor(range);
       return indexes.includes(active) ? indexes : [...indexes, active].sort((a, b) => a - b);
     },
     [active],
   );
-  const virtualizer = useVirtualizer({
+  const virtualizer = useFixedSizeWindow({
     horizontal: true,
     count: STRIP_DAYS,
     // Measured once the first frame is painted (see use_scroller_after_first_paint.ts).
     getScrollElement: scrollElement,
-    estimateSize: () => SLOT_WIDTH,
+    itemSize: SLOT_WIDTH,
     overscan: 3,
     initialRect: { width: 350, height: 80 },
     rangeExtractor,

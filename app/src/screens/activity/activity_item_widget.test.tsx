@@ -5,8 +5,8 @@ import { ActivityItemWidget } from './activity_item_widget';
 
 // jsdom lays nothing out, so a list that draws only the rows in view would draw none: here
 // every row is "in view", keyed as the list keys it.
-vi.mock('@tanstack/react-virtual', () => ({
-  useVirtualizer: ({
+vi.mock('../../widgets/fixed_size_window', () => ({
+  useFixedSizeWindow: ({
     count,
     getItemKey,
   }: {

@@ -1,4 +1,3 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef } from 'react';
 import type { ActivityModel } from '../../models/activity_model';
 import { DateTimeUtil } from '../../util/date_time_util';
@@ -6,6 +5,7 @@ import { CustomListTileWidget } from '../../widgets/custom_list_tile_widget';
 import { SwipeDeleteRow } from '../../widgets/screen_widgets/swipe_delete_row';
 import { SvgAsset } from '../../widgets/svg_asset';
 import { deleteLabel } from '../../generated/texts/activity_texts';
+import { useFixedSizeWindow } from '../../widgets/fixed_size_window';
 import { useScrollerAfterFirstPaint } from '../../widgets/use_scroller_after_first_paint';
 import { useRecycledKeys } from '../../widgets/recycled_keys';
 
@@ -92,11 +92,11 @@ export function ActivityItemWidget({ list, day, onTap, onDelete }: ActivityItemW
   // rows there are, which are patched rather than built again (and a row handed to another
   // record shuts its pane).
   const keys = useRecycledKeys(list.map((record, index) => record.uid || `row-${index}`));
-  const virtualizer = useVirtualizer({
+  const virtualizer = useFixedSizeWindow({
     count: list.length,
     // Measured once the first frame is painted (see use_scroller_after_first_paint.ts).
     getScrollElement: scrollElement,
-    estimateSize: () => ROW_STRIDE,
+    itemSize: ROW_STRIDE,
     // A sliding row is several web components: build only a couple beyond the screenful.
     overscan: 2,
     // The first frame already shows a screenful, before the scroller has been measured.

@@ -1,14 +1,13 @@
 import { startTransition, Suspense, useCallback, useEffect, useState } from 'react';
 import { useS } from '../../generated/l10n_scope';
 import { AppColors } from '../../utils/constants/app_colors';
-import { DeviceCalendarUtil } from '../../util/device_calendar_util';
 import {
   CustomBottomNavigationBar,
   type CustomBottomNavigationBarItem,
 } from '../../widgets/screen_widgets/custom_bottom_navigation_bar';
 import { openUserDatabase } from './controller/open_user_database';
 import { logger } from '../../util/logger_util';
-import { askForPersistentStorage } from '../my_account/backup/controller/storage_status_cubit';
+import { getIdleTime } from '../../platform/idle_time';
 import { homeTabs, isTabLoaded, preloadTab, tabIndexOrFirst, whenTabLoaded } from './home_tabs';
 import { TabDrawnContext, TabShownContext } from './tab_shown';
 import { getIdleTime } from '../../platform/idle_time';
@@ -34,9 +33,46 @@ export interface HomeNavigatorScreenProps {
 const ACTIVE_COLOR = 0xff670efd;
 const INACTIVE_COLOR = 0xff888aa0;
 
-const initDeviceCalendar = () => {
-  DeviceCalendarUtil.init();
-};
+/** How long after the home screen starts its housekeeping waits, and then at most for idle. */
+const HOUSEKEEPING_DELAY_MS = 2000;
+const HOUSEKEEPING_IDLE_TIMEOUT_MS = 3000;
+
+/**
+ * Runs `task` once the first tab is up and the phone is idle: for what the first tab never
+ * needs, code included, so that neither its fetching nor its running competes with the tab's
+ * first drawing.
+ */
+function onceFirstTabIsUp(task: () => void): void {
+  setTimeout(
+    () => getIdleTime().afterNextFrameWhenIdle(task, HOUSEKEEPING_IDLE_TIMEOUT_MS),
+    HOUSEKEEPING_DELAY_MS,
+  );
+}
+
+/**
+ * Loads the calendar access and starts its lookup, unless a save or delete since the start has
+ * started it already: that lookup is then the one, as a second one beside it could create the
+ * app's calendar twice.
+ */
+export async function startCalendarLookup(): Promise<void> {
+  const { DeviceCalendarUtil } = await import('../../util/device_calendar_util');
+  // The first use of the instance makes it and starts its lookup.
+  void DeviceCalendarUtil.instance;
+}
+
+/**
+ * The calendars are looked up once the first tab is up (see above). The delete path of the
+ * rows, which removes an item's calendar event, is fetched with them, so that a first delete
+ * waits for no code.
+ */
+const initDeviceCalendar = () =>
+  onceFirstTabIsUp(() => {
+    startCalendarLookup().catch((error: unknown) =>
+      logger.error('The calendar access could not be loaded', error),
+    );
+    // A failed fetch is left to the first delete, which fetches again and reports.
+    import('../../util/activity_deletion').catch(() => undefined);
+  });
 
 /**
  * The to-do and schedule tabs, built out of sight once the warm-up is over, so that their first
@@ -133,14 +169,19 @@ export function HomeNavigatorScreen({
   };
 
   useEffect(() => {
-    // Started, not awaited: the calendars load and the database file opens (the first query
-    // would open it anyway) while the first tab's code arrives and draws.
+    // Started, not awaited: the database file opens (the first query would open it anyway)
+    // while the first tab's code arrives and draws; the calendars follow once it has.
     initCalendar();
     openDatabase().catch((error: unknown) =>
       logger.error('The database could not be opened', error),
     );
     // After sign-in and at every signed-in start, until the browser grants it.
-    void askForPersistentStorage();
+    onceFirstTabIsUp(() => {
+      import('../my_account/backup/controller/storage_status_cubit').then(
+        ({ askForPersistentStorage }) => askForPersistentStorage(),
+        (error: unknown) => logger.error('Persistent storage could not be asked for', error),
+      );
+    });
     // Sync (and the network client with it) loads once the home screen has started.
     loadSync()
       .then((sync) => sync.startUserSync())

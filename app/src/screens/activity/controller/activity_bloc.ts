@@ -3,7 +3,6 @@ import { dayQueryBounds } from '../../../cache/day_query_bounds';
 import { DbActivityProvider } from '../../../cache/db_activity_provider';
 import { ActivityKind } from '../../../models/activity_kind';
 import type { ActivityModel } from '../../../models/activity_model';
-import { deleteActivityWithEvent } from '../../../util/activity_deletion';
 import { DateTimeUtil } from '../../../util/date_time_util';
 import { logger } from '../../../util/logger_util';
 import { firstDayAnswer } from '../../../start_up/first_day_answer';
@@ -45,7 +44,11 @@ export interface ActivityDependencies {
 function defaultDependencies(): ActivityDependencies {
   return {
     createActivityProvider: () => new DbActivityProvider(),
-    deleteActivity: (provider, record) => deleteActivityWithEvent(provider, record),
+    // The delete path brings the calendar's code, which the day's first drawing does not need.
+    deleteActivity: (provider, record) =>
+      import('../../../util/activity_deletion').then(({ deleteActivityWithEvent }) =>
+        deleteActivityWithEvent(provider, record),
+      ),
     now: () => new Date(),
     takeStartReading: (lower, upper, readAgain) => firstDayAnswer.take(lower, upper, readAgain),
     takeArrivedStartReading: (lower, upper) => firstDayAnswer.takeArrived(lower, upper),

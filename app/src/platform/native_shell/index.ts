@@ -1,0 +1,2 @@
+export { isNativePlatform, nativePlatformName, withNativePlugin } from './native_shell';
+export type { ShellGlobals } from './native_shell';
