@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadLazyModules } from '../test/support/lazy_modules';
 import { S } from './generated/l10n';
 import { MyApp } from './my_app';
 import { createMemoryPreferences, setPreferences } from './platform/preferences';
@@ -36,6 +37,7 @@ describe('MyApp', { timeout: 20_000 }, () => {
     setPreferences(null);
     handleSignOut(signOutHandler(appSignOutSteps(null)));
   });
+  afterAll(loadLazyModules);
 
   it('starts at the splash screen and, with nobody signed in, replaces it by sign-in', async () => {
     storeUser(null);

@@ -1,9 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTabDrawn, useTabShownAgain } from '../../src/screens/home/tab_shown';
 import { setIdleTime } from '../../src/platform/idle_time';
 import { renderScreen } from '../fixtures/screen_fixtures';
+import { loadLazyModules } from '../support/lazy_modules';
+
+afterAll(loadLazyModules);
 
 // Each tab stands in as a small screen that counts how often it was built and how often it
 // was asked to read its data again.

@@ -10,7 +10,6 @@ import { logger } from '../../util/logger_util';
 import { getIdleTime } from '../../platform/idle_time';
 import { homeTabs, isTabLoaded, preloadTab, tabIndexOrFirst, whenTabLoaded } from './home_tabs';
 import { TabDrawnContext, TabShownContext } from './tab_shown';
-import { getIdleTime } from '../../platform/idle_time';
 import { PlainPage } from '../../widgets/plain_page';
 import './home_navigator_screen.css';
 import { loadSync } from '../../start_up/sync_loader';
