@@ -221,6 +221,14 @@ export async function traced(page, label, act) {
   await cdp.send('Tracing.end');
   await finished;
   await cdp.detach();
+  // SCREENS_BENCH_TRACE_DIR=<folder>: each trace also saved whole (.json), for DevTools.
+  if (process.env.SCREENS_BENCH_TRACE_DIR) {
+    const file = path.join(
+      process.env.SCREENS_BENCH_TRACE_DIR,
+      `${label.replaceAll(' ', '_')}.json`,
+    );
+    await writeFile(file, JSON.stringify({ traceEvents: events }));
+  }
   const main = events.find(
     (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
   );

@@ -21,12 +21,16 @@ export const WARMED_ROUTES: readonly string[] = ['/add-activity', '/manage-home'
 /** How long a step waits for an idle moment before it runs anyway. */
 const IDLE_TIMEOUT_MS = 4000;
 
+/**
+ * Reads the taxonomy as the add screen does, which also makes both of its tables known to the
+ * connection: the screen's first read is then one trip, with no check of either table first.
+ */
 async function warmCategoryIcons(): Promise<void> {
-  const [{ DbCategoryProvider }, { warmIcons }] = await Promise.all([
-    import('../cache/db_category_provider'),
+  const [{ readTaxonomy }, { warmIcons }] = await Promise.all([
+    import('../cache/taxonomy_read'),
     import('../platform/icon_bundle/icon_warmer'),
   ]);
-  const categories = await new DbCategoryProvider().queryAll();
+  const { categories } = await readTaxonomy();
   await warmIcons(categories.map((category) => category.icon));
 }
 

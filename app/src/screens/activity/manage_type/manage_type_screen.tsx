@@ -68,6 +68,8 @@ export interface ManageTypeScreenProps {
   listener: ManageTypeItemClickListener;
   /** Makes the view's controller; tests hand in one over their own store. */
   createBloc?: () => ManageTypeBloc;
+  /** Told once, after the first drawing that holds the store's taxonomy. */
+  onShown?: () => void;
 }
 
 type DragState =
@@ -126,6 +128,7 @@ const screenReaderInstructions = {
 export const ManageTypeScreen = memo(function ManageTypeScreen({
   listener,
   createBloc = createManageTypeBloc,
+  onShown,
 }: ManageTypeScreenProps) {
   const mManageTypeBloc = useBloc(createBloc, (bloc) => bloc.add(new ManageTypeInitEvent()));
   const { list } = useBlocState(mManageTypeBloc);
@@ -135,6 +138,11 @@ export const ManageTypeScreen = memo(function ManageTypeScreen({
   // The sheet's overlay is made on the first tap that needs it, not with every manager.
   const [sheetMade, setSheetMade] = useState(false);
   const [drag, setDrag] = useState<DragState | null>(null);
+  const loaded = list.length > 0;
+
+  useEffect(() => {
+    if (loaded) onShown?.();
+  }, [loaded, onShown]);
 
   useEffect(() => {
     const refresh = () => mManageTypeBloc.add(new Refresh());
