@@ -7,7 +7,10 @@ export interface IdleWarmUpDependencies {
   preloadRoute(name: string): Promise<void>;
   /** Fetches and runs the kit's overlays (sheets, menus, pickers, toasts). */
   loadOverlays(): Promise<unknown>;
-  /** Has the browser read the drawings of the categories' icons (the add screen shows them all). */
+  /**
+   * Has the browser read the drawings of the categories' icons (the add screen shows them all)
+   * and of the one-colour icons of the screens a tap opens.
+   */
   warmCategoryIcons(): Promise<void>;
 }
 
@@ -18,6 +21,12 @@ export interface IdleWarmUpDependencies {
  */
 export const WARMED_ROUTES: readonly string[] = ['/add-activity', '/manage-home', '/add-category'];
 
+/**
+ * The icons the screens a tap opens draw in one colour: the back arrow of every pushed page and
+ * the add buttons of the taxonomy's columns.
+ */
+const ONE_COLOUR_ICONS = ['assets/icons/line/arrowleft.svg', 'assets/icons/solid/plus.svg'];
+
 /** How long a step waits for an idle moment before it runs anyway. */
 const IDLE_TIMEOUT_MS = 4000;
 
@@ -26,12 +35,13 @@ const IDLE_TIMEOUT_MS = 4000;
  * connection: the screen's first read is then one trip, with no check of either table first.
  */
 async function warmCategoryIcons(): Promise<void> {
-  const [{ readTaxonomy }, { warmIcons }] = await Promise.all([
+  const [{ readTaxonomy }, { warmIcons, warmMaskedIcons }] = await Promise.all([
     import('../cache/taxonomy_read'),
     import('../platform/icon_bundle/icon_warmer'),
   ]);
   const { categories } = await readTaxonomy();
   await warmIcons(categories.map((category) => category.icon));
+  await warmMaskedIcons(ONE_COLOUR_ICONS);
 }
 
 const defaultDependencies = (): Omit<IdleWarmUpDependencies, 'preloadRoute'> => ({
