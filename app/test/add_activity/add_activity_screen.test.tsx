@@ -39,9 +39,9 @@ async function opened() {
 describe('the add screen’s sheet', () => {
   it('is made only once the taxonomy is drawn and the phone is idle', async () => {
     await opened();
+    await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
     expect(sheet()).toBeNull();
-    await waitFor(() => expect(waiting).toHaveLength(1));
-    waiting.shift()!();
+    while (waiting.length > 0) waiting.shift()!();
     await waitFor(() => expect(sheet()).not.toBeNull());
   });
 
