@@ -12,6 +12,8 @@ export interface IdleWarmUpDependencies {
    * and of the one-colour icons of the screens a tap opens.
    */
   warmCategoryIcons(): Promise<void>;
+  /** Draws the add screen once out of sight, so that its first opening runs warm code. */
+  rehearseAddScreen(): Promise<void>;
 }
 
 /**
@@ -49,12 +51,16 @@ const defaultDependencies = (): Omit<IdleWarmUpDependencies, 'preloadRoute'> => 
   // Ionic's own set-up first, as the first module using it would run it.
   loadOverlays: () => warmIonicKit().then(() => import('@ionic/react')),
   warmCategoryIcons,
+  rehearseAddScreen: () =>
+    import('../screens/activity/add_activity/add_screen_rehearsal').then((module) =>
+      module.rehearseAddScreen(),
+    ),
 });
 
 /**
  * Loads, once the screen on the glass has been painted and only while the phone is idle, what
  * the first opening of a sheet or a screen would otherwise wait for: the kit's overlays first,
- * then each screen's code, then the drawings of the categories' icons. One step per idle moment, so a tap meanwhile waits for one module at
+ * then each screen's code, then the drawings of the categories' icons, then one drawing of the add screen out of sight. One step per idle moment, so a tap meanwhile waits for one module at
  * most. A failed load is left to the opening itself, which loads again and reports. Yields what
  * stops the steps not yet begun (the promise, which settles after the last step, then never
  * settles).
@@ -67,6 +73,7 @@ export function warmUpWhenIdle(
     deps.loadOverlays,
     ...WARMED_ROUTES.map((name) => () => deps.preloadRoute(name)),
     deps.warmCategoryIcons,
+    deps.rehearseAddScreen,
   ];
   let cancelled = false;
   let cancelWait: () => void = () => {};
