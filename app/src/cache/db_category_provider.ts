@@ -108,6 +108,17 @@ export class DbCategoryProvider extends BaseDbProvider {
     return queryRecords(database, QUERY_BY_TYPE, [typeId], CategoryModel.fromJson);
   }
 
+  /**
+   * Adds the read of every category (as `queryAll` orders them) to `batch`, for a reader that takes
+   * several tables in one trip to the database; yields what turns that statement's result into
+   * the records. The batch is to come from this provider's `getDataBase()`, which made sure of
+   * the table.
+   */
+  queryAllIn(batch: SqliteBatch): (result: unknown) => CategoryModel[] {
+    batch.query(STATEMENTS.queryAll);
+    return (result) => (result as unknown[]).map((row) => CategoryModel.fromJson(row));
+  }
+
   /** Yields the new row's id; the record itself is left unchanged. */
   async insert(model: CategoryModel): Promise<number> {
     const database = await this.getDataBase();

@@ -52,6 +52,17 @@ export class DbTypeProvider extends BaseDbProvider {
     return queryRecords(database, STATEMENTS.queryAll, [], TypeModel.fromJson);
   }
 
+  /**
+   * Adds the read of every type (as `queryAll` orders them) to `batch`, for a reader that takes
+   * several tables in one trip to the database; yields what turns that statement's result into
+   * the records. The batch is to come from this provider's `getDataBase()`, which made sure of
+   * the table.
+   */
+  queryAllIn(batch: SqliteBatch): (result: unknown) => TypeModel[] {
+    batch.query(STATEMENTS.queryAll);
+    return (result) => (result as unknown[]).map((row) => TypeModel.fromJson(row));
+  }
+
   /** Yields the new row's id; the record itself is left unchanged. */
   async insert(model: TypeModel): Promise<number> {
     const database = await this.getDataBase();

@@ -36,6 +36,9 @@ function makeDeps(idleTime: IdleTime, loads: string[], failing = '') {
     warmCategoryIcons: vi.fn(async () => {
       loads.push('icons');
     }),
+    rehearseAddScreen: vi.fn(async () => {
+      loads.push('rehearsal');
+    }),
   } satisfies IdleWarmUpDependencies;
 }
 
@@ -52,16 +55,16 @@ describe('warmUpWhenIdle', () => {
     expect(loads).toEqual(['overlays', WARMED_ROUTES[0]]);
     while (idle.pending() > 0) await idle.idle();
     await done;
-    expect(loads).toEqual(['overlays', ...WARMED_ROUTES, 'icons']);
+    expect(loads).toEqual(['overlays', ...WARMED_ROUTES, 'icons', 'rehearsal']);
   });
 
   it('goes on after a load that failed: the screen loads again when it opens', async () => {
     const idle = manualIdleTime();
     const loads: string[] = [];
     const done = warmUpWhenIdle(makeDeps(idle.idleTime, loads, '/add-activity'));
-    while (loads.length < WARMED_ROUTES.length + 2) await idle.idle();
+    while (loads.length < WARMED_ROUTES.length + 3) await idle.idle();
     await done;
-    expect(loads).toEqual(['overlays', ...WARMED_ROUTES, 'icons']);
+    expect(loads).toEqual(['overlays', ...WARMED_ROUTES, 'icons', 'rehearsal']);
   });
 
   it('starts no further step once cancelled (the home screen went away)', async () => {

@@ -7,8 +7,13 @@ export interface IdleWarmUpDependencies {
   preloadRoute(name: string): Promise<void>;
   /** Fetches and runs the kit's overlays (sheets, menus, pickers, toasts). */
   loadOverlays(): Promise<unknown>;
-  /** Has the browser read the drawings of the categories' icons (the add screen shows them all). */
+  /**
+   * Has the browser read the drawings of the categories' icons (the add screen shows them all)
+   * and of the one-colour icons of the screens a tap opens.
+   */
   warmCategoryIcons(): Promise<void>;
+  /** Draws the add screen once out of sight, so that its first opening runs warm code. */
+  rehearseAddScreen(): Promise<void>;
 }
 
 /**
@@ -18,16 +23,27 @@ export interface IdleWarmUpDependencies {
  */
 export const WARMED_ROUTES: readonly string[] = ['/add-activity', '/manage-home', '/add-category'];
 
+/**
+ * The icons the screens a tap opens draw in one colour: the back arrow of every pushed page and
+ * the add buttons of the taxonomy's columns.
+ */
+const ONE_COLOUR_ICONS = ['assets/icons/line/arrowleft.svg', 'assets/icons/solid/plus.svg'];
+
 /** How long a step waits for an idle moment before it runs anyway. */
 const IDLE_TIMEOUT_MS = 4000;
 
+/**
+ * Reads the taxonomy as the add screen does, which also makes both of its tables known to the
+ * connection: the screen's first read is then one trip, with no check of either table first.
+ */
 async function warmCategoryIcons(): Promise<void> {
-  const [{ DbCategoryProvider }, { warmIcons }] = await Promise.all([
-    import('../cache/db_category_provider'),
+  const [{ readTaxonomy }, { warmIcons, warmMaskedIcons }] = await Promise.all([
+    import('../cache/taxonomy_read'),
     import('../platform/icon_bundle/icon_warmer'),
   ]);
-  const categories = await new DbCategoryProvider().queryAll();
+  const { categories } = await readTaxonomy();
   await warmIcons(categories.map((category) => category.icon));
+  await warmMaskedIcons(ONE_COLOUR_ICONS);
 }
 
 const defaultDependencies = (): Omit<IdleWarmUpDependencies, 'preloadRoute'> => ({
@@ -35,12 +51,16 @@ const defaultDependencies = (): Omit<IdleWarmUpDependencies, 'preloadRoute'> => 
   // Ionic's own set-up first, as the first module using it would run it.
   loadOverlays: () => warmIonicKit().then(() => import('@ionic/react')),
   warmCategoryIcons,
+  rehearseAddScreen: () =>
+    import('../screens/activity/add_activity/add_screen_rehearsal').then((module) =>
+      module.rehearseAddScreen(),
+    ),
 });
 
 /**
  * Loads, once the screen on the glass has been painted and only while the phone is idle, what
  * the first opening of a sheet or a screen would otherwise wait for: the kit's overlays first,
- * then each screen's code, then the drawings of the categories' icons. One step per idle moment, so a tap meanwhile waits for one module at
+ * then each screen's code, then the drawings of the categories' icons, then one drawing of the add screen out of sight. One step per idle moment, so a tap meanwhile waits for one module at
  * most. A failed load is left to the opening itself, which loads again and reports. Yields what
  * stops the steps not yet begun (the promise, which settles after the last step, then never
  * settles).
@@ -53,6 +73,7 @@ export function warmUpWhenIdle(
     deps.loadOverlays,
     ...WARMED_ROUTES.map((name) => () => deps.preloadRoute(name)),
     deps.warmCategoryIcons,
+    deps.rehearseAddScreen,
   ];
   let cancelled = false;
   let cancelWait: () => void = () => {};

@@ -4,6 +4,7 @@ import './plain_page.css';
 
 interface PlainPageProps {
   className?: string;
+  testId?: string;
   children: ReactNode;
 }
 
@@ -12,8 +13,12 @@ interface PlainPageProps {
  * box as Ionic's page (the kit's `.ion-page` rule lays it out) without a web component to
  * upgrade, register and update on every render.
  */
-export function PlainPage({ className, children }: PlainPageProps) {
-  return <div className={className ? `ion-page ${className}` : 'ion-page'}>{children}</div>;
+export function PlainPage({ className, testId, children }: PlainPageProps) {
+  return (
+    <div className={className ? `ion-page ${className}` : 'ion-page'} data-testid={testId}>
+      {children}
+    </div>
+  );
 }
 
 /**

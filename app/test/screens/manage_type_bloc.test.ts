@@ -2,6 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbCategoryProvider } from '../../src/cache/db_category_provider';
 import { DbTypeProvider } from '../../src/cache/db_type_provider';
+import { readTaxonomy } from '../../src/cache/taxonomy_read';
+import { makeCategory, makeType } from '../fixtures/store_fixtures';
 import * as loggerUtil from '../../src/util/logger_util';
 import { signIn, useStoreHarness } from '../store/store_harness';
 import {
@@ -88,30 +90,56 @@ describe('loading the taxonomy', () => {
   });
 
   it('asks the store as it is made, its first load taking that answer over; a refresh reads afresh', async () => {
-    const types = new DbTypeProvider();
-    const queryAll = vi.spyOn(types, 'queryAll');
-    const bloc = new ManageTypeBloc({ typeProvider: () => types });
+    const read = vi.fn(readTaxonomy);
+    const bloc = new ManageTypeBloc({ readTaxonomy: read });
     // Asked before the view has mounted and sent its first load.
-    expect(queryAll).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledTimes(1);
     const state = await send(bloc, new ManageTypeInitEvent());
     expect(typeNames(state)).toEqual([...SEEDED_TYPES, '']);
-    expect(queryAll).toHaveBeenCalledTimes(1);
+    expect(read).toHaveBeenCalledTimes(1);
     // A category saved elsewhere after the controller was made: the refresh must see it.
     const cooking = (await new DbCategoryProvider().queryByTypeId('0x110'))[0];
     cooking.name = '烹饪';
     await new DbCategoryProvider().update(cooking);
     const refreshed = await send(bloc, new Refresh());
-    expect(queryAll).toHaveBeenCalledTimes(2);
+    expect(read).toHaveBeenCalledTimes(2);
     expect(refreshed.list[0].categories[0].name).toBe('烹饪');
+  });
+
+  it('puts each category under the type of its uid in the stored order, each column with records of its own', async () => {
+    const life = makeType({ uid: 'life', name: 'Life', sortIndex: 0 });
+    const work = makeType({ uid: 'work', name: 'Work', sortIndex: 1 });
+    // A second type with the uid of the first (uids are not kept unique): its column must not
+    // share records with the first, as drags change them in place.
+    const twin = makeType({ uid: 'life', name: 'Twin', sortIndex: 2 });
+    const categories = [
+      makeCategory({ typeId: 'life', name: 'Cook', sortIndex: 0 }),
+      makeCategory({ typeId: 'work', name: 'Meet', sortIndex: 1 }),
+      // Of a type that is gone: shown nowhere.
+      makeCategory({ typeId: 'gone', name: 'Lost', sortIndex: 2 }),
+      makeCategory({ typeId: 'life', name: 'Rest', sortIndex: 3 }),
+    ];
+    const bloc = await loaded({
+      readTaxonomy: async () => ({ types: [life, work, twin], categories }),
+    });
+    expect(columns(bloc.state)).toEqual([
+      ['Life', ['Cook', 'Rest']],
+      ['Work', ['Meet']],
+      ['Twin', ['Cook', 'Rest']],
+      ['', []],
+    ]);
+    const [first, , third] = bloc.state.list;
+    expect(third.categories[0]).not.toBe(first.categories[0]);
+    expect(third.categories[0]).toEqual(first.categories[0]);
   });
 
   it('keeps the last taxonomy when the store cannot be read', async () => {
     const bloc = await loaded();
     const shown = bloc.state;
     vi.spyOn(loggerUtil.logger, 'error').mockImplementation(() => {});
-    const failing = new DbTypeProvider();
-    failing.queryAll = () => Promise.reject(new Error('disk I/O error'));
-    const broken = new ManageTypeBloc({ typeProvider: () => failing });
+    const broken = new ManageTypeBloc({
+      readTaxonomy: () => Promise.reject(new Error('disk I/O error')),
+    });
     broken.add(new ManageTypeInitEvent());
     await vi.waitFor(() => expect(loggerUtil.logger.error).toHaveBeenCalled());
     expect(broken.state.list).toEqual([]);
@@ -241,15 +269,11 @@ describe('moving a category', () => {
   it('keeps a drag made while a load was under way, and reads the taxonomy again after it', async () => {
     let calls = 0;
     let release = () => {};
-    const typeProvider = () => {
-      const provider = new DbTypeProvider();
-      if (++calls === 2) {
-        const queryAll = provider.queryAll.bind(provider);
-        provider.queryAll = () => new Promise((resolve) => (release = () => resolve(queryAll())));
-      }
-      return provider;
-    };
-    const bloc = await loaded({ typeProvider });
+    const held: ManageTypeDependencies['readTaxonomy'] = () =>
+      ++calls === 2
+        ? new Promise((resolve) => (release = () => resolve(readTaxonomy())))
+        : readTaxonomy();
+    const bloc = await loaded({ readTaxonomy: held });
     bloc.add(new Refresh());
     await vi.waitFor(() => expect(calls).toBe(2));
     const dragged = await send(bloc, new ManageTypeItemChangeEvent(0, 1, 2, 1));

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbCategoryProvider } from '../../src/cache/db_category_provider';
+import { setIdleTime } from '../../src/platform/idle_time';
 import type { CategoryModel } from '../../src/models/category_model';
 import type { ManageTypeItemClickListener } from '../../src/screens/activity/manage_type/manage_type_item_click_listener';
 import { ManageTypeScreen } from '../../src/screens/activity/manage_type/manage_type_screen';
@@ -85,5 +86,44 @@ describe('the taxonomy view', () => {
     } finally {
       boxes.mockRestore();
     }
+  });
+});
+
+describe('moving before the phone was idle', () => {
+  // No idle moment comes: the sortables are made only by the focus or a press.
+  beforeEach(() => {
+    setIdleTime({ afterNextFrameWhenIdle: () => () => {}, afterNextPaint: () => () => {} });
+  });
+  afterEach(() => setIdleTime(null));
+
+  it.each([
+    [
+      'a type by its header',
+      () => column('运动').querySelector('[data-testid="type-column-header"]')!,
+      '类型“运动”',
+    ],
+    [
+      'a category',
+      () => within(column('运动')).getByText('篮球').closest('[role="button"]')!,
+      '活动“篮球”',
+    ],
+  ])('picks up %s with Space once it has the focus', async (_case, element, spoken) => {
+    await shown();
+    const target = element() as HTMLElement;
+    expect(target.getAttribute('tabindex')).toBe('0');
+    act(() => target.focus());
+    fireEvent.keyDown(target, { code: 'Space', key: ' ' });
+    await waitFor(() => expect(screen.getByRole('status').textContent).toContain(spoken));
+  });
+
+  it('picks up a category held down with the mouse', async () => {
+    await shown();
+    const entry = within(column('运动')).getByText('篮球').closest('[role="button"]')!;
+    // A press's pointer event comes first, then its mouse (or touch) event: the sortable
+    // made on the one must be there for the other, whose long press starts the drag.
+    fireEvent.pointerDown(entry, { button: 0, clientX: 10, clientY: 10 });
+    fireEvent.mouseDown(entry, { button: 0, clientX: 10, clientY: 10 });
+    await waitFor(() => expect(screen.getByRole('status').textContent).toContain('活动“篮球”'));
+    fireEvent.mouseUp(document, { button: 0, clientX: 10, clientY: 10 });
   });
 });

@@ -30,3 +30,39 @@ export async function warmIcons(paths: Iterable<string>): Promise<void> {
     await image.decode().catch(() => undefined);
   }
 }
+
+/** Resolves once the bundle holding `path` has arrived or failed (at once when it has). */
+function bundleSettled(path: string): Promise<void> {
+  const source = iconSource();
+  source.request(path);
+  return new Promise((resolve) => {
+    const stop = source.subscribe(() => {
+      if (source.urlFor(path) === null) return;
+      stop();
+      resolve();
+    });
+    if (source.urlFor(path) !== null) {
+      stop();
+      resolve();
+    }
+  });
+}
+
+/**
+ * Readies the pictures of icons drawn in one colour: those are painted through a mask of their
+ * picture, not from the sprite, and the browser builds each picture's small document on the
+ * main thread the first time it is used (on a phone, a good part of the frame a screen first
+ * appears in). Fetches their bundles first where needed.
+ */
+export async function warmMaskedIcons(paths: Iterable<string>): Promise<void> {
+  const source = iconSource();
+  for (const path of new Set(paths)) {
+    await bundleSettled(path);
+    const url = source.urlFor(path);
+    if (url === null || warmed.has(url)) continue;
+    const image = new Image();
+    image.src = url;
+    warmed.set(url, image);
+    await image.decode().catch(() => undefined);
+  }
+}

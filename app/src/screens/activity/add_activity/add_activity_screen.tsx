@@ -1,9 +1,11 @@
-import { IonContent, IonModal, IonPage } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { IonModal } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { CategoryModel } from '../../../models/category_model';
+import { getIdleTime } from '../../../platform/idle_time';
 import { useNavigator } from '../../../platform/navigation';
 import { InsertEventEvent, qxEventBus } from '../../../util/qx_event_bus';
 import { CoreWidgets } from '../../../widgets/core_widgets';
+import { PlainContent, PlainPage } from '../../../widgets/plain_page';
 import { ManageTypeScreen } from '../manage_type/manage_type_screen';
 import type { ManageTypeItemClickListener } from '../manage_type/manage_type_item_click_listener';
 import { AddActivityDialog } from './add_activity_dialog';
@@ -14,6 +16,9 @@ import { activityTexts } from '../../../generated/texts/activity_texts';
 
 /** How long an edited record's screen shows before its dialog rises. */
 export const OPEN_DIALOG_DELAY_MS = 500;
+
+/** How long the sheet's overlay waits for an idle moment, once the taxonomy is drawn. */
+const SHEET_IDLE_TIMEOUT_MS = 1000;
 
 export interface AddActivityScreenProps {
   /** The record to edit; none for a new one. */
@@ -33,8 +38,20 @@ export function AddActivityScreen({ activityModel: argument }: AddActivityScreen
   const [dialogOpen, setDialogOpen] = useState(false);
   // Each opening mounts a fresh dialog, which takes over what the record holds by then.
   const [dialogKey, setDialogKey] = useState(0);
+  // The sheet's overlay (a web component of the kit, with its styles) is made once the taxonomy
+  // is on the glass and the phone is idle, or by the first tap that opens it: made with the
+  // screen, it was a part of every first opening's drawing that nobody sees.
+  const [sheetMade, setSheetMade] = useState(false);
+  const [taxonomyShown, setTaxonomyShown] = useState(false);
+  const onTaxonomyShown = useCallback(() => setTaxonomyShown(true), []);
+
+  useEffect(() => {
+    if (!taxonomyShown || sheetMade) return undefined;
+    return getIdleTime().afterNextFrameWhenIdle(() => setSheetMade(true), SHEET_IDLE_TIMEOUT_MS);
+  }, [taxonomyShown, sheetMade]);
 
   const showAddDialog = () => {
+    setSheetMade(true);
     setDialogKey((key) => key + 1);
     setDialogOpen(true);
   };
@@ -74,34 +91,38 @@ export function AddActivityScreen({ activityModel: argument }: AddActivityScreen
   );
 
   return (
-    <IonPage className="add-activity-screen" data-testid="add-activity-screen">
+    // Plain elements for the page and its body, laid out as the kit's page and content: the
+    // first opening then upgrades no web component for them.
+    <PlainPage className="add-activity-screen" testId="add-activity-screen">
       {CoreWidgets.appBarWidget({ titleWidget: activityTexts.addActivity })}
-      <IonContent scrollY={false}>
+      <PlainContent>
         <div className="add-activity-screen__body">
-          <ManageTypeScreen listener={listener} />
+          <ManageTypeScreen listener={listener} onShown={onTaxonomyShown} />
         </div>
-        <IonModal
-          isOpen={dialogOpen}
-          className="add-activity-sheet"
-          handle={false}
-          onDidPresent={(event) =>
-            nameOverlayDialog(event.target as HTMLElement, activityTexts.addActivity)
-          }
-          breakpoints={[0, 1]}
-          initialBreakpoint={1}
-          onDidDismiss={() => setDialogOpen(false)}
-        >
-          <AddActivityDialog
-            key={dialogKey}
-            activityModel={activityModel}
-            onClose={() => setDialogOpen(false)}
-            onTimerStarted={() => {
-              setDialogOpen(false);
-              navigator.pop();
-            }}
-          />
-        </IonModal>
-      </IonContent>
-    </IonPage>
+        {sheetMade && (
+          <IonModal
+            isOpen={dialogOpen}
+            className="add-activity-sheet"
+            handle={false}
+            onDidPresent={(event) =>
+              nameOverlayDialog(event.target as HTMLElement, activityTexts.addActivity)
+            }
+            breakpoints={[0, 1]}
+            initialBreakpoint={1}
+            onDidDismiss={() => setDialogOpen(false)}
+          >
+            <AddActivityDialog
+              key={dialogKey}
+              activityModel={activityModel}
+              onClose={() => setDialogOpen(false)}
+              onTimerStarted={() => {
+                setDialogOpen(false);
+                navigator.pop();
+              }}
+            />
+          </IonModal>
+        )}
+      </PlainContent>
+    </PlainPage>
   );
 }

@@ -22,8 +22,9 @@ import {
   sortableKeyboardCoordinates,
 } from '@dnd-kit/sortable';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { createPortal, flushSync } from 'react-dom';
 import { useBloc, useBlocState } from '../../../bloc';
+import { getIdleTime } from '../../../platform/idle_time';
 import {
   qxEventBus,
   ZtInsertCategoryEvent,
@@ -68,6 +69,8 @@ export interface ManageTypeScreenProps {
   listener: ManageTypeItemClickListener;
   /** Makes the view's controller; tests hand in one over their own store. */
   createBloc?: () => ManageTypeBloc;
+  /** Told once, after the first drawing that holds the store's taxonomy. */
+  onShown?: () => void;
 }
 
 type DragState =
@@ -84,6 +87,9 @@ const LONG_PRESS = { delay: 250, tolerance: 8 };
  * frame, for rects that no drag uses yet.
  */
 const DROPPABLE_MEASURING = { droppable: { strategy: MeasuringStrategy.WhileDragging } };
+
+/** How long the arming waits for an idle moment once the taxonomy is drawn. */
+const ARM_IDLE_TIMEOUT_MS = 1000;
 
 const kindOf = (data: unknown) => (data as DragData | undefined)?.kind;
 
@@ -126,6 +132,7 @@ const screenReaderInstructions = {
 export const ManageTypeScreen = memo(function ManageTypeScreen({
   listener,
   createBloc = createManageTypeBloc,
+  onShown,
 }: ManageTypeScreenProps) {
   const mManageTypeBloc = useBloc(createBloc, (bloc) => bloc.add(new ManageTypeInitEvent()));
   const { list } = useBlocState(mManageTypeBloc);
@@ -135,6 +142,26 @@ export const ManageTypeScreen = memo(function ManageTypeScreen({
   // The sheet's overlay is made on the first tap that needs it, not with every manager.
   const [sheetMade, setSheetMade] = useState(false);
   const [drag, setDrag] = useState<DragState | null>(null);
+  const loaded = list.length > 0;
+  // The columns' and categories' sortables (their hooks, their registration with the drag
+  // context and the redraw of every one of them that it causes) are made once the taxonomy is
+  // on the glass and the phone is idle, or at once when a finger, the mouse or the focus comes
+  // to the manager: a drag starts with a long press or a key on a focused element, so each of
+  // those finds its sortable there. Made with the first drawing, they were a good part of the
+  // first opening on a phone.
+  const [armed, setArmed] = useState(false);
+  const arm = () => {
+    if (!armed) flushSync(() => setArmed(true));
+  };
+
+  useEffect(() => {
+    if (loaded) onShown?.();
+  }, [loaded, onShown]);
+
+  useEffect(() => {
+    if (!loaded || armed) return undefined;
+    return getIdleTime().afterNextFrameWhenIdle(() => setArmed(true), ARM_IDLE_TIMEOUT_MS);
+  }, [loaded, armed]);
 
   useEffect(() => {
     const refresh = () => mManageTypeBloc.add(new Refresh());
@@ -220,7 +247,14 @@ export const ManageTypeScreen = memo(function ManageTypeScreen({
   };
 
   return (
-    <div className="manage-type" data-testid="manage-type">
+    <div
+      className="manage-type"
+      data-testid="manage-type"
+      // Before the element's own listeners: a press's touch and mouse events (which follow its
+      // pointer event) and a key after the focus then reach the sortables.
+      onPointerDownCapture={arm}
+      onFocusCapture={arm}
+    >
       <DndContext
         sensors={sensors}
         collisionDetection={taxonomyCollisions}
@@ -239,6 +273,7 @@ export const ManageTypeScreen = memo(function ManageTypeScreen({
                   key={columnDragId(entry.typeModel)}
                   type={entry.typeModel}
                   categories={shownCategories[index] ?? entry.categories}
+                  armed={armed}
                   onTapCategory={(category) => listener.clickItem(category)}
                   onAddCategory={(type) => listener.clickAddItem(blankCategoryOf(type))}
                 />

@@ -1,6 +1,16 @@
+import type { DraggableAttributes, DraggableSyntheticListeners } from '@dnd-kit/core';
 import { useSortable, SortableContext, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import {
+  memo,
+  useLayoutEffect,
+  useState,
+  type CSSProperties,
+  type Dispatch,
+  type KeyboardEvent,
+  type ReactNode,
+  type SetStateAction,
+} from 'react';
 import type { CategoryModel } from '../../../models/category_model';
 import type { TypeModel } from '../../../models/type_model';
 import { AddButton } from '../../../widgets/add_button';
@@ -11,7 +21,11 @@ import { addToTypeLabel, taxonomyTexts } from '../../../generated/texts/taxonomy
 /** What screen readers call a thing that can be picked up and moved. */
 
 /** One category as a column lists it: icon, name and the thin line under them. */
-export function CategoryEntryContent({ category }: { category: CategoryModel }) {
+export const CategoryEntryContent = memo(function CategoryEntryContent({
+  category,
+}: {
+  category: CategoryModel;
+}) {
   return (
     <>
       <span className="manage-type__entry-row">
@@ -21,7 +35,7 @@ export function CategoryEntryContent({ category }: { category: CategoryModel }) 
       <span className="manage-type__entry-line" aria-hidden />
     </>
   );
-}
+});
 
 /**
  * Enter picks the category, as a tap does; Space (the keyboard sensor's start key) picks it up
@@ -38,37 +52,87 @@ function pickOnEnter(onTap: () => void, dragKeys?: (event: KeyboardEvent) => voi
   };
 }
 
-function sortableStyle(
-  transform: Parameters<typeof CSS.Translate.toString>[0],
-  transition: string | undefined,
-  isDragging: boolean,
-): CSSProperties {
+function sortableStyle(binding: DragBinding | null): CSSProperties | undefined {
+  if (!binding) return undefined;
   return {
-    transform: CSS.Translate.toString(transform),
-    transition,
-    opacity: isDragging ? 0.35 : undefined,
+    transform: CSS.Translate.toString(binding.transform),
+    transition: binding.transition,
+    opacity: binding.isDragging ? 0.35 : undefined,
   };
 }
 
-function SortableCategoryEntry({
+/** What a sortable hands the element it moves: its refs, attributes, listeners and motion. */
+interface DragBinding {
+  setNodeRef: (node: HTMLElement | null) => void;
+  setActivatorNodeRef: (node: HTMLElement | null) => void;
+  attributes: DraggableAttributes;
+  listeners: DraggableSyntheticListeners;
+  transform: Parameters<typeof CSS.Translate.toString>[0];
+  transition: string | undefined;
+  isDragging: boolean;
+}
+
+const sameBinding = (a: DragBinding | null, b: DragBinding) =>
+  a !== null && (Object.keys(b) as (keyof DragBinding)[]).every((key) => a[key] === b[key]);
+
+/**
+ * The element's sortable, made only once the taxonomy is armed for dragging (see
+ * `ManageTypeScreen`): it draws nothing and hands its binding to the element it moves, so
+ * arming keeps every element (and the focus in it) as it is. The element draws again only when
+ * the binding has changed.
+ */
+const SortableBinder = memo(function SortableBinder({
+  id,
+  data,
+  onBinding,
+}: {
+  id: string;
+  data: DragData;
+  onBinding: Dispatch<SetStateAction<DragBinding | null>>;
+}) {
+  const sortable = useSortable({ id, data });
+  const binding: DragBinding = {
+    setNodeRef: sortable.setNodeRef,
+    setActivatorNodeRef: sortable.setActivatorNodeRef,
+    attributes: sortable.attributes,
+    listeners: sortable.listeners,
+    transform: sortable.transform,
+    transition: sortable.transition,
+    isDragging: sortable.isDragging,
+  };
+  useLayoutEffect(() => {
+    onBinding((current) => (sameBinding(current, binding) ? current : binding));
+  });
+  return null;
+});
+
+const CATEGORY_DATA: DragData = { kind: 'category' };
+const COLUMN_DATA: DragData = { kind: 'column' };
+
+/**
+ * Until the sortables are made, a moveable element already is what screen readers and the
+ * keyboard find once they are: a button, in the tab order, described as something to move.
+ */
+const UNARMED_ATTRIBUTES = { role: 'button', tabIndex: 0, 'aria-disabled': false } as const;
+
+const CategoryEntry = memo(function CategoryEntry({
   category,
+  armed,
   onTap,
 }: {
   category: CategoryModel;
+  armed: boolean;
   onTap: (category: CategoryModel) => void;
 }) {
-  const data: DragData = { kind: 'category' };
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
-    id: categoryDragId(category),
-    data,
-  });
+  const [binding, setBinding] = useState<DragBinding | null>(null);
   const tap = () => onTap(category);
+  const listeners = binding?.listeners;
   return (
     <div
-      ref={setNodeRef}
+      ref={binding?.setNodeRef}
       className="manage-type__entry"
-      style={sortableStyle(transform, transition, isDragging)}
-      {...attributes}
+      style={sortableStyle(binding)}
+      {...(binding?.attributes ?? UNARMED_ATTRIBUTES)}
       aria-roledescription={taxonomyTexts.draggable}
       {...listeners}
       onKeyDown={pickOnEnter(tap, listeners?.onKeyDown as (event: KeyboardEvent) => void)}
@@ -76,9 +140,12 @@ function SortableCategoryEntry({
       data-testid="category-entry"
     >
       <CategoryEntryContent category={category} />
+      {armed && (
+        <SortableBinder id={categoryDragId(category)} data={CATEGORY_DATA} onBinding={setBinding} />
+      )}
     </div>
   );
-}
+});
 
 /** The coloured top of a type column, with the type's name. */
 function ColumnHeader({ name, children }: { name: string; children?: ReactNode }) {
@@ -102,6 +169,8 @@ function ColumnBody({ children, empty }: { children: ReactNode; empty: boolean }
 interface TypeColumnProps {
   type: TypeModel;
   categories: readonly CategoryModel[];
+  /** Whether the column and its categories can be moved yet (their sortables are made). */
+  armed: boolean;
   onTapCategory: (category: CategoryModel) => void;
   onAddCategory: (type: TypeModel) => void;
 }
@@ -110,44 +179,40 @@ interface TypeColumnProps {
 export function SortableTypeColumn({
   type,
   categories,
+  armed,
   onTapCategory,
   onAddCategory,
 }: TypeColumnProps) {
-  const data: DragData = { kind: 'column' };
-  const {
-    attributes,
-    listeners,
-    setNodeRef,
-    setActivatorNodeRef,
-    transform,
-    transition,
-    isDragging,
-  } = useSortable({ id: columnDragId(type), data });
+  const [binding, setBinding] = useState<DragBinding | null>(null);
   const ids = categories.map(categoryDragId);
   return (
     <section
-      ref={setNodeRef}
+      ref={binding?.setNodeRef}
       className="manage-type__column"
-      style={sortableStyle(transform, transition, isDragging)}
+      style={sortableStyle(binding)}
       aria-label={type.name}
       data-testid="type-column"
     >
       <div
-        ref={setActivatorNodeRef}
+        ref={binding?.setActivatorNodeRef}
         className="manage-type__header"
-        {...attributes}
+        {...(binding?.attributes ?? UNARMED_ATTRIBUTES)}
         aria-roledescription={taxonomyTexts.draggable}
-        {...listeners}
+        {...binding?.listeners}
         data-testid="type-column-header"
       >
         <ColumnHeader name={type.name} />
       </div>
+      {armed && (
+        <SortableBinder id={columnDragId(type)} data={COLUMN_DATA} onBinding={setBinding} />
+      )}
       <SortableContext id={columnDragId(type)} items={ids} strategy={verticalListSortingStrategy}>
         <ColumnBody empty={categories.length === 0}>
           {categories.map((category) => (
-            <SortableCategoryEntry
+            <CategoryEntry
               key={categoryDragId(category)}
               category={category}
+              armed={armed}
               onTap={onTapCategory}
             />
           ))}

@@ -2,6 +2,8 @@ import { v1 as uuidv1 } from 'uuid';
 import { Bloc, type Emitter } from '../../../../bloc';
 import { DbCategoryProvider } from '../../../../cache/db_category_provider';
 import { DbTypeProvider } from '../../../../cache/db_type_provider';
+import { readTaxonomy, type StoredTaxonomy } from '../../../../cache/taxonomy_read';
+import { CategoryModel } from '../../../../models/category_model';
 import { TypeModel } from '../../../../models/type_model';
 import { logger } from '../../../../util/logger_util';
 import { InnerList, NEW_TYPE_COLOR } from '../inner_list';
@@ -16,6 +18,8 @@ import {
 import { ManageTypeState } from './manage_type_state';
 
 export interface ManageTypeDependencies {
+  /** Reads every type and every category (one trip to the store). */
+  readTaxonomy(): Promise<StoredTaxonomy>;
   typeProvider(): DbTypeProvider;
   categoryProvider(): DbCategoryProvider;
   now(): number;
@@ -23,6 +27,7 @@ export interface ManageTypeDependencies {
 }
 
 const defaultDependencies: ManageTypeDependencies = {
+  readTaxonomy,
   typeProvider: () => new DbTypeProvider(),
   categoryProvider: () => new DbCategoryProvider(),
   now: () => Date.now(),
@@ -32,6 +37,29 @@ const defaultDependencies: ManageTypeDependencies = {
 /** Whether `index` points at an entry of a list of `length` entries. */
 const within = (index: number, length: number) =>
   Number.isInteger(index) && index >= 0 && index < length;
+
+/**
+ * One column per type, in the types' order, each with the categories of its uid in their order
+ * (categories of no type are not shown). Every column gets records of its own, as the drags
+ * change them in place: two types that share a uid must not share them.
+ */
+function columnsOf(types: readonly TypeModel[], categories: readonly CategoryModel[]): InnerList[] {
+  const byType = new Map<string, CategoryModel[]>();
+  for (const category of categories) {
+    const column = byType.get(category.typeId);
+    if (column) column.push(category);
+    else byType.set(category.typeId, [category]);
+  }
+  const taken = new Set<string>();
+  return types.map((type) => {
+    const own = byType.get(type.uid) ?? [];
+    const records = taken.has(type.uid)
+      ? own.map((category) => CategoryModel.fromJson(category.toJson()))
+      : own;
+    taken.add(type.uid);
+    return new InnerList(type, records);
+  });
+}
 
 /**
  * Reads the taxonomy (types with their categories, then the add-type entry) and writes back the
@@ -85,15 +113,8 @@ export class ManageTypeBloc extends Bloc<ManageTypeEvent, ManageTypeState> {
 
   /** Types with their categories, then the add-type entry. */
   private async _read(): Promise<InnerList[]> {
-    const types = await this._deps.typeProvider().queryAll();
-    const categories = this._deps.categoryProvider();
-    // All types' categories asked for at once (each answer waits for no other), the columns
-    // still in the types' order.
-    const list = await Promise.all(
-      types.map(async (type) => new InnerList(type, await categories.queryByTypeId(type.uid))),
-    );
-    list.push(InnerList.addTypeEntry());
-    return list;
+    const { types, categories } = await this._deps.readTaxonomy();
+    return [...columnsOf(types, categories), InnerList.addTypeEntry()];
   }
 
   private async _load(emit: Emitter<ManageTypeState>, read: Promise<InnerList[]>): Promise<void> {
