@@ -37,8 +37,8 @@ describe('formatDatePattern', () => {
 
   it('refuses an invalid date and a field it does not write, as a clear error', () => {
     expect(() => formatDatePattern(new Date(Number.NaN), 'yyyy')).toThrow(RangeError);
-    expect(() => formatDatePattern(new Date(2026, 0, 1), 'yyyy-MM-dd ss')).toThrow(
-      'Unsupported date field "s"',
-    );
+    expect(() => formatDatePattern(new Date(Number.NaN), 'MMM')).toThrow(RangeError);
+    // A field that needs a locale (the quarter) is refused, never written in some other way.
+    expect(() => formatDatePattern(new Date(2026, 0, 1), 'yyyy-MM-dd Q')).toThrow(RangeError);
   });
 });

@@ -182,20 +182,31 @@ describe('deleting an activity', () => {
     await vi.waitFor(() => expect(bloc.state.list).toEqual([]));
   });
 
-  it('lists the day again when the delete path itself fails', async () => {
-    vi.spyOn(loggerUtil.logger, 'error').mockImplementation(() => {});
-    const record = await insert({ startTime: at(17, 8), endTime: at(17, 9) });
-    const bloc = new ActivityBloc({
-      deleteActivity: async (p, r) => {
-        await p.delete(r.id!);
-        throw new Error('calendar bridge crashed');
-      },
-      now: () => DAY_17,
-    });
-    await listed(bloc);
-    bloc.add(new ActivityDeleteEvent(record));
-    await vi.waitFor(() => expect(bloc.state.list).toEqual([]));
-  });
+  it.each([
+    // The row went, then removing its calendar event failed: it was deleted.
+    ['after the row went', true, false],
+    // The store refused: the row is still there, and the screen is to say so.
+    ['before the row went', false, true],
+  ])(
+    'lists the day again when the delete path fails %s, and says whether the row stayed',
+    async (_case, rowGoes, failed) => {
+      vi.spyOn(loggerUtil.logger, 'error').mockImplementation(() => {});
+      const record = await insert({ startTime: at(17, 8), endTime: at(17, 9) });
+      const bloc = new ActivityBloc({
+        deleteActivity: async (p, r) => {
+          if (rowGoes) await p.delete(r.id!);
+          throw new Error(rowGoes ? 'calendar bridge crashed' : 'disk I/O error');
+        },
+        now: () => DAY_17,
+      });
+      await listed(bloc);
+      const before = bloc.state;
+      bloc.add(new ActivityDeleteEvent(record));
+      await vi.waitFor(() => expect(bloc.state).not.toBe(before));
+      expect(bloc.state.list.map((row) => row.id)).toEqual(rowGoes ? [] : [record.id]);
+      expect(bloc.state.deleteFailed).toBe(failed);
+    },
+  );
 
   it('emits nothing when no row had the id', async () => {
     const record = await insert({ startTime: at(17, 8), endTime: at(17, 9) });

@@ -10,6 +10,7 @@ export const activityTexts = textTable({
   remark: { zh: '备注', en: 'Remark' },
   remarkHint: { zh: '简单描述(选填)', en: 'A short description (optional)' },
   confirm: { zh: '确定', en: 'OK' },
+  deleteFailed: { zh: '活动删除失败', en: 'Could not delete the activity' },
   calendarFailed: {
     zh: '噢~ 糟糕，创建日程账户遇到了些小问题(501)',
     en: 'Oops, the calendar account could not be created (501)',

@@ -24,6 +24,7 @@ import { DateTimeUtil } from '../../util/date_time_util';
 import { useSyncArrived } from '../../sync/use_sync_arrived';
 import { InsertEventEvent, qxEventBus } from '../../util/qx_event_bus';
 import { AppBarWidget } from '../../widgets/core_widgets';
+import { useMessageBar } from '../../widgets/message_bar';
 import { CustomScaffoldBodyWidget } from '../../widgets/custom_scaffold_body_widget';
 import { FloatingAddButton, PlainContent, PlainPage } from '../../widgets/plain_page';
 import { MINUTES_PER_DAY, TestEvent, TimeCharts } from '../../widgets/time_chart';
@@ -147,6 +148,12 @@ export function ActivityScreen({ createBloc = createActivityBloc }: ActivityScre
   const state = useBlocState(mActivityBloc);
   const [bodyRef, bodyWidth] = useBodyWidth();
   useTabDrawn(state.day !== null);
+
+  // A swiped-off row that comes back was not deleted: said in words, never left to a guess.
+  const showMessage = useMessageBar({ position: 'middle' });
+  useEffect(() => {
+    if (state.deleteFailed) showMessage(activityTexts.deleteFailed);
+  }, [state, showMessage]);
 
   // Back from another tab the tab opens on today, as it always has, read afresh: the frame and
   // the rows drawn stay until the store answers, and its answer patches them.

@@ -195,7 +195,11 @@ export class ActivityBloc extends Bloc<ActivityEvent, ActivityState> {
     const day = this._day;
     // Cleared again: a reading that began during the deletion may predate it.
     this._readAhead.clear();
-    emit(await this._query(day));
+    const state = await this._query(day);
+    // A row still there after a failed delete was not deleted, and the user is told so; one
+    // that is gone was (what failed came after, e.g. removing its calendar event).
+    const kept = deleted === null && state.list.some((row) => row.id === record.id);
+    emit(kept ? new ActivityState(state.list, state.day, true) : state);
     this._readAroundAfterPaint(day);
   }
 
