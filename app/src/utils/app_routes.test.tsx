@@ -14,6 +14,7 @@ import {
   registerToolRoute,
   routeHasScreen,
 } from './app_routes';
+import { isTabLoaded } from '../screens/home/home_tabs';
 
 function renderRoute(name: string) {
   return render(
@@ -97,6 +98,11 @@ describe('a screen loaded on first use', () => {
   it('is drawn once its code has loaded when opened before that', async () => {
     renderRoute('/probe/cold');
     expect(await screen.findByText('cold screen')).toBeTruthy();
+  });
+
+  it("counts the home screen as loaded only once its first tab's code is here too", async () => {
+    await preloadRoute('/home');
+    expect(isTabLoaded(0)).toBe(true);
   });
 
   it('is drawn in the very first commit when its code was loaded before the page opened', async () => {

@@ -74,7 +74,7 @@ export const appRouteTable: readonly RouteDefinition[] = [
   lazyRoute(
     '/home',
     'HomeNavigatorScreen',
-    () => import('../screens/home/home_navigator_screen').then((m) => m.HomeNavigatorScreen),
+    () => import('../screens/home/home_navigator_screen').then((m) => m.loadHomeNavigatorScreen()),
     (argument) => ({ argument, preloadRoute }),
   ),
   lazyRoute(

@@ -99,6 +99,16 @@ export function initialTabIndex(argument: unknown): number {
  * tab is shown; showing it again has it read its data afresh (see `useTabShownAgain`), and the
  * new data patches what it drew. Nothing is torn down and rebuilt on a tab change.
  */
+/**
+ * The screen, once the code of its first tab (the activity tab) is here too: drawn as soon as
+ * its own code was, it showed the bar over an empty page, and the tab with its rows came a
+ * render and a frame later. A tab whose code fails to load does not hold the screen back.
+ */
+export async function loadHomeNavigatorScreen(): Promise<typeof HomeNavigatorScreen> {
+  await whenTabLoaded(0);
+  return HomeNavigatorScreen;
+}
+
 export function HomeNavigatorScreen({
   argument,
   initCalendar = initDeviceCalendar,
