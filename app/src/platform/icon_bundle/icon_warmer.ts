@@ -22,13 +22,17 @@ export async function warmIcons(paths: Iterable<string>): Promise<void> {
       iconSprite().symbolFor(path, svg);
       continue;
     }
-    const url = source.urlFor(path);
-    if (url === null || warmed.has(url)) continue;
-    const image = new Image();
-    image.src = url;
-    warmed.set(url, image);
-    await image.decode().catch(() => undefined);
+    await decodeOnce(source.urlFor(path));
   }
+}
+
+/** Decodes the picture at `url` once per page, and keeps it so that it stays decoded. */
+async function decodeOnce(url: string | null): Promise<void> {
+  if (url === null || warmed.has(url)) return;
+  const image = new Image();
+  image.src = url;
+  warmed.set(url, image);
+  await image.decode().catch(() => undefined);
 }
 
 /** Resolves once the bundle holding `path` has arrived or failed (at once when it has). */
@@ -58,11 +62,6 @@ export async function warmMaskedIcons(paths: Iterable<string>): Promise<void> {
   const source = iconSource();
   for (const path of new Set(paths)) {
     await bundleSettled(path);
-    const url = source.urlFor(path);
-    if (url === null || warmed.has(url)) continue;
-    const image = new Image();
-    image.src = url;
-    warmed.set(url, image);
-    await image.decode().catch(() => undefined);
+    await decodeOnce(source.urlFor(path));
   }
 }
