@@ -74,8 +74,9 @@ const initDeviceCalendar = () =>
   });
 
 /**
- * The to-do and schedule tabs, built out of sight once the warm-up is over, so that their first
- * showing is a return like any other: the frame is there, and the list read afresh patches it.
+ * The to-do and schedule tabs, built out of sight once the first tab has drawn its data and the
+ * phone is idle (and at the latest when the warm-up is over), so that their first showing is a
+ * return like any other: the frame is there, and the list read afresh patches it.
  */
 const BUILT_AHEAD: readonly number[] = [1, 2];
 
