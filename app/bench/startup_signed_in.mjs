@@ -26,6 +26,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { launchPersistentPhone } from '../harness/phone_browser.mjs';
+import { groupOf, sourceLookup } from './source_map_kit.mjs';
 import { build } from 'vite';
 import {
   buildReferencePage,
@@ -111,7 +112,9 @@ async function buildPages() {
     configFile: path.join(appDir, 'vite.config.ts'),
     mode: 'production',
     logLevel: 'warn',
-    build: { outDir: distDir, emptyOutDir: true },
+    // Maps beside the files, not named in them: the page loads the same bytes, and the traced
+    // load can tell the app's own code from its libraries'.
+    build: { outDir: distDir, emptyOutDir: true, sourcemap: 'hidden' },
   });
   await build({
     configFile: path.join(benchDir, 'startup', 'vite.config.ts'),
@@ -211,6 +214,7 @@ async function printPhases(context, origin, today) {
     const key = `${callFrame.functionName || '(anonymous)'} ${callFrame.url.replace(/^.*\//, '')}:${callFrame.lineNumber}:${callFrame.columnNumber}`;
     selfByFunction.set(key, (selfByFunction.get(key) ?? 0) + interval);
   }
+  printSelfTimeByOrigin(profile, pageNowAtStop, drawnAt);
   // Where the main thread's time went, 200 ms at a time on the page clock.
   const buckets = new Map();
   // The profile runs on the browser's monotonic clock; it stopped just before pageNowAtStop.
@@ -339,6 +343,63 @@ async function traceColdLoad(profileDir, origin, today, file) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The page thread's sampled time up to the drawn frame, by where the running code comes from:
+ * an npm package or a folder of the app (read from the build's source maps), or the browser's
+ * own work ("(program)": style, layout, paint, parsing; and the other native entries).
+ */
+function printSelfTimeByOrigin(profile, pageNowAtStop, drawnAt) {
+  const lookups = new Map();
+  const lookupFor = (url) => {
+    const file = url.replace(/^https?:\/\/[^/]+\//, '');
+    if (!lookups.has(file)) {
+      const mapFile = path.join(distDir, `${file}.map`);
+      lookups.set(
+        file,
+        file.endsWith('.js') && existsSync(mapFile)
+          ? {
+              lookup: sourceLookup(JSON.parse(readFileSync(mapFile, 'utf8'))),
+              dir: path.dirname(mapFile),
+            }
+          : null,
+      );
+    }
+    return lookups.get(file);
+  };
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const byOrigin = new Map();
+  let sampled = 0;
+  let at = pageNowAtStop - (profile.endTime - profile.startTime) / 1000;
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i] / 1000;
+    if (at < 0 || at > drawnAt) return;
+    const ms = profile.timeDeltas[i] / 1000;
+    sampled += ms;
+    const { callFrame } = nodes.get(id);
+    const mapped = callFrame.url ? lookupFor(callFrame.url) : null;
+    const source = mapped?.lookup(callFrame.lineNumber, callFrame.columnNumber);
+    const origin = source
+      ? groupOf(path.resolve(mapped.dir, source))
+      : callFrame.url
+        ? `${callFrame.url.replace(/^.*\//, '')} (unmapped)`
+        : callFrame.functionName.startsWith('(')
+          ? callFrame.functionName
+          : "the browser's functions called by scripts";
+    byOrigin.set(origin, (byOrigin.get(origin) ?? 0) + ms);
+  });
+  console.log(
+    `Page thread until the frame, by where the code comes from (${sampled.toFixed(0)} ms sampled, throttled):`,
+  );
+  const sorted = [...byOrigin].sort((a, b) => b[1] - a[1]);
+  const app = sorted.filter(([origin]) => origin.startsWith('src/'));
+  const appTotal = app.reduce((sum, [, ms]) => sum + ms, 0);
+  for (const [origin, ms] of sorted.filter(([origin]) => !origin.startsWith('src/')).slice(0, 12))
+    console.log(`  ${ms.toFixed(0).padStart(5)}  ${origin}`);
+  console.log(`  ${appTotal.toFixed(0).padStart(5)}  the app's own code (src/), of which:`);
+  for (const [origin, ms] of app.slice(0, 12))
+    console.log(`         ${ms.toFixed(0).padStart(5)}  ${origin}`);
 }
 
 /**
