@@ -100,10 +100,12 @@ describe('a screen loaded on first use', () => {
     expect(await screen.findByText('cold screen')).toBeTruthy();
   });
 
+  // It loads the real home screen's and activity tab's code, which the test runner transforms
+  // first: seconds on a busy machine, so the default 5 s is no bound here.
   it("counts the home screen as loaded only once its first tab's code is here too", async () => {
     await preloadRoute('/home');
     expect(isTabLoaded(0)).toBe(true);
-  });
+  }, 60_000);
 
   it('is drawn in the very first commit when its code was loaded before the page opened', async () => {
     await preloadRoute('/probe/warm');

@@ -18,12 +18,33 @@ import { InsightPeriod } from '../../src/screens/insight/controller/insight_peri
 import { GoalsBloc } from '../../src/screens/insight/goals/controller/goals_bloc';
 import { LoadGoals } from '../../src/screens/insight/goals/controller/goals_event';
 import { makeActivity } from '../fixtures/store_fixtures';
-import { signInWithoutTutorial, useStoreHarness, useTimeZone } from '../store/store_harness';
+import {
+  inOneTransaction,
+  signInWithoutTutorial,
+  useStoreHarness,
+  useTimeZone,
+} from '../store/store_harness';
 
 useStoreHarness();
 
 const MINUTE = 60_000;
 const DAY = 86_400_000;
+
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+/** One formatter per zone: making one per instant made the reference the slowest part. */
+function dateFormatIn(zone: string): Intl.DateTimeFormat {
+  let format = dateFormats.get(zone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    dateFormats.set(zone, format);
+  }
+  return format;
+}
 
 /**
  * The reference: every instant's wall-clock date in the zone, read through Intl rather than
@@ -31,12 +52,7 @@ const DAY = 86_400_000;
  * own bounds is reused.
  */
 function civil(zone: string, instant: number): { y: number; m: number; d: number } {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: zone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(new Date(instant));
+  const parts = dateFormatIn(zone).formatToParts(new Date(instant));
   const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
   return { y: part('year'), m: part('month'), d: part('day') };
 }
@@ -125,16 +141,18 @@ function reference(items: Spent[], zone: string, now: number, span: Span, back: 
 
 async function store(items: Spent[]): Promise<DbActivityProvider> {
   const provider = await signInWithoutTutorial('u1');
-  for (const item of items) {
-    await provider.insert(
-      makeActivity({
-        categoryId: item.categoryId,
-        startTime: item.start,
-        endTime: item.end,
-        type: item.kind,
-      }),
-    );
-  }
+  await inOneTransaction(async () => {
+    for (const item of items) {
+      await provider.insert(
+        makeActivity({
+          categoryId: item.categoryId,
+          startTime: item.start,
+          endTime: item.end,
+          type: item.kind,
+        }),
+      );
+    }
+  });
   return provider;
 }
 

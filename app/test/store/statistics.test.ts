@@ -4,7 +4,13 @@ import { DbActivityProvider } from '../../src/cache/db_activity_provider';
 import { SqlManager } from '../../src/cache/sql_manager';
 import { ActivityKind } from '../../src/models/activity_kind';
 import { makeActivity } from '../fixtures/store_fixtures';
-import { runOnStore, signInWithoutTutorial, useStoreHarness, useTimeZone } from './store_harness';
+import {
+  inOneTransaction,
+  runOnStore,
+  signInWithoutTutorial,
+  useStoreHarness,
+  useTimeZone,
+} from './store_harness';
 
 useStoreHarness();
 useTimeZone('Asia/Shanghai');
@@ -145,15 +151,17 @@ describe('local days and months where the clock changes', () => {
     const monthLast = new Date(year, month + 1, 1).getTime() - 1;
     // Ends on every side of every local midnight of the month, down to the millisecond, and
     // every 5 hours 7 minutes between them.
-    for (let day = 1; day <= 32; day += 1) {
-      const midnight = new Date(year, month, day).getTime();
-      for (const offset of [-1000, -1, 0, 999, 1000]) {
-        await provider.insert(spent('0x102', midnight + offset, 1 + day));
+    await inOneTransaction(async () => {
+      for (let day = 1; day <= 32; day += 1) {
+        const midnight = new Date(year, month, day).getTime();
+        for (const offset of [-1000, -1, 0, 999, 1000]) {
+          await provider.insert(spent('0x102', midnight + offset, 1 + day));
+        }
       }
-    }
-    for (let end = monthFirst; end <= monthLast; end += 307 * MINUTE) {
-      await provider.insert(spent('0x401', end, 7));
-    }
+      for (let end = monthFirst; end <= monthLast; end += 307 * MINUTE) {
+        await provider.insert(spent('0x401', end, 7));
+      }
+    });
     const json = (rows: { toJson(): unknown }[]) => rows.map((row) => row.toJson());
     const asModels = (rows: Record<string, unknown>[]) =>
       rows.map((row) => ({ title: row.title, eTotal: row.eTotal, icon: null }));

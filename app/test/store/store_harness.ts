@@ -96,6 +96,20 @@ export async function runOnStore(sql: string): Promise<void> {
   await database.execute(sql);
 }
 
+/**
+ * Runs `work` (a fixture's many writes through the providers) in one transaction on the store's
+ * connection: hundreds of durable commits of their own take seconds on a busy machine, and what
+ * a test reads back does not depend on how its rows came.
+ */
+export async function inOneTransaction(work: () => Promise<void>): Promise<void> {
+  await runOnStore('BEGIN');
+  try {
+    await work();
+  } finally {
+    await runOnStore('COMMIT');
+  }
+}
+
 /** Runs the test body with the process in the given time zone, restoring it afterwards. */
 export function useTimeZone(zone: string): void {
   let previous: string | undefined;
