@@ -79,6 +79,7 @@ async function syncInTurn(...pages: Page[]): Promise<void> {
 const turnOn = (page: Page) => turnOnSync(page, PASSPHRASE);
 
 describe('sync between devices of one user', () => {
+  // Three browsers and 60 items synced each way: over half the default bound on a busy machine.
   it('merges offline edits of two devices without a prompt, and restores a new browser', async () => {
     const user = await signInThroughServer(appUrl, freshMobile());
     const phone = await device(user);
@@ -155,7 +156,7 @@ describe('sync between devices of one user', () => {
     await syncNow(newBrowser.page);
     expect(await items(newBrowser.page)).toEqual(await items(phone.page));
     await screenshot(newBrowser.page, 'sync-new-device');
-  });
+  }, 180_000);
 
   it('shows a timer started on one device running on the other, stopped there one activity on both; and a goal', async () => {
     const user = await signInThroughServer(appUrl, freshMobile());
