@@ -42,39 +42,12 @@ function decodeSegment(text) {
 }
 
 /**
- * Bytes of `code` per source file of `map`: each generated stretch counts for the source its
- * mapping points at, until the next mapping (unmapped stretches count as "(chunk glue)").
+ * The mappings of `map` line by line: for each generated line, its segments in order as
+ * [generated column, index into `map.sources`, or null for a stretch no source maps to].
  */
-export function bytesBySource(code, map) {
-  const lines = code.split('\n');
-  const totals = new Map();
-  const add = (source, bytes) => totals.set(source, (totals.get(source) ?? 0) + bytes);
+function mappedLines(map) {
   let source = 0;
-  map.mappings.split(';').forEach((lineMappings, lineIndex) => {
-    const line = lines[lineIndex] ?? '';
-    let column = 0;
-    let last = { column: 0, source: null };
-    for (const segment of lineMappings ? lineMappings.split(',') : []) {
-      const values = decodeSegment(segment);
-      column += values[0];
-      const bytes = Buffer.byteLength(line.slice(last.column, column));
-      add(last.source === null ? '(chunk glue)' : map.sources[last.source], bytes);
-      if (values.length > 1) source += values[1];
-      last = { column, source: values.length > 1 ? source : null };
-    }
-    const rest = Buffer.byteLength(line.slice(last.column)) + 1;
-    add(last.source === null ? '(chunk glue)' : map.sources[last.source], rest);
-  });
-  return totals;
-}
-
-/**
- * A lookup of the source a built file's place (0-based line, 0-based column) comes from: the
- * last mapping at or before it on its line, or null where the file has none (chunk glue).
- */
-export function sourceLookup(map) {
-  let source = 0;
-  const lines = map.mappings.split(';').map((lineMappings) => {
+  return map.mappings.split(';').map((lineMappings) => {
     const segments = [];
     let column = 0;
     for (const segment of lineMappings ? lineMappings.split(',') : []) {
@@ -85,6 +58,37 @@ export function sourceLookup(map) {
     }
     return segments;
   });
+}
+
+/**
+ * Bytes of `code` per source file of `map`: each generated stretch counts for the source its
+ * mapping points at, until the next mapping (unmapped stretches count as "(chunk glue)").
+ */
+export function bytesBySource(code, map) {
+  const lines = code.split('\n');
+  const totals = new Map();
+  const add = (index, bytes) => {
+    const source = index === null ? '(chunk glue)' : map.sources[index];
+    totals.set(source, (totals.get(source) ?? 0) + bytes);
+  };
+  mappedLines(map).forEach((segments, lineIndex) => {
+    const line = lines[lineIndex] ?? '';
+    let last = [0, null];
+    for (const segment of segments) {
+      add(last[1], Buffer.byteLength(line.slice(last[0], segment[0])));
+      last = segment;
+    }
+    add(last[1], Buffer.byteLength(line.slice(last[0])) + 1);
+  });
+  return totals;
+}
+
+/**
+ * A lookup of the source a built file's place (0-based line, 0-based column) comes from: the
+ * last mapping at or before it on its line, or null where the file has none (chunk glue).
+ */
+export function sourceLookup(map) {
+  const lines = mappedLines(map);
   return (line, column) => {
     let found = null;
     for (const [at, index] of lines[line] ?? []) {
