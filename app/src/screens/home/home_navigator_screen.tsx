@@ -95,12 +95,6 @@ export function initialTabIndex(argument: unknown): number {
 }
 
 /**
- * The main screen after sign-in: one of the five tab screens above the bottom bar. A tab's
- * screen is built when it is first shown and kept, out of sight and out of reach, while another
- * tab is shown; showing it again has it read its data afresh (see `useTabShownAgain`), and the
- * new data patches what it drew. Nothing is torn down and rebuilt on a tab change.
- */
-/**
  * The screen, once the code of its first tab (the activity tab) is here too: drawn as soon as
  * its own code was, it showed the bar over an empty page, and the tab with its rows came a
  * render and a frame later. A tab whose code fails to load does not hold the screen back.
@@ -110,6 +104,12 @@ export async function loadHomeNavigatorScreen(): Promise<typeof HomeNavigatorScr
   return HomeNavigatorScreen;
 }
 
+/**
+ * The main screen after sign-in: one of the five tab screens above the bottom bar. A tab's
+ * screen is built when it is first shown and kept, out of sight and out of reach, while another
+ * tab is shown; showing it again has it read its data afresh (see `useTabShownAgain`), and the
+ * new data patches what it drew. Nothing is torn down and rebuilt on a tab change.
+ */
 export function HomeNavigatorScreen({
   argument,
   initCalendar = initDeviceCalendar,
