@@ -70,7 +70,30 @@ export async function synced(page: Page): Promise<void> {
 
 /** One run from the sync page's button, until it says synced. */
 export async function syncNow(page: Page): Promise<void> {
+  // Until the new run begins, the line still says synced from the run before: the run must be
+  // seen to start (or be under way already), or a run not begun yet would count as done.
+  await page.evaluate((pattern) => {
+    const seen = window as unknown as { syncRunSeen?: boolean };
+    const card = document.querySelector('[data-testid="sync-status"]');
+    const lineShowsRun = () =>
+      !new RegExp(pattern).test(
+        card?.querySelector('[data-testid="sync-status-line"]')?.textContent ?? '',
+      );
+    seen.syncRunSeen = card === null || lineShowsRun();
+    if (seen.syncRunSeen) return;
+    const observer = new MutationObserver(() => {
+      if (!lineShowsRun()) return;
+      seen.syncRunSeen = true;
+      observer.disconnect();
+    });
+    observer.observe(card!, { subtree: true, childList: true, characterData: true });
+  }, SYNCED_LINE.source);
   await page.getByRole('button', { name: '立即同步' }).click();
+  await page.waitForFunction(
+    () => (window as unknown as { syncRunSeen?: boolean }).syncRunSeen === true,
+    undefined,
+    { polling: 20 },
+  );
   await synced(page);
 }
 
