@@ -64,6 +64,7 @@ export async function signInThroughServer(baseUrl: string, mobile: string): Prom
 let numberSeed = Math.floor(Math.random() * 9000) + 1000;
 /** A mainland mobile number no other journey of this run uses: `prefix`, the clock, a counter. */
 export function freshMobile(prefix = '139'): string {
-  numberSeed += 1;
+  // Four digits always: past 9999 the number had twelve digits, and the server refused it.
+  numberSeed = numberSeed >= 9999 ? 1000 : numberSeed + 1;
   return `${prefix}${String(Date.now()).slice(-4)}${numberSeed}`;
 }
